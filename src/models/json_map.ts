@@ -1,0 +1,52 @@
+import { DecodingError } from '../exceptions/decoding_error';
+
+export type JsonMap = Record<string, unknown>;
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+/** The value must be a JSON object (not an array, not null). */
+export function asJsonMap(value: unknown, what: string): JsonMap {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new DecodingError(`${what}: esperado um objeto JSON, recebido ${describe(value)}`);
+  }
+  return value as JsonMap;
+}
+
+/** Parses JSON text; a syntax error becomes a decoding error. */
+export function parseJson(text: string, what: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (e) {
+    throw new DecodingError(`${what}: JSON inválido (${(e as Error).message})`);
+  }
+}
+
+/** A missing key or JSON null gives undefined; any other non-text value fails. */
+export function optionalString(map: JsonMap, key: string): string | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new DecodingError(`"${key}": esperado texto, recebido ${describe(value)}`);
+  return value;
+}
+
+/** A missing key or JSON null gives undefined; a fractional number or any non-number fails. */
+export function optionalInt(map: JsonMap, key: string): number | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new DecodingError(`"${key}": esperado inteiro, recebido ${describe(value)} ${String(value)}`);
+  }
+  return value;
+}
+
+/** A missing key or JSON null gives undefined; a non-boolean fails. */
+export function optionalBool(map: JsonMap, key: string): boolean | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw new DecodingError(`"${key}": esperado booleano, recebido ${describe(value)}`);
+  return value;
+}

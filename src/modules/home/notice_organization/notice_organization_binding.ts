@@ -1,0 +1,6 @@
+import type { Binding } from '../../../core/binding';
+
+// Placeholder until this screen is built: the real registrations come with its controller.
+export class NoticeOrganizationBinding implements Binding {
+  dependencies(): void {}
+}
