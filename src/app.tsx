@@ -1,0 +1,41 @@
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { StyleSheet, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ConfigBinding } from './config/config_binding';
+import { ConfigRoute } from './config/config_route';
+import { darkTheme, lightTheme } from './config/config_theme';
+import { AppNavigator } from './core/route_layer';
+import { ThemeContext } from './core/theme';
+import { themeMode } from './core/theme_mode';
+import { AppOverlays } from './widgets/app_overlays';
+
+export const APP_TITLE = 'Sorvel';
+
+/**
+ * The application frame: the themes follow the theme-mode switch (set by
+ * start-up, changed by the settings), and the route table opens at "/".
+ */
+export const App = observer(function App() {
+  useState(() => new ConfigBinding().dependencies());
+  const system = useColorScheme();
+  const mode = themeMode.mode.value;
+  const dark = mode === 'dark' || (mode === 'system' && system === 'dark');
+  const theme = dark ? darkTheme : lightTheme;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <ThemeContext.Provider value={theme}>
+          <StatusBar style={theme.appBar.statusBarStyle} />
+          <AppNavigator routes={ConfigRoute.routes} theme={theme} title={APP_TITLE} />
+          <AppOverlays />
+        </ThemeContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+});
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

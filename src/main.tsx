@@ -1,0 +1,45 @@
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+
+import { App } from './app';
+import { ConfigUtils, type StartupPlatform } from './config/config_utils';
+import { loadFonts } from './helpers/utils/fonts';
+import { loadLocaleData } from './helpers/utils/locale_data';
+import { loadEnvText } from './platform/env_asset';
+import { initializeFirebase } from './platform/firebase_app';
+import { createMessaging } from './platform/messaging';
+import { StartupFailure } from './startup_failure';
+
+export const productionPlatform: StartupPlatform = {
+  os: Platform.OS,
+  initializeFirebase,
+  messaging: createMessaging,
+  loadLocaleData,
+  loadEnvText,
+};
+
+type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
+
+/** Runs start-up, then shows the frame; nothing is drawn before it has finished. */
+export function Main({ platform = productionPlatform }: { platform?: StartupPlatform }) {
+  const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
+  useEffect(() => {
+    let cancelled = false;
+    (async () => {
+      await new ConfigUtils(platform).init();
+      await loadFonts();
+    })().then(
+      () => !cancelled && setPhase({ kind: 'ready' }),
+      (error: unknown) => {
+        console.log('Falha na inicialização:', error);
+        if (!cancelled) setPhase({ kind: 'failed', error });
+      },
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [platform]);
+  if (phase.kind === 'starting') return null;
+  if (phase.kind === 'failed') return <StartupFailure error={phase.error} />;
+  return <App />;
+}
