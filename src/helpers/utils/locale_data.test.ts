@@ -1,0 +1,35 @@
+import { hasCompactNumbers, loadLocaleData } from './locale_data';
+
+describe('loadLocaleData', () => {
+  const native = Intl.NumberFormat;
+
+  afterEach(() => {
+    Object.defineProperty(Intl, 'NumberFormat', { value: native, configurable: true, writable: true });
+  });
+
+  test('leaves a NumberFormat that already writes the compact form alone', async () => {
+    await loadLocaleData();
+    expect(Intl.NumberFormat).toBe(native);
+  });
+
+  test('installs the polyfill where compact notation is missing', async () => {
+    // An engine whose NumberFormat ignores `notation`, as some Hermes builds do.
+    function WithoutCompact(locales?: string | string[], options?: Intl.NumberFormatOptions) {
+      const { notation: _ignored, compactDisplay: _alsoIgnored, ...rest } = options ?? {};
+      return new native(locales, rest);
+    }
+    WithoutCompact.supportedLocalesOf = native.supportedLocalesOf;
+    Object.defineProperty(Intl, 'NumberFormat', {
+      value: WithoutCompact,
+      configurable: true,
+      writable: true,
+    });
+    expect(hasCompactNumbers()).toBe(false);
+
+    await loadLocaleData();
+
+    expect(hasCompactNumbers()).toBe(true);
+    const format = new Intl.NumberFormat('pt-BR', { notation: 'compact', compactDisplay: 'short' });
+    expect(format.format(1234567).replace(/\s/g, ' ')).toBe('1,2 mi');
+  });
+});
