@@ -22,7 +22,7 @@ const deepOrange: AppTheme['primarySwatch'] = {
 const black54 = 'rgba(0, 0, 0, 0.54)';
 const white54 = 'rgba(255, 255, 255, 0.54)';
 
-export const lightTheme: AppTheme = Object.freeze({
+export const lightTheme: AppTheme = {
   brightness: 'light',
   primaryColor: brand,
   primarySwatch: deepOrange,
@@ -60,9 +60,9 @@ export const lightTheme: AppTheme = Object.freeze({
     onError: '#FFFFFF',
     brightness: 'light',
   },
-});
+};
 
-export const darkTheme: AppTheme = Object.freeze({
+export const darkTheme: AppTheme = {
   brightness: 'dark',
   primaryColor: brand,
   primarySwatch: deepOrange,
@@ -98,4 +98,4 @@ export const darkTheme: AppTheme = Object.freeze({
     onError: '#FFFFFF',
     brightness: 'dark',
   },
-});
+};
