@@ -37,6 +37,15 @@ describe('service registry', () => {
     expect(registry.isRegistered(NoticeService)).toBe(false);
   });
 
+  it('hands a registration to a route still on the stack that registered it again', () => {
+    const splashService = registry.runInScope('splash', () => registry.put(NoticeService, new NoticeService()));
+    registry.runInScope('home', () => registry.put(NoticeService, new NoticeService()));
+    registry.disposeScope('splash');
+    expect(registry.find(NoticeService)).toBe(splashService);
+    registry.disposeScope('home');
+    expect(registry.isRegistered(NoticeService)).toBe(false);
+  });
+
   it('runs an eager controller through onInit, onReady and onClose in order', () => {
     registry.runInScope('r1', () => registry.put(RecordingController, new RecordingController('a')));
     expect(RecordingController.log).toEqual(['init a']);

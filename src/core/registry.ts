@@ -8,6 +8,8 @@ interface Registration {
   instance?: unknown;
   factory?: () => unknown;
   owner: string;
+  /** Later scopes that registered the same type again and so rely on this registration. */
+  claimants: string[];
 }
 
 /** Owner of the registrations that live for the whole run. */
@@ -36,16 +38,28 @@ class ServiceRegistry {
   /** Eager registration; a controller starts at once (its `onInit` runs now). */
   put<T>(type: ServiceType<T>, instance: T): T {
     const existing = this.entries.get(type);
-    if (existing) return this.find(type);
-    this.entries.set(type, { instance, owner: this.currentScope });
+    if (existing) {
+      this.claim(existing);
+      return this.find(type);
+    }
+    this.entries.set(type, { instance, owner: this.currentScope, claimants: [] });
     if (instance instanceof Controller) instance._start();
     return instance;
   }
 
   /** Lazy registration: `factory` runs at the first lookup. */
   lazyPut<T>(type: ServiceType<T>, factory: () => T): void {
-    if (this.entries.has(type)) return;
-    this.entries.set(type, { factory, owner: this.currentScope });
+    const existing = this.entries.get(type);
+    if (existing) {
+      this.claim(existing);
+      return;
+    }
+    this.entries.set(type, { factory, owner: this.currentScope, claimants: [] });
+  }
+
+  private claim(entry: Registration): void {
+    const scope = this.currentScope;
+    if (entry.owner !== scope && !entry.claimants.includes(scope)) entry.claimants.push(scope);
   }
 
   find<T>(type: ServiceType<T>): T {
@@ -72,11 +86,21 @@ class ServiceRegistry {
     }
   }
 
-  /** Removes every registration owned by `scope`, closing its controllers. */
+  /**
+   * Removes every registration owned by `scope`, closing its controllers. A
+   * registration that a route still on the stack registered again passes to that
+   * route instead: when "/home" replaces "/", the services both bindings register
+   * must outlive the splash, or every later lookup from "/home" would fail.
+   */
   disposeScope(scope: string): void {
     const removed: Registration[] = [];
     for (const [type, entry] of this.entries) {
-      if (entry.owner === scope) {
+      entry.claimants = entry.claimants.filter((c) => c !== scope);
+      if (entry.owner !== scope) continue;
+      const heir = entry.claimants.shift();
+      if (heir !== undefined) {
+        entry.owner = heir;
+      } else {
         this.entries.delete(type);
         removed.push(entry);
       }

@@ -1,0 +1,182 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { lightTheme } from '../config/config_theme';
+import { Controller } from './controller';
+import { navigation, Routes } from './navigation';
+import { registry } from './registry';
+import { AppNavigator, pathForState, routeLayer, stateForPath, type RouteEntry } from './route_layer';
+import { ThemeContext } from './theme';
+
+const log: string[] = [];
+
+class SharedService {}
+
+class PageController extends Controller {
+  constructor(
+    readonly label: string,
+    readonly argument: unknown,
+  ) {
+    super();
+  }
+  override onInit() {
+    log.push(`init ${this.label} ${JSON.stringify(this.argument) ?? ''}`.trim());
+  }
+  override onClose() {
+    log.push(`close ${this.label}`);
+  }
+}
+class HomeController extends PageController {}
+class DetailsController extends PageController {}
+
+const page = (text: string) =>
+  function Page() {
+    return <Text>{text}</Text>;
+  };
+
+const routes: RouteEntry[] = [
+  {
+    name: Routes.SPLASH,
+    page: page('splash'),
+    binding: () => ({
+      dependencies: () => {
+        registry.put(SharedService, new SharedService());
+      },
+    }),
+  },
+  {
+    name: Routes.HOME,
+    page: page('home'),
+    binding: () => ({
+      dependencies: () => {
+        registry.put(SharedService, new SharedService());
+        registry.put(HomeController, new HomeController('home', navigation.argument()));
+      },
+    }),
+  },
+  {
+    name: Routes.NOTICE_DETAILS,
+    page: page('details'),
+    binding: () => ({
+      dependencies: () => {
+        registry.put(SharedService, new SharedService());
+        registry.put(DetailsController, new DetailsController('details', navigation.argument()));
+      },
+    }),
+  },
+];
+
+function mount() {
+  return render(
+    <ThemeContext.Provider value={lightTheme}>
+      <AppNavigator routes={routes} theme={lightTheme} title="Sorvel" />
+    </ThemeContext.Provider>,
+  );
+}
+
+beforeEach(() => {
+  registry.reset();
+  routeLayer.reset();
+  log.length = 0;
+});
+
+describe('route layer', () => {
+  it('opens "/" and replaces the stack, disposing the old route after the new one is bound', async () => {
+    mount();
+    expect(await screen.findByText('splash')).toBeTruthy();
+    const splashService = registry.find(SharedService);
+    act(() => navigation.offAllNamed(Routes.HOME, 'x'));
+    expect(await screen.findByText('home')).toBeTruthy();
+    expect(log).toEqual(['init home "x"']);
+    // Both bindings registered SharedService: the instance outlives the splash for the home route.
+    expect(registry.find(SharedService)).toBe(splashService);
+    expect(navigation.currentRoute()).toBe(Routes.HOME);
+  });
+
+  it('reuses what a lower route registered, disposes only the pushed route, and hands back a result', async () => {
+    mount();
+    act(() => navigation.offAllNamed(Routes.HOME));
+    await screen.findByText('home');
+    const homeService = registry.find(SharedService);
+    let result: Promise<number | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = navigation.toNamed<number>(Routes.NOTICE_DETAILS, 42);
+    });
+    await screen.findByText('details');
+    expect(registry.find(SharedService)).toBe(homeService);
+    act(() => navigation.back(7));
+    await expect(result).resolves.toBe(7);
+    expect(registry.isRegistered(DetailsController)).toBe(false);
+    expect(registry.find(SharedService)).toBe(homeService);
+    expect(registry.isRegistered(HomeController)).toBe(true);
+
+    act(() => {
+      void navigation.toNamed(Routes.NOTICE_DETAILS, 43);
+    });
+    await screen.findByText('details');
+    expect(log).toEqual(['init home', 'init details 42', 'close details', 'init details 43']);
+  });
+
+  it('resolves a push with nothing when the route is removed without a result', async () => {
+    mount();
+    act(() => navigation.offAllNamed(Routes.HOME));
+    await screen.findByText('home');
+    let result: Promise<unknown> = Promise.resolve('pending');
+    act(() => {
+      result = navigation.toNamed(Routes.NOTICE_DETAILS, 1);
+    });
+    await screen.findByText('details');
+    act(() => navigation.offAllNamed(Routes.HOME));
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('closes exactly the modal it opened, even when another screen was pushed over it', async () => {
+    mount();
+    act(() => navigation.offAllNamed(Routes.HOME));
+    await screen.findByText('home');
+    let handle: ReturnType<typeof navigation.showModal> | undefined;
+    act(() => {
+      handle = navigation.showModal(page('overlay'), { dismissible: false });
+    });
+    await screen.findByText('overlay');
+    expect(handle!.isTop()).toBe(true);
+    act(() => {
+      void navigation.toNamed(Routes.NOTICE_DETAILS, 5);
+    });
+    await screen.findByText('details');
+    expect(handle!.isTop()).toBe(false);
+    act(() => handle!.close());
+    await handle!.closed;
+    expect(handle!.isOpen()).toBe(false);
+    expect(navigation.currentRoute()).toBe(Routes.NOTICE_DETAILS);
+    expect(registry.isRegistered(DetailsController)).toBe(true);
+  });
+
+  it('sends an unknown route name to "/"', async () => {
+    mount();
+    act(() => navigation.offAllNamed(Routes.HOME));
+    await screen.findByText('home');
+    act(() => {
+      void navigation.toNamed('/nowhere' as typeof Routes.HOME);
+    });
+    expect(await screen.findByText('splash')).toBeTruthy();
+  });
+});
+
+describe('web URLs', () => {
+  it.each([
+    ['/login', ['/landing', '/login']],
+    ['/register?x=1', ['/landing', '/register']],
+    ['/forgotPassword/', ['/landing', '/forgotPassword']],
+    ['/home', ['/']],
+    ['/notice_details', ['/']],
+    ['/nao-existe', ['/']],
+    ['/', ['/']],
+  ])('opening %s starts with %j', (path, names) => {
+    expect(stateForPath(path).routes.map((r) => r.name)).toEqual(names);
+  });
+
+  it('names the URL after the topmost named route', () => {
+    expect(pathForState({ routes: [{ name: '/home' }, { name: '__modal' }] })).toBe('/home');
+  });
+});
