@@ -29,7 +29,8 @@ export function parseJson(text: string, what: string): unknown {
 export function optionalString(map: JsonMap, key: string): string | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new DecodingError(`"${key}": esperado texto, recebido ${describe(value)}`);
+  if (typeof value !== 'string')
+    throw new DecodingError(`"${key}": esperado texto, recebido ${describe(value)}`);
   return value;
 }
 
@@ -47,6 +48,28 @@ export function optionalInt(map: JsonMap, key: string): number | undefined {
 export function optionalBool(map: JsonMap, key: string): boolean | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw new DecodingError(`"${key}": esperado booleano, recebido ${describe(value)}`);
+  if (typeof value !== 'boolean')
+    throw new DecodingError(`"${key}": esperado booleano, recebido ${describe(value)}`);
   return value;
+}
+
+/** The key must hold an integer; a missing key or JSON null fails too. */
+export function requiredInt(map: JsonMap, key: string): number {
+  const value = optionalInt(map, key);
+  if (value === undefined) throw new DecodingError(`"${key}": inteiro obrigatório ausente`);
+  return value;
+}
+
+/** The key must hold a boolean; a missing key or JSON null fails too. */
+export function requiredBool(map: JsonMap, key: string): boolean {
+  const value = optionalBool(map, key);
+  if (value === undefined) throw new DecodingError(`"${key}": booleano obrigatório ausente`);
+  return value;
+}
+
+/** A missing key or JSON null gives undefined; a non-object (an array included) fails. */
+export function optionalMap(map: JsonMap, key: string): JsonMap | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  return asJsonMap(value, `"${key}"`);
 }

@@ -1,0 +1,269 @@
+import { env } from '../core/env';
+import { AccessDeniedException } from '../exceptions/access_denied_exception';
+import { NetworkException } from '../exceptions/network_exception';
+import type { SharedPrefsRepository } from '../repositores/shared_prefs_repository';
+
+/** The data layer's failure with a fixed Portuguese message that controllers show. */
+export class RestClientException extends Error {
+  override name = 'RestClientException';
+  /** No operation sets it; kept for the error's text form. */
+  readonly code?: unknown;
+
+  constructor(message: string, code?: unknown) {
+    super(message);
+    this.code = code;
+  }
+
+  override toString(): string {
+    return `RestClientException(code: ${this.code === undefined || this.code === null ? 'null' : String(this.code)}, message: ${this.message})`;
+  }
+}
+
+/**
+ * True for the failures that controllers handle (show or print): the data
+ * layer's two exception types and the network layer's failures. Decoding errors,
+ * missing values and every other error are programming errors and pass on.
+ */
+export function isDataLayerFailure(error: unknown): boolean {
+  return (
+    error instanceof RestClientException ||
+    error instanceof AccessDeniedException ||
+    error instanceof NetworkException
+  );
+}
+
+/** The part of a fetch answer the client reads. */
+export interface FetchAnswer {
+  readonly status: number;
+  readonly statusText: string;
+  readonly headers: { forEach(callback: (value: string, key: string) => void): void };
+  text(): Promise<string>;
+}
+
+export interface FetchRequest {
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+/** The platform's `fetch`, reduced to what the client uses. */
+export type FetchFunction = (url: string, init: FetchRequest) => Promise<FetchAnswer>;
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH';
+
+/** A JSON object or array sent as the request body. */
+export type RequestBody = Readonly<Record<string, unknown>> | readonly unknown[];
+
+/** Turns the parsed JSON (or raw text) of a non-empty body into a record. */
+export type Decoder<T> = (body: unknown) => T;
+
+export interface RestResponse<T = unknown> {
+  /** Absent when no answer arrived (the transport failed). */
+  readonly status?: number;
+  /** The HTTP reason phrase, or the transport failure's text. */
+  readonly statusText: string;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** Absent for an empty body; parsed JSON, raw text, or the decoder's result. */
+  readonly body?: T;
+}
+
+export interface RestClientOptions {
+  /** Defaults to the platform's global `fetch`. */
+  fetch?: FetchFunction;
+  /** Overrides "base_url" of ".env" for this instance. */
+  baseUrl?: string;
+}
+
+const USER_AGENT = 'Ravelim/1.0.0 (RestClient)';
+const REFRESH_PATH = '/auth/refresh';
+const UTF8 = new TextEncoder();
+
+/** Read once per run and shared by every client. */
+let sharedBaseUrl: string | undefined;
+
+/**
+ * The single HTTP client of the backend. It puts the stored access token on
+ * every request and, when the backend answers 401, renews the tokens with the
+ * stored refresh token and repeats the request (at most three renewals).
+ */
+export class RestClient {
+  readonly maxRenewals: number;
+  readonly baseUrl: string;
+  private readonly fetchFn: FetchFunction;
+
+  constructor(
+    private readonly sharedPrefsRepository: SharedPrefsRepository,
+    options: RestClientOptions = {},
+  ) {
+    this.fetchFn = options.fetch ?? defaultFetch();
+    this.baseUrl = options.baseUrl ?? RestClient.sharedBaseUrl();
+    this.maxRenewals = 3;
+  }
+
+  /** A missing "base_url" fails here, naming the file and the key. */
+  private static sharedBaseUrl(): string {
+    sharedBaseUrl ??= env.require('base_url');
+    return sharedBaseUrl;
+  }
+
+  /** Forgets the base URL read from ".env"; for tests. */
+  static resetSharedBaseUrl(): void {
+    sharedBaseUrl = undefined;
+  }
+
+  get<T = unknown>(path: string, decoder?: Decoder<T>): Promise<RestResponse<T>> {
+    return this.send('GET', path, undefined, decoder);
+  }
+
+  post<T = unknown>(path: string, body?: RequestBody, decoder?: Decoder<T>): Promise<RestResponse<T>> {
+    return this.send('POST', path, body, decoder);
+  }
+
+  put<T = unknown>(path: string, body?: RequestBody, decoder?: Decoder<T>): Promise<RestResponse<T>> {
+    return this.send('PUT', path, body, decoder);
+  }
+
+  patch<T = unknown>(path: string, body?: RequestBody, decoder?: Decoder<T>): Promise<RestResponse<T>> {
+    return this.send('PATCH', path, body, decoder);
+  }
+
+  private send<T>(
+    method: HttpMethod,
+    path: string,
+    body: RequestBody | undefined,
+    decoder: Decoder<T> | undefined,
+  ): Promise<RestResponse<T>> {
+    return this.sendWithRenewal(method, path, body, decoder, true);
+  }
+
+  private async sendWithRenewal<T>(
+    method: HttpMethod,
+    path: string,
+    body: RequestBody | undefined,
+    decoder: Decoder<T> | undefined,
+    mayRenew: boolean,
+  ): Promise<RestResponse<T>> {
+    const text = body === undefined ? undefined : JSON.stringify(body);
+    let headers: Record<string, string> = {
+      'content-type': 'application/json; charset=utf-8',
+      'user-agent': USER_AGENT,
+    };
+    if (text !== undefined) headers['content-length'] = String(UTF8.encode(text).length);
+
+    for (let attempt = 1; ; attempt++) {
+      if (attempt > 1) {
+        headers = { ...headers };
+        await this.renewTokens();
+      }
+      headers.Authorization = (await this.sharedPrefsRepository.accessToken()) ?? '';
+
+      const answer = await this.transmit(method, path, headers, text);
+      if (answer.status === 401 && mayRenew && attempt <= this.maxRenewals) continue;
+      return this.decode(answer, decoder);
+    }
+  }
+
+  /** Transport failures come back as an answer without status. */
+  private async transmit(
+    method: HttpMethod,
+    path: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+  ): Promise<RawAnswer> {
+    let answer: FetchAnswer;
+    let bodyText: string;
+    try {
+      answer = await this.fetchFn(this.baseUrl + path, { method, headers: { ...headers }, body });
+      bodyText = await answer.text();
+    } catch (error) {
+      return {
+        statusText: error instanceof Error ? error.message : String(error),
+        headers: {},
+        bodyText: '',
+      };
+    }
+    const received: Record<string, string> = {};
+    answer.headers.forEach((value, key) => {
+      received[key.toLowerCase()] = value;
+    });
+    return { status: answer.status, statusText: answer.statusText, headers: received, bodyText };
+  }
+
+  /** A decoder's failure fails the request itself. */
+  private decode<T>(answer: RawAnswer, decoder: Decoder<T> | undefined): RestResponse<T> {
+    const base = { status: answer.status, statusText: answer.statusText, headers: answer.headers };
+    if (answer.bodyText === '') return base;
+    let parsed: unknown = answer.bodyText;
+    if ((answer.headers['content-type'] ?? '').includes('application/json')) {
+      try {
+        parsed = JSON.parse(answer.bodyText) as unknown;
+      } catch {
+        parsed = answer.bodyText;
+      }
+    }
+    return { ...base, body: decoder ? decoder(parsed) : (parsed as T) };
+  }
+
+  /**
+   * Renews the tokens through this same client. A renewal answered 401 is not
+   * renewed again (that would never end): it fails the request that needed it.
+   * A token stored before the failure stays stored.
+   */
+  private async renewTokens(): Promise<void> {
+    const refreshToken = (await this.sharedPrefsRepository.refreshToken()) ?? '';
+    const reply = await this.sendWithRenewal(
+      'PUT',
+      REFRESH_PATH,
+      { refresh_token: refreshToken },
+      undefined,
+      false,
+    );
+    if (reply.status === undefined) {
+      throw new NetworkException(`Não foi possível renovar a sessão: ${reply.statusText}`);
+    }
+    if (reply.status === 401) {
+      throw new NetworkException('Não foi possível renovar a sessão: a renovação foi recusada (401).');
+    }
+    const body = reply.body;
+    const tokens =
+      typeof body === 'object' && body !== null && !Array.isArray(body)
+        ? (body as Record<string, unknown>)
+        : undefined;
+    if (tokens === undefined) {
+      throw new NetworkException(
+        `Não foi possível renovar a sessão: resposta sem corpo JSON (status ${reply.status}).`,
+      );
+    }
+    const accessToken = tokens.access_token;
+    if (typeof accessToken !== 'string') {
+      throw new NetworkException(
+        'Não foi possível renovar a sessão: a resposta não traz "access_token" como texto.',
+      );
+    }
+    await this.sharedPrefsRepository.registerAccessToken(accessToken);
+    const newRefreshToken = tokens.refresh_token;
+    if (typeof newRefreshToken !== 'string') {
+      throw new NetworkException(
+        'Não foi possível renovar a sessão: a resposta não traz "refresh_token" como texto.',
+      );
+    }
+    await this.sharedPrefsRepository.registerRefreshToken(newRefreshToken);
+  }
+}
+
+interface RawAnswer {
+  status?: number;
+  statusText: string;
+  headers: Record<string, string>;
+  bodyText: string;
+}
+
+function defaultFetch(): FetchFunction {
+  return (url, init) => globalThis.fetch(url, init);
+}
+
+/** True when the response has a status from 200 to 299. */
+export function isSuccess(response: RestResponse<unknown>): boolean {
+  return response.status !== undefined && response.status >= 200 && response.status <= 299;
+}
