@@ -1,0 +1,140 @@
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import pino from 'pino';
+import { FirebaseIdTokenVerifier, type IdTokenVerifier } from './auth/id_token_verifier.js';
+import { SessionService } from './auth/session_service.js';
+import { TokenSigner } from './auth/tokens.js';
+import type { ServerConfig } from './config.js';
+import { openDatabase, type DatabaseHandle } from './db/database.js';
+import { migrateToLatest } from './db/migrations.js';
+import { requireToken } from './http/authenticate.js';
+import { installErrorHandling } from './http/errors.js';
+import { CommentRepository } from './repositories/comment_repository.js';
+import { NoticeRepository, OrganizationRepository } from './repositories/notice_repository.js';
+import { UserRepository } from './repositories/user_repository.js';
+import { idTokenHeader, registerAuthRoutes } from './routes/auth_routes.js';
+import { registerCommentRoutes } from './routes/comment_routes.js';
+import { registerNoticeRoutes } from './routes/notice_routes.js';
+import { registerUserRoutes } from './routes/user_routes.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The open database, for the start-up seed and for tests that look behind the API. */
+    database: DatabaseHandle;
+  }
+}
+
+/** Matches exact origins and origins written with ":*" for any port. */
+export function originAllowed(origin: string, allowed: string[]): boolean {
+  return allowed.some((entry) => {
+    if (entry === '*') return true;
+    if (entry.endsWith(':*')) {
+      const prefix = entry.slice(0, -1);
+      return origin.startsWith(prefix) && /^\d{1,5}$/.test(origin.slice(prefix.length));
+    }
+    return origin === entry;
+  });
+}
+
+function buildLogger(config: ServerConfig) {
+  return pino(
+    {
+      level: config.logLevel,
+      // Requests are logged without headers or bodies; these paths are a second guard.
+      redact: {
+        paths: [
+          'req.headers.authorization',
+          `req.headers["${idTokenHeader}"]`,
+          '*.password',
+          '*.refresh_token',
+        ],
+        censor: '[oculto]',
+      },
+      serializers: {
+        req: (req: { method?: string; url?: string; ip?: string }) => ({
+          method: req.method,
+          url: req.url,
+          ip: req.ip,
+        }),
+        res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
+      },
+    },
+    config.logStream ?? process.stdout,
+  );
+}
+
+export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+  const database = openDatabase(config);
+  let verifier: IdTokenVerifier | null = null;
+  try {
+    await migrateToLatest(database.db, database.dialect);
+    verifier = new FirebaseIdTokenVerifier({
+      projectId: config.firebaseProjectId,
+      emulatorHost: config.firebaseAuthEmulatorHost,
+    });
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    loggerInstance: buildLogger(config) as FastifyBaseLogger,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    // Bodies must carry the right JSON types: "5" is not a notice id.
+    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+  });
+  app.decorate('database', database);
+  app.decorateRequest('readerId', 0);
+  const verifierToClose = verifier;
+  app.addHook('onClose', async () => {
+    await verifierToClose.close();
+    await database.close();
+  });
+
+  installErrorHandling(app);
+
+  await app.register(cors, {
+    origin: (origin, callback) =>
+      callback(null, origin === undefined || originAllowed(origin, config.corsOrigins)),
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', idTokenHeader],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, { global: false });
+  await app.register(fastifyStatic, {
+    root: config.publicDir,
+    prefix: '/static/',
+    index: false,
+    list: false,
+    maxAge: '1d',
+  });
+
+  const signer = new TokenSigner(config.tokenSecret);
+  const sessions = new SessionService(database.db, signer, config);
+  const users = new UserRepository(database.db);
+  const notices = new NoticeRepository(database.db, config.publicUrl);
+  const organizations = new OrganizationRepository(database.db, config.publicUrl);
+  const comments = new CommentRepository(database.db, config.publicUrl);
+  const authenticate = requireToken(signer, 'access', config.now);
+  const common = { authenticate, publicUrl: config.publicUrl, now: config.now };
+
+  registerAuthRoutes(app, {
+    users,
+    sessions,
+    signer,
+    verifier,
+    authenticatePending: requireToken(signer, 'pre', config.now),
+    publicUrl: config.publicUrl,
+    provisionalTtlSeconds: config.provisionalTokenTtlSeconds,
+    rateLimit: { max: config.authRateLimitMax, timeWindow: config.authRateLimitWindowMs },
+    now: config.now,
+  });
+  registerNoticeRoutes(app, { notices, organizations, ...common });
+  registerCommentRoutes(app, { comments, notices, users, ...common });
+  registerUserRoutes(app, { users, ...common });
+
+  return app;
+}

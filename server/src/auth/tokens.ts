@@ -1,0 +1,84 @@
+import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+
+/**
+ * Access tokens are compact HS256 JWTs. "pre" tokens come from the first sign-in step and
+ * are good only for confirming the sign-in; "access" tokens are good for everything else.
+ */
+export type AccessTokenKind = 'access' | 'pre';
+
+export interface AccessClaims {
+  sub: number;
+  typ: AccessTokenKind;
+  iat: number;
+  exp: number;
+}
+
+const header = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
+
+export class TokenSigner {
+  constructor(private readonly secret: string) {}
+
+  private signature(data: string): Buffer {
+    return createHmac('sha256', this.secret).update(data).digest();
+  }
+
+  /** Deterministic for the same claims, which lets a refresh inside the grace period repeat its reply. */
+  sign(claims: AccessClaims): string {
+    const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
+    const data = `${header}.${payload}`;
+    return `${data}.${this.signature(data).toString('base64url')}`;
+  }
+
+  issue(userId: number, kind: AccessTokenKind, issuedAtMs: number, ttlSeconds: number): string {
+    const iat = Math.floor(issuedAtMs / 1000);
+    return this.sign({ sub: userId, typ: kind, iat, exp: iat + ttlSeconds });
+  }
+
+  /** The claims of a well-signed, unexpired token of the wanted kind, or null. */
+  verify(token: string, kind: AccessTokenKind, nowMs: number): AccessClaims | null {
+    const parts = token.split('.');
+    if (parts.length !== 3) return null;
+    const [head, payload, signature] = parts as [string, string, string];
+    if (head !== header) return null;
+    const expected = this.signature(`${head}.${payload}`);
+    const given = Buffer.from(signature, 'base64url');
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+    let claims: unknown;
+    try {
+      claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+    } catch {
+      return null;
+    }
+    if (!isClaims(claims) || claims.typ !== kind) return null;
+    if (claims.exp * 1000 <= nowMs) return null;
+    return claims;
+  }
+
+  /** The token that replaces `refreshToken` on rotation; derived so a repeated rotation gives the same one. */
+  successorRefreshToken(refreshToken: string): string {
+    return createHmac('sha256', this.secret).update(`refresh-successor:${refreshToken}`).digest('base64url');
+  }
+}
+
+function isClaims(value: unknown): value is AccessClaims {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return (
+    Number.isSafeInteger(v.sub) &&
+    (v.typ === 'access' || v.typ === 'pre') &&
+    Number.isSafeInteger(v.iat) &&
+    Number.isSafeInteger(v.exp)
+  );
+}
+
+export function newRefreshToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function newFamilyId(): string {
+  return randomUUID();
+}
+
+export function hashRefreshToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}

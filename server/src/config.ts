@@ -1,0 +1,118 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** Folder of the backend (server/), whatever the working directory is. */
+export const serverRoot = path.resolve(__dirname, '..');
+export const defaultDataDir = path.join(serverRoot, 'data');
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** Used when `databaseUrl` is null. */
+  sqlitePath: string;
+  /** PostgreSQL connection string; when set it replaces SQLite. */
+  databaseUrl: string | null;
+  /** HMAC key of the access tokens and of refresh-token rotation. */
+  tokenSecret: string;
+  /**
+   * Origins allowed by CORS. Each entry is an exact origin ("https://app.example.com")
+   * or an origin whose port is "*" ("http://127.0.0.1:*"), which matches any port.
+   */
+  corsOrigins: string[];
+  /** "host:port" of the Firebase Auth emulator; null means the real Firebase Auth. */
+  firebaseAuthEmulatorHost: string | null;
+  firebaseProjectId: string;
+  /** Base URL the app reaches this server at; picture URLs in replies are built on it. */
+  publicUrl: string;
+  /** Folder served under /static/. */
+  publicDir: string;
+  logLevel: string;
+  accessTokenTtlSeconds: number;
+  provisionalTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  /** How long a rotated refresh token still yields the pair it was rotated into. */
+  refreshGraceSeconds: number;
+  /** Requests per window and client address on the sign-in endpoints. */
+  authRateLimitMax: number;
+  authRateLimitWindowMs: number;
+  /** Clock of every stored time and of our own tokens; replaceable in tests. */
+  now: () => number;
+  /** Where the structured log goes; standard output when absent. */
+  logStream?: NodeJS.WritableStream;
+}
+
+type Env = Record<string, string | undefined>;
+
+export const defaultCorsOrigins = ['http://localhost:8081', 'http://localhost:*', 'http://127.0.0.1:*'];
+
+function intSetting(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be an integer from ${min} to ${max}`);
+  }
+  return value;
+}
+
+function textSetting(env: Env, name: string): string | null {
+  const raw = env[name]?.trim();
+  return raw ? raw : null;
+}
+
+/**
+ * Reads the development secret kept in server/data, creating it on first use, so a
+ * restart keeps sessions valid without a secret ever being written into the code.
+ */
+function developmentTokenSecret(dataDir: string): string {
+  const file = path.join(dataDir, 'token_secret');
+  if (existsSync(file)) {
+    const stored = readFileSync(file, 'utf8').trim();
+    if (stored.length >= 32) return stored;
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(48).toString('base64url');
+  writeFileSync(file, secret + '\n', { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return secret;
+}
+
+export function loadConfig(env: Env = process.env): ServerConfig {
+  const port = intSetting(env, 'PORT', 3333, 0, 65535);
+  const host = textSetting(env, 'HOST') ?? '127.0.0.1';
+  const sqlitePath = path.resolve(
+    textSetting(env, 'SQLITE_PATH') ?? path.join(defaultDataDir, 'ravelim.sqlite'),
+  );
+  const configuredSecret = textSetting(env, 'TOKEN_SECRET');
+  if (configuredSecret !== null && configuredSecret.length < 32) {
+    throw new Error('TOKEN_SECRET must have at least 32 characters');
+  }
+  const corsSetting = textSetting(env, 'CORS_ORIGIN');
+  const publicUrl = (textSetting(env, 'PUBLIC_URL') ?? `http://${host}:${port}`).replace(/\/+$/, '');
+  return {
+    port,
+    host,
+    sqlitePath,
+    databaseUrl: textSetting(env, 'DATABASE_URL'),
+    tokenSecret: configuredSecret ?? developmentTokenSecret(defaultDataDir),
+    corsOrigins: corsSetting
+      ? corsSetting
+          .split(',')
+          .map((origin) => origin.trim())
+          .filter(Boolean)
+      : defaultCorsOrigins,
+    firebaseAuthEmulatorHost: textSetting(env, 'FIREBASE_AUTH_EMULATOR_HOST'),
+    firebaseProjectId: textSetting(env, 'FIREBASE_PROJECT_ID') ?? 'demo-ravelim',
+    publicUrl,
+    publicDir: path.join(serverRoot, 'public'),
+    logLevel: textSetting(env, 'LOG_LEVEL') ?? 'info',
+    accessTokenTtlSeconds: intSetting(env, 'ACCESS_TOKEN_TTL_SECONDS', 15 * 60, 10, 24 * 3600),
+    provisionalTokenTtlSeconds: 5 * 60,
+    refreshTokenTtlSeconds: intSetting(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 60, 365 * 24 * 3600),
+    refreshGraceSeconds: 30,
+    authRateLimitMax: intSetting(env, 'AUTH_RATE_LIMIT_MAX', 30, 1, 100000),
+    authRateLimitWindowMs: 60_000,
+    now: Date.now,
+  };
+}

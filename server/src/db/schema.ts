@@ -1,0 +1,94 @@
+import type { Generated } from 'kysely';
+
+/** Times are integer milliseconds since the Unix epoch, the form the app reads. */
+export interface CategoryTable {
+  id: Generated<number>;
+  name: string;
+  type: string;
+}
+
+export interface OrganizationTable {
+  id: Generated<number>;
+  sigla: string;
+  name: string;
+  /** A path under /static/ or an absolute URL. */
+  logo: string | null;
+  url: string | null;
+  image: string | null;
+  category_id: number;
+}
+
+export interface NoticeTable {
+  id: Generated<number>;
+  organization_id: number;
+  published: number;
+  title: string;
+  summary: string;
+  content: string;
+  source: string | null;
+  image: string | null;
+  /** Title, summary and content folded to lower case without accents, for searching. */
+  search_text: string;
+  like_count: Generated<number>;
+  view_count: Generated<number>;
+  comment_count: Generated<number>;
+}
+
+export interface UserTable {
+  id: Generated<number>;
+  email: string;
+  name: string | null;
+  register_type: string;
+  avatar: string | null;
+  password_hash: string | null;
+  android_token: string | null;
+  ios_token: string | null;
+  created_at: number;
+  last_access_at: number | null;
+}
+
+export interface LikeTable {
+  user_id: number;
+  notice_id: number;
+  created_at: number;
+}
+
+export interface ViewTable {
+  user_id: number;
+  notice_id: number;
+  viewed_at: number;
+}
+
+export interface CommentTable {
+  id: Generated<number>;
+  user_id: number;
+  notice_id: number;
+  message: string;
+  created: number;
+}
+
+export interface RefreshTokenTable {
+  id: Generated<number>;
+  family_id: string;
+  user_id: number;
+  /** SHA-256 of the token; the token itself is never stored. */
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+  /** When the token was exchanged; null while it is the family's current token. */
+  rotated_at: number | null;
+  /** Issue time of the access token handed out with the successor, to hand out the same one again. */
+  successor_access_issued_at: number | null;
+  revoked_at: number | null;
+}
+
+export interface Database {
+  categories: CategoryTable;
+  organizations: OrganizationTable;
+  notices: NoticeTable;
+  users: UserTable;
+  likes: LikeTable;
+  views: ViewTable;
+  comments: CommentTable;
+  refresh_tokens: RefreshTokenTable;
+}

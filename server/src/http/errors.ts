@@ -1,0 +1,95 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/** An outcome the client caused; its message is shown to the reader as is. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const messages = {
+  invalidInput: 'Dados inválidos',
+  invalidJson: 'O corpo da requisição não é um JSON válido.',
+  bodyTooLarge: 'O corpo da requisição excede o limite de 1 MB.',
+  unsupportedMedia: 'Tipo de conteúdo não suportado; envie JSON.',
+  tooManyRequests: 'Muitas tentativas. Aguarde um instante e tente novamente.',
+  unauthorized: 'Sessão inválida ou expirada.',
+  notFound: 'Recurso não encontrado.',
+  noticeNotFound: 'Notícia não encontrada.',
+  signInRefused: 'Usuário ou senha inválidos.',
+  accountExists: 'Conta já cadastrada!',
+  internal: 'Erro interno do servidor.',
+} as const;
+
+const validationWords: Record<string, string> = {
+  required: 'campo obrigatório ausente',
+  type: 'tipo inválido',
+  minimum: 'valor abaixo do mínimo',
+  maximum: 'valor acima do máximo',
+  minLength: 'texto curto demais',
+  maxLength: 'texto longo demais',
+  pattern: 'formato inválido',
+  enum: 'valor não permitido',
+  anyOf: 'combinação de campos inválida',
+  minProperties: 'objeto vazio',
+};
+
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params?: Record<string, unknown>;
+}
+
+function describeValidation(issue: ValidationIssue | undefined, context: string | undefined): string {
+  if (!issue) return messages.invalidInput;
+  const missing = issue.keyword === 'required' ? String(issue.params?.missingProperty ?? '') : '';
+  const field = [issue.instancePath.replace(/^\//, '').replace(/\//g, '.'), missing]
+    .filter(Boolean)
+    .join('.');
+  const where = [context === 'querystring' ? 'parâmetro' : context === 'params' ? 'caminho' : 'campo', field]
+    .filter(Boolean)
+    .join(' ');
+  return `${messages.invalidInput}: ${where} (${validationWords[issue.keyword] ?? 'valor inválido'}).`;
+}
+
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setNotFoundHandler((_request, reply) => {
+    void reply.code(404).send({ error: messages.notFound });
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ error: error.message });
+    }
+    if (error.validation) {
+      return reply
+        .code(400)
+        .send({ error: describeValidation(error.validation[0] as ValidationIssue, error.validationContext) });
+    }
+    switch (error.code) {
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        return reply.code(413).send({ error: messages.bodyTooLarge });
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        return reply.code(415).send({ error: messages.unsupportedMedia });
+      case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      case 'FST_ERR_CTP_INVALID_JSON_BODY':
+        return reply.code(400).send({ error: messages.invalidJson });
+    }
+    if (error.statusCode === 429) {
+      return reply.code(429).send({ error: messages.tooManyRequests });
+    }
+    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+      if (error instanceof SyntaxError) return reply.code(400).send({ error: messages.invalidJson });
+      return reply.code(error.statusCode).send({ error: messages.invalidInput });
+    }
+    // The message and code are enough to find the fault; stacks and SQL stay out of the log.
+    request.log.error(
+      { err: { type: error.name, message: error.message, code: error.code } },
+      'request failed',
+    );
+    return reply.code(500).send({ error: messages.internal });
+  });
+}

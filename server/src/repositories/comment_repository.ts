@@ -1,0 +1,66 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import type { NoticeJson, Page } from './notice_repository.js';
+import { userJson, type UserJson } from './user_repository.js';
+
+export interface CommentJson {
+  id: number;
+  created: number;
+  message: string;
+  user: UserJson;
+  notice: NoticeJson;
+}
+
+export class CommentRepository {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly publicUrl: string,
+  ) {}
+
+  /** Newest first; the notice is the same for every row, so the caller passes its form in. */
+  async findByNotice(notice: NoticeJson, page: Page): Promise<CommentJson[]> {
+    const rows = await this.db
+      .selectFrom('comments as m')
+      .innerJoin('users as u', 'u.id', 'm.user_id')
+      .select(['m.id', 'm.created', 'm.message', 'u.email', 'u.name', 'u.register_type', 'u.avatar'])
+      .where('m.notice_id', '=', notice.id)
+      .orderBy('m.created', 'desc')
+      .orderBy('m.id', 'desc')
+      .limit(page.limit)
+      .offset((page.page - 1) * page.limit)
+      .execute();
+    return rows.map((row) => ({
+      id: row.id,
+      created: row.created,
+      message: row.message,
+      user: userJson(this.publicUrl, row),
+      notice,
+    }));
+  }
+
+  async create(comment: {
+    userId: number;
+    noticeId: number;
+    message: string;
+    created: number;
+  }): Promise<number> {
+    return this.db.transaction().execute(async (trx) => {
+      const { id } = await trx
+        .insertInto('comments')
+        .values({
+          user_id: comment.userId,
+          notice_id: comment.noticeId,
+          message: comment.message,
+          created: comment.created,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx
+        .updateTable('notices')
+        .set((eb) => ({ comment_count: eb('comment_count', '+', 1) }))
+        .where('id', '=', comment.noticeId)
+        .execute();
+      return id;
+    });
+  }
+}

@@ -1,0 +1,273 @@
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { publicLink } from '../http/public_url.js';
+import { containsPattern } from '../text/search_text.js';
+
+export type NoticeOrder = 'PUBLISHED' | 'LIKE' | 'VIEW';
+
+export interface NoticeJson {
+  id: number;
+  published: number;
+  image: string | null;
+  title: string;
+  summary: string;
+  source: string | null;
+  like: { liked: boolean; count: number; date: number };
+  view: { count: number; date: number };
+  comments: number;
+  content?: string;
+  organization: OrganizationJson;
+}
+
+export interface OrganizationJson {
+  id: number;
+  sigla: string;
+  name: string;
+  logo: string | null;
+  url: string | null;
+  image: string | null;
+  category: { id: number; name: string; type: string };
+}
+
+export interface Page {
+  limit: number;
+  page: number;
+}
+
+export interface NoticeFilter extends Page {
+  search?: string;
+  order: NoticeOrder;
+  organizationIds?: number[];
+}
+
+/** `liked`/`viewed` restrict the rows to the reader's likes or views instead of merely joining them. */
+type Scope = 'all' | 'liked' | 'viewed';
+
+export class NoticeRepository {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly publicUrl: string,
+  ) {}
+
+  private base(readerId: number, scope: Scope) {
+    const joined = this.db
+      .selectFrom('notices as n')
+      .innerJoin('organizations as o', 'o.id', 'n.organization_id')
+      .innerJoin('categories as c', 'c.id', 'o.category_id');
+    const withLikes =
+      scope === 'liked'
+        ? joined.innerJoin('likes as l', (j) =>
+            j.onRef('l.notice_id', '=', 'n.id').on('l.user_id', '=', readerId),
+          )
+        : joined.leftJoin('likes as l', (j) =>
+            j.onRef('l.notice_id', '=', 'n.id').on('l.user_id', '=', readerId),
+          );
+    const withViews =
+      scope === 'viewed'
+        ? withLikes.innerJoin('views as v', (j) =>
+            j.onRef('v.notice_id', '=', 'n.id').on('v.user_id', '=', readerId),
+          )
+        : withLikes.leftJoin('views as v', (j) =>
+            j.onRef('v.notice_id', '=', 'n.id').on('v.user_id', '=', readerId),
+          );
+    return withViews.select([
+      'n.id',
+      'n.published',
+      'n.image',
+      'n.title',
+      'n.summary',
+      'n.source',
+      'n.like_count',
+      'n.view_count',
+      'n.comment_count',
+      'l.created_at as liked_at',
+      'v.viewed_at as viewed_at',
+      'o.id as org_id',
+      'o.sigla as org_sigla',
+      'o.name as org_name',
+      'o.logo as org_logo',
+      'o.url as org_url',
+      'o.image as org_image',
+      'c.id as category_id',
+      'c.name as category_name',
+      'c.type as category_type',
+    ]);
+  }
+
+  private toJson(row: Awaited<ReturnType<ReturnType<NoticeRepository['base']>['executeTakeFirstOrThrow']>>) {
+    const notice: NoticeJson = {
+      id: row.id,
+      published: row.published,
+      image: publicLink(this.publicUrl, row.image),
+      title: row.title,
+      summary: row.summary,
+      source: row.source,
+      like: { liked: row.liked_at !== null, count: row.like_count, date: row.liked_at ?? 0 },
+      view: { count: row.view_count, date: row.viewed_at ?? 0 },
+      comments: row.comment_count,
+      organization: {
+        id: row.org_id,
+        sigla: row.org_sigla,
+        name: row.org_name,
+        logo: publicLink(this.publicUrl, row.org_logo),
+        url: row.org_url,
+        image: publicLink(this.publicUrl, row.org_image),
+        category: { id: row.category_id, name: row.category_name, type: row.category_type },
+      },
+    };
+    return notice;
+  }
+
+  async findAll(readerId: number, filter: NoticeFilter): Promise<NoticeJson[]> {
+    let query = this.base(readerId, 'all');
+    if (filter.search && filter.search.trim() !== '') {
+      query = query.where(
+        sql<boolean>`n.search_text like ${containsPattern(filter.search.trim())} escape '\\'`,
+      );
+    }
+    if (filter.organizationIds && filter.organizationIds.length > 0) {
+      query = query.where('n.organization_id', 'in', filter.organizationIds);
+    }
+    const ordered =
+      filter.order === 'LIKE'
+        ? query.orderBy('n.like_count', 'desc')
+        : filter.order === 'VIEW'
+          ? query.orderBy('n.view_count', 'desc')
+          : query.orderBy('n.published', 'desc');
+    // The id breaks ties so that consecutive pages never overlap or skip an item.
+    const rows = await ordered
+      .orderBy('n.id', 'desc')
+      .limit(filter.limit)
+      .offset((filter.page - 1) * filter.limit)
+      .execute();
+    return rows.map((row) => this.toJson(row));
+  }
+
+  async findLiked(readerId: number, page: Page): Promise<NoticeJson[]> {
+    const rows = await this.base(readerId, 'liked')
+      .orderBy('l.created_at', 'desc')
+      .orderBy('n.id', 'desc')
+      .limit(page.limit)
+      .offset((page.page - 1) * page.limit)
+      .execute();
+    return rows.map((row) => this.toJson(row));
+  }
+
+  async findViewed(readerId: number, page: Page): Promise<NoticeJson[]> {
+    const rows = await this.base(readerId, 'viewed')
+      .orderBy('v.viewed_at', 'desc')
+      .orderBy('n.id', 'desc')
+      .limit(page.limit)
+      .offset((page.page - 1) * page.limit)
+      .execute();
+    return rows.map((row) => this.toJson(row));
+  }
+
+  async findById(readerId: number, id: number, withContent: boolean): Promise<NoticeJson | null> {
+    const row = await this.base(readerId, 'all')
+      .select('n.content')
+      .where('n.id', '=', id)
+      .executeTakeFirst();
+    if (!row) return null;
+    const notice = this.toJson(row);
+    return withContent ? { ...notice, content: row.content } : notice;
+  }
+
+  async exists(id: number): Promise<boolean> {
+    const row = await this.db.selectFrom('notices').select('id').where('id', '=', id).executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /** Notes the reader's view; the count grows only with the first view of each reader. */
+  async recordView(readerId: number, noticeId: number, at: number): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      const updated = await trx
+        .updateTable('views')
+        .set({ viewed_at: at })
+        .where('user_id', '=', readerId)
+        .where('notice_id', '=', noticeId)
+        .executeTakeFirst();
+      if (Number(updated.numUpdatedRows) > 0) return;
+      const inserted = await trx
+        .insertInto('views')
+        .values({ user_id: readerId, notice_id: noticeId, viewed_at: at })
+        .onConflict((oc) => oc.columns(['user_id', 'notice_id']).doNothing())
+        .executeTakeFirst();
+      if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) {
+        await trx
+          .updateTable('notices')
+          .set((eb) => ({ view_count: eb('view_count', '+', 1) }))
+          .where('id', '=', noticeId)
+          .execute();
+      }
+    });
+  }
+
+  /** Likes or unlikes; the counter moves only with a row that really appeared or went away. */
+  async toggleLike(readerId: number, noticeId: number, at: number): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      const removed = await trx
+        .deleteFrom('likes')
+        .where('user_id', '=', readerId)
+        .where('notice_id', '=', noticeId)
+        .executeTakeFirst();
+      if (Number(removed.numDeletedRows) > 0) {
+        await trx
+          .updateTable('notices')
+          .set((eb) => ({ like_count: eb('like_count', '-', 1) }))
+          .where('id', '=', noticeId)
+          .execute();
+        return false;
+      }
+      const inserted = await trx
+        .insertInto('likes')
+        .values({ user_id: readerId, notice_id: noticeId, created_at: at })
+        .onConflict((oc) => oc.columns(['user_id', 'notice_id']).doNothing())
+        .executeTakeFirst();
+      if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) {
+        await trx
+          .updateTable('notices')
+          .set((eb) => ({ like_count: eb('like_count', '+', 1) }))
+          .where('id', '=', noticeId)
+          .execute();
+      }
+      return true;
+    });
+  }
+}
+
+export class OrganizationRepository {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly publicUrl: string,
+  ) {}
+
+  async findAll(): Promise<OrganizationJson[]> {
+    const rows = await this.db
+      .selectFrom('organizations as o')
+      .innerJoin('categories as c', 'c.id', 'o.category_id')
+      .select([
+        'o.id',
+        'o.sigla',
+        'o.name',
+        'o.logo',
+        'o.url',
+        'o.image',
+        'c.id as category_id',
+        'c.name as category_name',
+        'c.type as category_type',
+      ])
+      .orderBy('o.name')
+      .orderBy('o.id')
+      .execute();
+    return rows.map((row) => ({
+      id: row.id,
+      sigla: row.sigla,
+      name: row.name,
+      logo: publicLink(this.publicUrl, row.logo),
+      url: row.url,
+      image: publicLink(this.publicUrl, row.image),
+      category: { id: row.category_id, name: row.category_name, type: row.category_type },
+    }));
+  }
+}

@@ -1,0 +1,116 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, UserTable } from '../db/schema.js';
+import { publicLink } from '../http/public_url.js';
+
+export type UserRow = Selectable<UserTable>;
+
+export interface UserJson {
+  email: string;
+  name: string | null;
+  registerType: string;
+  avatar: string | null;
+}
+
+export function userJson(
+  publicUrl: string,
+  user: Pick<UserRow, 'email' | 'name' | 'register_type' | 'avatar'>,
+) {
+  const json: UserJson = {
+    email: user.email,
+    name: user.name,
+    registerType: user.register_type,
+    avatar: publicLink(publicUrl, user.avatar),
+  };
+  return json;
+}
+
+export function isUniqueViolation(error: unknown): boolean {
+  const e = error as { code?: unknown; message?: unknown } | null;
+  // 23505 is PostgreSQL's unique_violation; better-sqlite3 names the constraint kind.
+  return (
+    e?.code === '23505' ||
+    e?.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    e?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+  );
+}
+
+export class UserRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  findById(id: number): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  findByEmail(email: string): Promise<UserRow | undefined> {
+    return this.db
+      .selectFrom('users')
+      .selectAll()
+      .where('email', '=', email.toLowerCase())
+      .executeTakeFirst();
+  }
+
+  /** Null when the e-mail is taken, also when another request took it a moment earlier. */
+  async create(user: {
+    email: string;
+    name: string | null;
+    registerType: string;
+    avatar: string | null;
+    passwordHash: string | null;
+    createdAt: number;
+  }): Promise<UserRow | null> {
+    try {
+      return await this.db
+        .insertInto('users')
+        .values({
+          email: user.email.toLowerCase(),
+          name: user.name,
+          register_type: user.registerType,
+          avatar: user.avatar,
+          password_hash: user.passwordHash,
+          created_at: user.createdAt,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    } catch (error) {
+      if (isUniqueViolation(error)) return null;
+      throw error;
+    }
+  }
+
+  async setPasswordHash(id: number, passwordHash: string): Promise<void> {
+    await this.db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+  }
+
+  async setDeviceTokens(id: number, tokens: { android_token?: string; ios_token?: string }): Promise<void> {
+    await this.db.updateTable('users').set(tokens).where('id', '=', id).execute();
+  }
+
+  async touchLastAccess(id: number, at: number): Promise<UserRow | undefined> {
+    return this.db
+      .updateTable('users')
+      .set({ last_access_at: at })
+      .where('id', '=', id)
+      .returningAll()
+      .executeTakeFirst();
+  }
+
+  async updateProfile(
+    id: number,
+    profile: { name?: string; avatar: string | null },
+  ): Promise<UserRow | undefined> {
+    return this.db.updateTable('users').set(profile).where('id', '=', id).returningAll().executeTakeFirst();
+  }
+
+  async actions(id: number): Promise<{ comments: number; likes: number; views: number }> {
+    const count = async (table: 'comments' | 'likes' | 'views') => {
+      const row = await this.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('total'))
+        .where('user_id', '=', id)
+        .executeTakeFirstOrThrow();
+      return Number(row.total);
+    };
+    const [comments, likes, views] = await Promise.all([count('comments'), count('likes'), count('views')]);
+    return { comments, likes, views };
+  }
+}

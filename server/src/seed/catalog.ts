@@ -1,0 +1,446 @@
+/**
+ * Invented public bodies of the Vale do Itaúna, an imaginary region in the interior of Brazil,
+ * and the material the seed composes its news items from. Web addresses use the reserved
+ * example.org domain so nothing points at a real site.
+ */
+
+export interface CategorySeed {
+  key: string;
+  name: string;
+  type: string;
+}
+
+export interface OrganizationSeed {
+  sigla: string;
+  name: string;
+  categoryKey: string;
+  host: string;
+  /** Where its news happen, used in titles and text. */
+  place: string;
+  topics: readonly TopicSeed[];
+}
+
+export interface TopicSeed {
+  /** Noun phrase, lower case: "a campanha de vacinação contra a gripe". */
+  subject: string;
+  /** Who benefits or takes part: "idosos e crianças". */
+  audience: string;
+  /** What it is about, a clause for the body text. */
+  detail: string;
+}
+
+export const categories: readonly CategorySeed[] = [
+  { key: 'prefeitura', name: 'Prefeituras', type: 'MUNICIPAL' },
+  { key: 'secretaria', name: 'Secretarias de Estado', type: 'ESTADUAL' },
+  { key: 'sindicato', name: 'Sindicatos', type: 'SINDICATO' },
+  { key: 'universidade', name: 'Universidades públicas', type: 'UNIVERSIDADE' },
+  { key: 'autarquia', name: 'Autarquias e companhias', type: 'AUTARQUIA' },
+  { key: 'associacao', name: 'Associações', type: 'ASSOCIACAO' },
+];
+
+const cityTopics: readonly TopicSeed[] = [
+  {
+    subject: 'a campanha de vacinação contra a gripe',
+    audience: 'idosos, gestantes e crianças de seis meses a seis anos',
+    detail: 'as doses serão aplicadas nas unidades básicas de saúde e em pontos volantes nos fins de semana',
+  },
+  {
+    subject: 'as obras de pavimentação',
+    audience: 'moradores dos bairros da zona norte',
+    detail: 'o investimento inclui drenagem pluvial, calçadas acessíveis e sinalização nova',
+  },
+  {
+    subject: 'as matrículas da rede municipal de ensino',
+    audience: 'famílias com crianças em idade escolar',
+    detail: 'a inscrição pode ser feita pela internet ou presencialmente nas escolas',
+  },
+  {
+    subject: 'a feira de artesanato e agricultura familiar',
+    audience: 'produtores locais e visitantes da região',
+    detail: 'a programação reúne oficinas, música regional e praça de alimentação',
+  },
+  {
+    subject: 'a coleta seletiva porta a porta',
+    audience: 'todos os bairros atendidos pela limpeza urbana',
+    detail: 'os materiais recicláveis serão destinados às cooperativas de catadores do município',
+  },
+  {
+    subject: 'a troca da iluminação pública por lâmpadas de LED',
+    audience: 'moradores de ruas e praças do centro',
+    detail: 'a nova iluminação reduz o consumo de energia e melhora a segurança à noite',
+  },
+  {
+    subject: 'o mutirão de castração de cães e gatos',
+    audience: 'tutores inscritos no programa de bem-estar animal',
+    detail: 'os procedimentos são gratuitos e feitos por veterinários da rede conveniada',
+  },
+  {
+    subject: 'a reforma da praça central',
+    audience: 'comerciantes e frequentadores do centro histórico',
+    detail: 'o projeto prevê novo paisagismo, parquinho inclusivo e academia ao ar livre',
+  },
+  {
+    subject: 'o festival de inverno',
+    audience: 'artistas locais e turistas',
+    detail: 'os espetáculos acontecem no teatro municipal e em palcos montados nas praças',
+  },
+  {
+    subject: 'o novo horário do transporte coletivo',
+    audience: 'usuários das linhas que ligam os distritos ao centro',
+    detail: 'as mudanças atendem a pedidos feitos nas audiências públicas de mobilidade',
+  },
+];
+
+const healthTopics: readonly TopicSeed[] = [
+  {
+    subject: 'o mutirão de cirurgias eletivas',
+    audience: 'pacientes que aguardam na fila regional',
+    detail: 'os hospitais credenciados ampliaram o atendimento aos sábados',
+  },
+  {
+    subject: 'a vigilância contra a dengue',
+    audience: 'municípios com maior índice de infestação',
+    detail: 'agentes de endemias visitam imóveis e orientam sobre criadouros do mosquito',
+  },
+  {
+    subject: 'a ampliação dos leitos de UTI',
+    audience: 'hospitais regionais do Vale do Itaúna',
+    detail: 'os novos leitos contam com equipamentos comprados com recursos estaduais',
+  },
+  {
+    subject: 'o programa de saúde da mulher',
+    audience: 'mulheres de 40 a 69 anos',
+    detail: 'as unidades móveis oferecem mamografia e exames preventivos sem agendamento',
+  },
+  {
+    subject: 'a distribuição de medicamentos de alto custo',
+    audience: 'pacientes cadastrados na farmácia estadual',
+    detail: 'a retirada passa a ser feita também nas farmácias regionais de saúde',
+  },
+];
+
+const educationTopics: readonly TopicSeed[] = [
+  {
+    subject: 'o calendário escolar',
+    audience: 'estudantes e professores da rede estadual',
+    detail: 'as datas de início e término do ano letivo foram definidas com as regionais de ensino',
+  },
+  {
+    subject: 'a entrega de novos laboratórios de ciências',
+    audience: 'escolas de ensino médio',
+    detail: 'cada laboratório recebe kits de física, química e biologia e capacitação de docentes',
+  },
+  {
+    subject: 'o programa de reforço em matemática',
+    audience: 'alunos do 6º ao 9º ano',
+    detail: 'as aulas acontecem no contraturno, com material didático próprio',
+  },
+  {
+    subject: 'o concurso para professores',
+    audience: 'licenciados de todas as áreas',
+    detail: 'o edital prevê provas objetivas, discursivas e avaliação de títulos',
+  },
+  {
+    subject: 'a merenda com produtos da agricultura familiar',
+    audience: 'escolas urbanas e rurais',
+    detail: 'pelo menos 30% dos alimentos passam a vir de produtores da própria região',
+  },
+];
+
+const environmentTopics: readonly TopicSeed[] = [
+  {
+    subject: 'o plano de recuperação das nascentes',
+    audience: 'proprietários rurais da bacia do rio Itaúna',
+    detail: 'as áreas recebem cercamento, mudas nativas e acompanhamento técnico',
+  },
+  {
+    subject: 'a fiscalização contra queimadas',
+    audience: 'municípios do período de estiagem',
+    detail: 'brigadas e monitoramento por satélite reforçam a resposta aos focos de incêndio',
+  },
+  {
+    subject: 'o licenciamento ambiental digital',
+    audience: 'empreendedores e consultorias',
+    detail: 'os pedidos passam a tramitar em um sistema eletrônico com prazos públicos',
+  },
+  {
+    subject: 'a criação do parque estadual da Serra do Itaúna',
+    audience: 'comunidades do entorno e visitantes',
+    detail: 'a unidade protege remanescentes de mata atlântica e cachoeiras da região',
+  },
+];
+
+const unionTopics: readonly TopicSeed[] = [
+  {
+    subject: 'a assembleia geral da categoria',
+    audience: 'filiados de todos os municípios da base',
+    detail: 'a pauta inclui reajuste salarial, plano de carreira e condições de trabalho',
+  },
+  {
+    subject: 'a campanha salarial',
+    audience: 'trabalhadores da rede pública',
+    detail: 'a proposta entregue ao governo pede a reposição das perdas inflacionárias',
+  },
+  {
+    subject: 'o plantão jurídico gratuito',
+    audience: 'filiados com dúvidas sobre direitos trabalhistas',
+    detail: 'os atendimentos são feitos na sede e por videoconferência',
+  },
+  {
+    subject: 'o encontro regional de formação sindical',
+    audience: 'delegados e representantes de base',
+    detail: 'as oficinas tratam de negociação coletiva, saúde do trabalhador e comunicação',
+  },
+];
+
+const universityTopics: readonly TopicSeed[] = [
+  {
+    subject: 'o processo seletivo para cursos de graduação',
+    audience: 'estudantes que concluem o ensino médio',
+    detail: 'metade das vagas é reservada a alunos de escolas públicas',
+  },
+  {
+    subject: 'a pesquisa sobre a qualidade da água do rio Itaúna',
+    audience: 'municípios ribeirinhos',
+    detail: 'os pesquisadores coletaram amostras em vinte pontos ao longo de doze meses',
+  },
+  {
+    subject: 'os cursos de extensão abertos à comunidade',
+    audience: 'moradores da região interessados em formação gratuita',
+    detail: 'as turmas abordam informática básica, empreendedorismo e línguas',
+  },
+  {
+    subject: 'a inauguração do novo hospital universitário',
+    audience: 'pacientes do sistema público de saúde',
+    detail: 'o hospital amplia o atendimento especializado e a formação de residentes',
+  },
+  {
+    subject: 'as bolsas de iniciação científica',
+    audience: 'estudantes de graduação',
+    detail: 'os projetos aprovados recebem orientação de docentes e apoio de laboratório',
+  },
+];
+
+const agencyTopics: readonly TopicSeed[] = [
+  {
+    subject: 'o agendamento on-line de serviços',
+    audience: 'cidadãos de todo o estado',
+    detail: 'o sistema permite escolher unidade, data e horário sem filas',
+  },
+  {
+    subject: 'a campanha de educação no trânsito',
+    audience: 'motoristas, motociclistas e pedestres',
+    detail: 'as ações incluem blitz educativas e palestras em escolas e empresas',
+  },
+  {
+    subject: 'o programa de regularização de débitos',
+    audience: 'contribuintes com pendências',
+    detail: 'o parcelamento tem descontos em juros e multas para quem aderir no prazo',
+  },
+  {
+    subject: 'o investimento em saneamento básico',
+    audience: 'municípios com menor cobertura de esgoto',
+    detail: 'as obras incluem redes coletoras e estações de tratamento',
+  },
+];
+
+const ruralTopics: readonly TopicSeed[] = [
+  {
+    subject: 'a safra de café do Vale do Itaúna',
+    audience: 'produtores e cooperativas',
+    detail: 'a colheita deste ano teve ganho de qualidade graças ao manejo e ao clima',
+  },
+  {
+    subject: 'o dia de campo sobre irrigação eficiente',
+    audience: 'pequenos e médios produtores',
+    detail: 'técnicos demonstram sistemas de gotejamento e controle de umidade do solo',
+  },
+  {
+    subject: 'a feira do produtor rural',
+    audience: 'famílias agricultoras e consumidores',
+    detail: 'a venda direta aproxima quem produz de quem consome e fortalece a renda no campo',
+  },
+];
+
+export const organizations: readonly OrganizationSeed[] = [
+  {
+    sigla: 'PMSA',
+    name: 'Prefeitura Municipal de Serra Alta',
+    categoryKey: 'prefeitura',
+    host: 'serraalta.example.org',
+    place: 'Serra Alta',
+    topics: cityTopics,
+  },
+  {
+    sigla: 'PMRC',
+    name: 'Prefeitura Municipal de Rio Claro do Vale',
+    categoryKey: 'prefeitura',
+    host: 'rioclarodovale.example.org',
+    place: 'Rio Claro do Vale',
+    topics: cityTopics,
+  },
+  {
+    sigla: 'SESAU',
+    name: 'Secretaria de Estado da Saúde',
+    categoryKey: 'secretaria',
+    host: 'saude.valeitauna.example.org',
+    place: 'Vale do Itaúna',
+    topics: healthTopics,
+  },
+  {
+    sigla: 'SEDUC',
+    name: 'Secretaria de Estado da Educação',
+    categoryKey: 'secretaria',
+    host: 'educacao.valeitauna.example.org',
+    place: 'Vale do Itaúna',
+    topics: educationTopics,
+  },
+  {
+    sigla: 'SEMAD',
+    name: 'Secretaria de Estado de Meio Ambiente e Desenvolvimento Sustentável',
+    categoryKey: 'secretaria',
+    host: 'meioambiente.valeitauna.example.org',
+    place: 'Vale do Itaúna',
+    topics: environmentTopics,
+  },
+  {
+    sigla: 'SINDSAUDE',
+    name: 'Sindicato dos Trabalhadores da Saúde do Vale do Itaúna',
+    categoryKey: 'sindicato',
+    host: 'sindsaude.example.org',
+    place: 'Vale do Itaúna',
+    topics: unionTopics,
+  },
+  {
+    sigla: 'SINTEP',
+    name: 'Sindicato dos Trabalhadores em Educação Pública',
+    categoryKey: 'sindicato',
+    host: 'sintep.example.org',
+    place: 'Vale do Itaúna',
+    topics: unionTopics,
+  },
+  {
+    sigla: 'UERV',
+    name: 'Universidade Estadual do Rio Verde',
+    categoryKey: 'universidade',
+    host: 'uerv.example.org',
+    place: 'Rio Verde',
+    topics: universityTopics,
+  },
+  {
+    sigla: 'UFVI',
+    name: 'Universidade Federal do Vale do Itaúna',
+    categoryKey: 'universidade',
+    host: 'ufvi.example.org',
+    place: 'Itaúna',
+    topics: universityTopics,
+  },
+  {
+    sigla: 'DETRAN-VI',
+    name: 'Departamento Estadual de Trânsito do Vale do Itaúna',
+    categoryKey: 'autarquia',
+    host: 'detran.valeitauna.example.org',
+    place: 'Vale do Itaúna',
+    topics: agencyTopics,
+  },
+  {
+    sigla: 'CODEVI',
+    name: 'Companhia de Desenvolvimento do Vale do Itaúna',
+    categoryKey: 'autarquia',
+    host: 'codevi.example.org',
+    place: 'Vale do Itaúna',
+    topics: agencyTopics,
+  },
+  {
+    sigla: 'APROVALE',
+    name: 'Associação dos Produtores Rurais do Vale',
+    categoryKey: 'associacao',
+    host: 'aprovale.example.org',
+    place: 'Vale do Itaúna',
+    topics: ruralTopics,
+  },
+];
+
+export const neighbourhoods = [
+  'Jardim das Flores',
+  'Vila Esperança',
+  'Centro',
+  'São Cristóvão',
+  'Santa Luzia',
+  'Boa Vista',
+  'Nova Itaúna',
+  'Morro do Cruzeiro',
+  'Parque dos Ipês',
+  'Vila Operária',
+] as const;
+
+export const spokespeople = [
+  'a secretária Márcia Andrade',
+  'o coordenador Paulo Henrique Ribeiro',
+  'a diretora Juliana Teixeira',
+  'o presidente Roberto Fagundes',
+  'a reitora Helena Cavalcanti',
+  'o superintendente Marcos Vinícius Prado',
+  'a gerente Patrícia Nogueira',
+] as const;
+
+export const titlePatterns: readonly ((t: { subject: string; place: string; n: number }) => string)[] = [
+  ({ subject, place }) => `${capitalize(subject)} começa nesta semana em ${place}`,
+  ({ subject, n }) => `${capitalize(subject)} deve atender mais de ${n} mil pessoas`,
+  ({ subject, place }) => `${place}: confira como funciona ${subject}`,
+  ({ subject }) => `Inscrições abertas para ${subject}`,
+  // Every subject starts with an article, so "n" + "a campanha" reads "na campanha".
+  ({ subject, n }) => `Balanço mostra avanço de ${n}% n${subject}`,
+  ({ subject, place }) => `Audiência pública discute ${subject} em ${place}`,
+  ({ subject }) => `Novas datas para ${subject} são divulgadas`,
+  ({ subject, n }) => `${capitalize(subject)} ganha reforço de R$ ${n} milhões`,
+];
+
+export const commentMessages = [
+  'Ótima notícia! Espero que chegue logo ao meu bairro.',
+  'Finalmente, esperávamos por isso há muito tempo.',
+  'Alguém sabe se precisa levar documento com foto?',
+  'Parabéns a toda a equipe envolvida.',
+  'Faltou informar o horário de atendimento.',
+  'Na minha rua ainda não chegou, mas vamos aguardar.',
+  'Muito importante para a região, obrigado por divulgar.',
+  'Vou compartilhar com a minha família.',
+  'Seria bom ter mais pontos de atendimento nos distritos.',
+  'Excelente iniciativa, que continue assim!',
+  'Participei no ano passado e foi muito bem organizado.',
+  'Qual é o telefone para tirar dúvidas?',
+  'Espero que desta vez o prazo seja cumprido.',
+  'Que bom ver investimento no interior.',
+  'Minha filha foi atendida e gostou muito.',
+  'Precisamos de mais divulgação nas rádios locais.',
+  'Boa! Já fiz a minha inscrição.',
+  'Tem previsão para os bairros mais afastados?',
+];
+
+export const readerNames = [
+  'Mariana Costa',
+  'José Carlos Pereira',
+  'Fernanda Oliveira',
+  'Rafael Almeida',
+  'Luciana Martins',
+  'Thiago Barbosa',
+  'Beatriz Rocha',
+  'Gustavo Fernandes',
+  'Camila Ribeiro',
+  'Eduardo Santos',
+  'Aline Carvalho',
+  'Felipe Gomes',
+  'Renata Araújo',
+  'Diego Moreira',
+  'Patrícia Lopes',
+  'Leonardo Dias',
+  'Vanessa Freitas',
+  'Rodrigo Cardoso',
+  'Juliana Batista',
+  'Marcelo Azevedo',
+];
+
+export function capitalize(text: string): string {
+  const body = text.replace(/^(o|a|os|as) /, '');
+  return body.charAt(0).toUpperCase() + body.slice(1);
+}
