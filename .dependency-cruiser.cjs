@@ -1,0 +1,88 @@
+/**
+ * The app's layering: pages and widgets -> controllers -> services -> repositories
+ * and the session store -> the REST client. Bindings, the route table and the
+ * frame wire everything together; records may be imported from anywhere.
+ */
+const PAGES_AND_WIDGETS = '^src/(widgets/|modules/.+/widgets/|modules/.+_page\\.tsx$)';
+const CONTROLLERS = '^src/modules/.+_controller\\.ts$';
+const SERVICES = '^src/services/';
+const REPOSITORIES = '^src/repositores/';
+const DATABASE = '^src/database/';
+const WIRING = '^src/(config/|app\\.tsx$|main\\.tsx$|modules/.+_binding\\.ts$)';
+const OUTSIDE_SDKS =
+  '^node_modules/(firebase|@firebase|expo-secure-store|@react-native-async-storage|expo-notifications|expo-image-picker|expo-file-system|expo-web-browser|expo-linking|expo-device|@react-native-google-signin|react-native-fbsdk-next)/';
+
+module.exports = {
+  forbidden: [
+    { name: 'no-circular', severity: 'error', from: { path: '^src/' }, to: { circular: true } },
+    {
+      name: 'outside-sdks-only-in-platform',
+      comment: 'Only src/platform/ talks to an outside service SDK.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/platform/' },
+      to: { path: OUTSIDE_SDKS },
+    },
+    {
+      name: 'pages-and-widgets-only-reach-controllers',
+      severity: 'error',
+      from: { path: PAGES_AND_WIDGETS },
+      to: { path: [SERVICES, REPOSITORIES, DATABASE, '^src/platform/', WIRING] },
+    },
+    {
+      name: 'controllers-below-pages',
+      severity: 'error',
+      from: { path: CONTROLLERS },
+      to: { path: [PAGES_AND_WIDGETS, WIRING, '^src/platform/'] },
+    },
+    {
+      name: 'controllers-use-services-not-repositories',
+      comment: 'Controllers call services; only the session store type may be named directly.',
+      severity: 'error',
+      from: { path: CONTROLLERS },
+      to: { path: REPOSITORIES, pathNot: 'shared_prefs_repository\\.ts$', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'services-below-controllers',
+      comment: 'Services reach navigation and the theme switch only through src/core.',
+      severity: 'error',
+      from: { path: SERVICES },
+      to: { path: ['^src/modules/', '^src/widgets/', WIRING, '^src/core/route_layer'] },
+    },
+    {
+      name: 'repositories-below-services',
+      severity: 'error',
+      from: { path: REPOSITORIES },
+      to: { path: [SERVICES, '^src/modules/', '^src/widgets/', '^src/helpers/', WIRING, '^src/core/navigation'] },
+    },
+    {
+      name: 'rest-client-below-repositories',
+      severity: 'error',
+      comment: 'The REST client reads the tokens from the session store, and nothing above it.',
+      from: { path: DATABASE },
+      to: { path: [REPOSITORIES, SERVICES, '^src/modules/', '^src/widgets/', '^src/helpers/', WIRING], pathNot: 'shared_prefs_repository\\.ts$' },
+    },
+    {
+      name: 'records-stay-plain',
+      comment: 'Records may be imported from anywhere, so they import only records and error types.',
+      severity: 'error',
+      from: { path: '^src/(models|dto|enums)/' },
+      to: { path: '^src/', pathNot: '^src/(models|dto|enums|exceptions)/' },
+    },
+    {
+      name: 'platform-below-everything',
+      severity: 'error',
+      from: { path: '^src/platform/' },
+      to: { path: ['^src/(modules|widgets|services|repositores|database|config|helpers)/', '^src/app\\.tsx$'] },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '\\.test\\.tsx?$' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.js', '.json'],
+      conditionNames: ['import', 'require', 'node', 'default'],
+    },
+  },
+};
