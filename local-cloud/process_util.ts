@@ -1,0 +1,120 @@
+import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import { createServer } from 'node:net';
+import { createInterface } from 'node:readline';
+
+/** A port on 127.0.0.1 that was free a moment ago. */
+export function freePort(host = '127.0.0.1'): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, host, () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export class PortTakenError extends Error {
+  override name = 'PortTakenError';
+}
+
+/** Fails with a message naming the port and its service when something already listens there. */
+export function assertPortFree(port: number, service: string, host = '127.0.0.1'): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', (error: NodeJS.ErrnoException) => {
+      if (error.code === 'EADDRINUSE' || error.code === 'EACCES') {
+        reject(
+          new PortTakenError(
+            `A porta ${port} (${service}) já está em uso em ${host}. Encerre o programa que a ocupa ou escolha outra porta.`,
+          ),
+        );
+      } else reject(error);
+    });
+    server.listen(port, host, () => server.close(() => resolve()));
+  });
+}
+
+export interface ManagedProcess {
+  name: string;
+  child: ChildProcess;
+  /** Resolves with the exit code (or signal name) once the process has ended. */
+  exited: Promise<number | string>;
+  /** The last lines of output, for a failure message. */
+  recentOutput(): string;
+  /** True once a line matching the pattern has been printed. */
+  hasPrinted(pattern: RegExp): boolean;
+  stop(signal?: NodeJS.Signals, graceMs?: number): Promise<void>;
+}
+
+/** Starts a child whose output lines go to `log`, each prefixed by the service name. */
+export function startProcess(
+  name: string,
+  command: string,
+  args: readonly string[],
+  options: SpawnOptions & { log?: (line: string) => void },
+): ManagedProcess {
+  const { log, ...spawnOptions } = options;
+  const child = spawn(command, args, { ...spawnOptions, stdio: ['ignore', 'pipe', 'pipe'] });
+  const recent: string[] = [];
+  const seen: string[] = [];
+  for (const stream of [child.stdout, child.stderr]) {
+    if (!stream) continue;
+    createInterface({ input: stream }).on('line', (line) => {
+      recent.push(line);
+      seen.push(line);
+      if (recent.length > 40) recent.shift();
+      // Start-up messages are what readiness checks look for; later lines are not kept.
+      if (seen.length > 400) seen.shift();
+      log?.(`[${name}] ${line}`);
+    });
+  }
+  const exited = new Promise<number | string>((resolve) => {
+    child.once('exit', (code, signal) => resolve(code ?? signal ?? 'unknown'));
+    child.once('error', (error) => {
+      recent.push(String(error));
+      resolve('error');
+    });
+  });
+  return {
+    name,
+    child,
+    exited,
+    recentOutput: () => recent.join('\n'),
+    hasPrinted: (pattern) => seen.some((line) => pattern.test(line)),
+    async stop(signal = 'SIGTERM', graceMs = 10_000) {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      child.kill(signal);
+      const timer = setTimeout(() => child.kill('SIGKILL'), graceMs);
+      await exited;
+      clearTimeout(timer);
+    },
+  };
+}
+
+/** Polls `probe` until it returns true, failing early when the process ends or time runs out. */
+export async function waitUntilReady(
+  process: ManagedProcess,
+  probe: () => Promise<boolean>,
+  what: string,
+  timeoutMs = 60_000,
+): Promise<void> {
+  let ended: number | string | undefined;
+  void process.exited.then((code) => (ended = code));
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (ended !== undefined) {
+      throw new Error(`${what} terminou antes de ficar pronto (saída ${ended}).\n${process.recentOutput()}`);
+    }
+    if (await probe().catch(() => false)) return;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+  throw new Error(`${what} não respondeu em ${Math.round(timeoutMs / 1000)} s.\n${process.recentOutput()}`);
+}
+
+export async function answers(url: string): Promise<boolean> {
+  const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
+  await response.arrayBuffer();
+  return response.status < 500;
+}

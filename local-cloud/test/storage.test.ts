@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { signOut } from 'firebase/auth';
+import { getDownloadURL, getMetadata, ref, uploadBytes } from 'firebase/storage';
+
+import { DEFAULT_AVATAR_NAME } from '../storage/default_avatar';
+import { startStorageServer, type RunningStorageServer } from '../storage/server';
+import { firebaseIdTokenVerifier } from '../storage/token_verifier';
+import { BUCKET, DEMO, firebaseClient, OTHER_DEMO, startTestAuthEmulator, temporaryDir } from './support';
+
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.from('\r\n--x\r\n\0binary'),
+]);
+
+describe('storage stand-in through the firebase Storage SDK', () => {
+  let emulator: Awaited<ReturnType<typeof startTestAuthEmulator>>;
+  let data: Awaited<ReturnType<typeof temporaryDir>>;
+  let verifier: ReturnType<typeof firebaseIdTokenVerifier>;
+  let storage: RunningStorageServer;
+  let client: ReturnType<typeof firebaseClient>;
+
+  const start = () =>
+    startStorageServer({ dataDir: data.dir, bucket: BUCKET, verifyIdToken: verifier.verify });
+
+  before(async () => {
+    emulator = await startTestAuthEmulator();
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
+    data = await temporaryDir('storage');
+    verifier = firebaseIdTokenVerifier('demo-ravelim');
+    storage = await start();
+    client = firebaseClient(emulator.host, storage.host);
+  });
+
+  after(async () => {
+    await client?.close();
+    await storage?.close();
+    await verifier?.close();
+    await emulator?.cleanUp();
+    await data?.remove();
+  });
+
+  it('uploads, gives a download URL and serves the same bytes with their type', async () => {
+    await client.signIn(DEMO);
+    const path = `perfil/${DEMO.email}_${Date.now()}000`;
+    const result = await uploadBytes(ref(client.storage, path), PNG, { contentType: 'image/png' });
+    assert.equal(result.metadata.fullPath, path);
+    assert.equal(result.metadata.size, PNG.length);
+    const url = await getDownloadURL(ref(client.storage, path));
+    assert.match(url, new RegExp(`^${storage.url}/v0/b/${BUCKET}/o/perfil%2F`));
+    const response = await fetch(url);
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('content-type'), 'image/png');
+    assert.deepEqual(Buffer.from(await response.arrayBuffer()), PNG);
+  });
+
+  it('refuses a wrong download token and reports unknown objects as missing', async () => {
+    await client.signIn(DEMO);
+    const path = `perfil/${DEMO.email}_token`;
+    await uploadBytes(ref(client.storage, path), PNG, { contentType: 'image/png' });
+    const url = new URL(await getDownloadURL(ref(client.storage, path)));
+    url.searchParams.set('token', 'not-the-token');
+    assert.equal((await fetch(url)).status, 403);
+    url.searchParams.delete('token');
+    assert.equal((await fetch(url)).status, 401, 'no token and no sign-in');
+    const missing = `${storage.url}/v0/b/${BUCKET}/o/${encodeURIComponent('perfil/nada.png')}?alt=media&token=x`;
+    assert.equal((await fetch(missing)).status, 404);
+    await assert.rejects(getMetadata(ref(client.storage, 'perfil/nada.png')), {
+      code: 'storage/object-not-found',
+    });
+  });
+
+  it('refuses an upload without a signed-in user', async () => {
+    await signOut(client.auth);
+    await assert.rejects(
+      uploadBytes(ref(client.storage, `perfil/${DEMO.email}_1`), PNG, { contentType: 'image/png' }),
+      {
+        code: 'storage/unauthenticated',
+      },
+    );
+  });
+
+  const refusals: { title: string; path: string; bytes?: Buffer; contentType: string }[] = [
+    { title: "another reader's prefix", path: `perfil/${OTHER_DEMO.email}_1`, contentType: 'image/png' },
+    {
+      title: 'a name that only begins with the e-mail',
+      path: `perfil/${DEMO.email}x_1`,
+      contentType: 'image/png',
+    },
+    { title: 'a file outside "perfil/"', path: `noticias/${DEMO.email}_1`, contentType: 'image/png' },
+    { title: 'a nested folder', path: `perfil/${DEMO.email}_1/a.png`, contentType: 'image/png' },
+    { title: 'a file that is not an image', path: `perfil/${DEMO.email}_2`, contentType: 'text/plain' },
+    {
+      title: 'an image of 5 MB',
+      path: `perfil/${DEMO.email}_3`,
+      bytes: Buffer.alloc(5 * 1024 * 1024),
+      contentType: 'image/jpeg',
+    },
+  ];
+  for (const refusal of refusals) {
+    it(`refuses ${refusal.title}`, async () => {
+      await client.signIn(DEMO);
+      await assert.rejects(
+        uploadBytes(ref(client.storage, refusal.path), refusal.bytes ?? PNG, {
+          contentType: refusal.contentType,
+        }),
+        {
+          code: 'storage/unauthorized',
+        },
+      );
+    });
+  }
+
+  it('accepts an image just under the size limit, with the e-mail in other letter case', async () => {
+    await client.signIn(DEMO);
+    const path = `perfil/${DEMO.email.toUpperCase()}_big`;
+    const result = await uploadBytes(ref(client.storage, path), Buffer.alloc(5 * 1024 * 1024 - 1), {
+      contentType: 'image/jpeg',
+    });
+    assert.equal(result.metadata.size, 5 * 1024 * 1024 - 1);
+  });
+
+  it('keeps objects across a restart, and the default avatar from the start', async () => {
+    await client.signIn(DEMO);
+    const path = `perfil/${DEMO.email}_restart`;
+    await uploadBytes(ref(client.storage, path), PNG, { contentType: 'image/png' });
+    const before = new URL(await getDownloadURL(ref(client.storage, path)));
+    await storage.close();
+    storage = await start();
+    const afterRestart = new URL(before.pathname + before.search, storage.url);
+    const response = await fetch(afterRestart);
+    assert.equal(response.status, 200);
+    assert.deepEqual(Buffer.from(await response.arrayBuffer()), PNG);
+
+    const avatar = await fetch(storage.defaultAvatarUrl);
+    assert.equal(avatar.status, 200);
+    assert.equal(avatar.headers.get('content-type'), 'image/png');
+    assert.deepEqual(Buffer.from(await avatar.arrayBuffer()).subarray(0, 4), PNG.subarray(0, 4));
+    assert.ok(storage.defaultAvatarUrl.includes(encodeURIComponent(DEFAULT_AVATAR_NAME)));
+  });
+
+  it('answers CORS preflights for local web origins only', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${storage.url}/v0/b/${BUCKET}/o?name=x`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'authorization,x-goog-upload-protocol',
+        },
+      });
+    const allowed = await preflight('http://localhost:19006');
+    assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:19006');
+    assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /authorization/);
+    const refused = await preflight('https://example.com');
+    assert.equal(refused.headers.get('access-control-allow-origin'), null);
+  });
+});
