@@ -1,0 +1,64 @@
+import { Image } from 'expo-image';
+import { useState, type ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '../core/theme';
+import { BrokenImageIcon } from './icons';
+
+export interface CircularImageCachedProps {
+  imageUrl: string;
+  size: number;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** A round picture kept in the disk cache: a spinner while it loads, an error icon if it fails. */
+export function CircularImageCached({ imageUrl, size }: CircularImageCachedProps): ReactElement {
+  const theme = useAppTheme();
+  const [state, setState] = useState<{ url: string; load: LoadState }>({ url: imageUrl, load: 'loading' });
+  // A new URL starts loading afresh.
+  const load = state.url === imageUrl ? state.load : 'loading';
+  const round = { width: size, height: size, borderRadius: size / 2 };
+
+  return (
+    <View style={[styles.box, { width: size, height: size }]}>
+      {load !== 'failed' ? (
+        <Image
+          source={{ uri: imageUrl }}
+          cachePolicy="disk"
+          contentFit="cover"
+          onLoad={() => setState({ url: imageUrl, load: 'loaded' })}
+          onError={(e) => {
+            console.log(e.error);
+            setState({ url: imageUrl, load: 'failed' });
+          }}
+          style={[styles.disc, round]}
+        />
+      ) : null}
+      {load === 'loading' ? (
+        <View style={styles.center} accessibilityLabel="Carregando imagem">
+          <ActivityIndicator color={theme.primaryColor} />
+        </View>
+      ) : null}
+      {load === 'failed' ? (
+        <View style={styles.center} accessibilityLabel="Não foi possível carregar a imagem">
+          <BrokenImageIcon size={Math.min(32, size)} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+  disc: { backgroundColor: '#9E9E9E', overflow: 'hidden' },
+  center: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,49 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { brandGradient, poppins } from '../helpers/utils/theme_utils';
+
+export interface CustomButtonProps {
+  label: string;
+  onPressed: () => void;
+  /** Compact: no fixed height, at least 88 × 35. */
+  compact?: boolean;
+}
+
+/** The filled button on the brand gradient. */
+export function CustomButton({ label, onPressed, compact = false }: CustomButtonProps): ReactElement {
+  const upper = label.toUpperCase();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={upper}
+      onPress={onPressed}
+      style={({ pressed }) => [
+        styles.shape,
+        compact ? styles.compact : styles.normal,
+        pressed && styles.pressed,
+      ]}
+    >
+      <LinearGradient
+        colors={brandGradient}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={[styles.gradient, compact ? styles.compactInner : styles.normalInner]}
+      >
+        <Text style={[styles.label, poppins(800)]}>{upper}</Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  shape: { borderRadius: 80, padding: 0, overflow: 'hidden' },
+  normal: { height: 48, maxWidth: 500, width: '100%', alignSelf: 'center' },
+  compact: { minWidth: 88, minHeight: 35 },
+  pressed: { opacity: 0.85 },
+  gradient: { borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
+  normalInner: { flex: 1, maxWidth: 500 },
+  compactInner: { minWidth: 88, minHeight: 35, paddingHorizontal: 16 },
+  label: { color: '#FFFFFF', textAlign: 'center', fontSize: 14 },
+});

@@ -1,0 +1,102 @@
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import type { Rx } from '../core/observable';
+import { useAppTheme } from '../core/theme';
+import { poppins } from '../helpers/utils/theme_utils';
+import { EyeIcon, EyeOffIcon, type IconComponent } from './icons';
+
+const outlineGrey = 'rgba(158, 158, 158, 0.4)';
+
+export interface CustomFormFieldProps {
+  label: string;
+  icon: IconComponent;
+  /** The editable text that the screen's controller reads. */
+  controller: Rx<string>;
+  keyboardType?: KeyboardTypeOptions;
+  password?: boolean;
+  enabled?: boolean;
+}
+
+/** The outlined input of the sign-in and profile forms, with a floating upper-case label. */
+export const CustomFormField = observer(function CustomFormField({
+  label,
+  icon: Icon,
+  controller,
+  keyboardType = 'default',
+  password = false,
+  enabled = true,
+}: CustomFormFieldProps): ReactElement {
+  const theme = useAppTheme();
+  const [hidden, setHidden] = useState(true);
+  const [focused, setFocused] = useState(false);
+  const text = controller.value;
+  const floating = focused || text.length > 0;
+  const upperLabel = label.toUpperCase();
+
+  return (
+    <View style={styles.container}>
+      <View style={styles.outline}>
+        <Icon size={24} color={outlineGrey} />
+        <TextInput
+          accessibilityLabel={upperLabel}
+          value={text}
+          onChangeText={(next) => {
+            controller.value = next;
+          }}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          editable={enabled}
+          keyboardType={keyboardType}
+          secureTextEntry={password && hidden}
+          autoCapitalize="none"
+          cursorColor={theme.primaryColor}
+          selectionColor={theme.primaryColor}
+          style={[styles.input, poppins(600), { color: theme.text.bodyText1 }]}
+        />
+        {password ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={hidden ? 'Mostrar senha' : 'Ocultar senha'}
+            onPress={() => setHidden((h) => !h)}
+            hitSlop={8}
+            style={styles.eye}
+          >
+            {hidden ? <EyeOffIcon size={24} color="#9E9E9E" /> : <EyeIcon size={24} color="#9E9E9E" />}
+          </Pressable>
+        ) : null}
+      </View>
+      <Text
+        pointerEvents="none"
+        style={[
+          styles.label,
+          poppins(600),
+          floating
+            ? [styles.labelFloating, { backgroundColor: theme.scaffoldBackgroundColor }]
+            : styles.labelResting,
+        ]}
+      >
+        {upperLabel}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  container: { marginBottom: 20 },
+  outline: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: outlineGrey,
+    borderRadius: 30,
+    padding: 10,
+    minHeight: 52,
+  },
+  input: { flex: 1, fontSize: 14, paddingVertical: 4, paddingHorizontal: 10, outlineWidth: 0 },
+  eye: { paddingLeft: 6 },
+  label: { position: 'absolute', color: '#A8ADB7' },
+  labelResting: { left: 54, top: 16, fontSize: 14 },
+  labelFloating: { left: 24, top: -9, fontSize: 11, paddingHorizontal: 4 },
+});

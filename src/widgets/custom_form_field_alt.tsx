@@ -1,0 +1,96 @@
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactElement, type ReactNode, type Ref } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import type { Rx } from '../core/observable';
+import { useAppTheme } from '../core/theme';
+import { poppins, ThemeUtils } from '../helpers/utils/theme_utils';
+import type { IconComponent } from './icons';
+
+const outlineGrey = 'rgba(158, 158, 158, 0.4)';
+
+export interface CustomFormFieldAltProps {
+  hint: string;
+  controller: Rx<string>;
+  icon?: IconComponent;
+  /** Replaces the icon when given. */
+  prefix?: ReactNode;
+  suffix?: ReactNode;
+  readOnly?: boolean;
+  /** With `readOnly`, the field acts as a button running this action. */
+  onTap?: () => void;
+  focusNode?: Ref<TextInput>;
+  /** Free space below the field. */
+  bottomSpace?: number;
+}
+
+/** The filled input of the search and comment boxes. */
+export const CustomFormFieldAlt = observer(function CustomFormFieldAlt({
+  hint,
+  controller,
+  icon: Icon,
+  prefix,
+  suffix,
+  readOnly = false,
+  onTap,
+  focusNode,
+  bottomSpace = 0,
+}: CustomFormFieldAltProps): ReactElement {
+  const theme = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const leading = prefix ?? (Icon ? <Icon size={26} color={theme.primaryColor} /> : null);
+  const tappable = readOnly && onTap !== undefined;
+
+  const field = (
+    <View
+      style={[
+        styles.box,
+        { backgroundColor: ThemeUtils.inputFill(theme) },
+        focused ? styles.focused : styles.idle,
+      ]}
+    >
+      {leading ? <View style={styles.leading}>{leading}</View> : null}
+      <TextInput
+        ref={focusNode}
+        accessibilityLabel={hint}
+        placeholder={hint}
+        placeholderTextColor="rgba(158, 158, 158, 0.8)"
+        value={controller.value}
+        onChangeText={(next) => {
+          controller.value = next;
+        }}
+        editable={!readOnly}
+        // A read-only box that acts as a button must not take focus or show a caret.
+        pointerEvents={tappable ? 'none' : 'auto'}
+        focusable={!tappable}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        cursorColor={theme.primaryColor}
+        selectionColor={theme.primaryColor}
+        style={[styles.input, poppins(600), { color: theme.text.bodyText1 }]}
+      />
+      {suffix ? <View style={styles.trailing}>{suffix}</View> : null}
+    </View>
+  );
+
+  return (
+    <View style={{ marginBottom: bottomSpace }}>
+      {tappable ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={hint} onPress={onTap}>
+          {field}
+        </Pressable>
+      ) : (
+        field
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', borderRadius: 30, padding: 5, minHeight: 48 },
+  idle: { borderWidth: 1, borderColor: outlineGrey },
+  focused: { borderWidth: 2, borderColor: outlineGrey },
+  leading: { paddingLeft: 10, paddingRight: 4 },
+  trailing: { paddingRight: 4 },
+  input: { flex: 1, fontSize: 14, paddingVertical: 6, paddingHorizontal: 10, outlineWidth: 0 },
+});

@@ -1,0 +1,40 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useAppTheme } from '../core/theme';
+import { poppins, ThemeUtils } from '../helpers/utils/theme_utils';
+import { Utils } from '../helpers/utils/utils';
+import type { IconComponent } from './icons';
+
+export interface IconBtnProps {
+  icon: IconComponent;
+  count: number;
+  onTap: () => void;
+  color?: string;
+  /** What the counter counts, read out by screen readers ("Curtidas"). */
+  accessibilityLabel?: string;
+}
+
+/** An icon with a compact counter beside it; the whole row is the button. */
+export function IconBtn({ icon: Icon, count, onTap, color, accessibilityLabel }: IconBtnProps): ReactElement {
+  const theme = useAppTheme();
+  const iconColor =
+    color ?? (ThemeUtils.isDarkMode(theme) ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.54)');
+  const formatted = Utils.formatNumber(count);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${accessibilityLabel ?? 'Contador'}: ${formatted}`}
+      onPress={onTap}
+      style={styles.row}
+    >
+      <Icon size={24} color={iconColor} />
+      <Text style={[styles.count, poppins(400), { color: theme.colorScheme.onPrimary }]}>{formatted}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  count: { marginLeft: 5, fontSize: 14 },
+});

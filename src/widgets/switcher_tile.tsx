@@ -1,0 +1,33 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useAppTheme } from '../core/theme';
+import { poppins } from '../helpers/utils/theme_utils';
+
+export interface SwitcherTileProps {
+  title: string;
+  value: boolean;
+  onChanged: (value: boolean) => void;
+}
+
+/** A row with a title and a native switch; the owner keeps the value and rebuilds the tile. */
+export function SwitcherTile({ title, value, onChanged }: SwitcherTileProps): ReactElement {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.title, poppins(400), { color: theme.text.bodyText1 }]}>{title}</Text>
+      <Switch
+        accessibilityLabel={title}
+        value={value}
+        onValueChange={onChanged}
+        trackColor={{ true: theme.primarySwatch[200] }}
+        thumbColor={value ? theme.primaryColor : undefined}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, fontSize: 15 },
+});
