@@ -51,8 +51,7 @@ test('a URL outside the table starts at "/", and "/login" opens with "/landing" 
   const page = await context.newPage();
   const errors = recordPageErrors(page);
   await page.goto(config.webUrl + '/nao/existe');
-  await page.waitForFunction(() => document.documentElement.dataset.theme !== undefined, null, { timeout: 30000 });
-  assert.equal(new URL(page.url()).pathname, '/');
+  await page.waitForFunction(() => location.pathname === '/', null, { timeout: 30000 });
 
   await page.goto(config.webUrl + '/login');
   await page.waitForFunction(() => document.documentElement.dataset.theme !== undefined, null, { timeout: 30000 });

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { StyleSheet, useColorScheme } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -25,6 +25,12 @@ export const App = observer(function App() {
   const mode = themeMode.mode.value;
   const dark = mode === 'dark' || (mode === 'system' && system === 'dark');
   const theme = dark ? darkTheme : lightTheme;
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    // The page around the app (overscroll, the browser's theme colour) follows the theme too.
+    document.body.style.backgroundColor = theme.scaffoldBackgroundColor;
+    document.documentElement.dataset.theme = theme.brightness;
+  }, [theme]);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>

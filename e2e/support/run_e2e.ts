@@ -24,7 +24,7 @@ interface LocalServices {
 
 async function startServices(dataDir: string): Promise<LocalServices | undefined> {
   const modulePath = join(root, 'local-cloud', 'services.ts');
-  if (!existsSync(modulePath)) return undefined;
+  if (!existsSync(modulePath) || process.env.E2E_NO_SERVICES === '1') return undefined;
   const mod = (await import(modulePath)) as {
     startLocalServices(options: Record<string, unknown>): Promise<LocalServices>;
   };

@@ -320,6 +320,13 @@ function navigationTheme(theme: AppTheme): NavigationTheme {
   };
 }
 
+/** A URL that opened somewhere else (an unknown path, a route that is not restored) shows where the app is. */
+function showPathOf(state: NavigationState | undefined): void {
+  if (Platform.OS !== 'web' || !state || typeof window === 'undefined') return;
+  const path = pathForState(state);
+  if (window.location.pathname !== path) window.history.replaceState(window.history.state, '', path);
+}
+
 export interface AppNavigatorProps {
   routes: readonly RouteEntry[];
   theme: AppTheme;
@@ -339,7 +346,11 @@ export function AppNavigator({ routes, theme, title }: AppNavigatorProps) {
       linking={linking}
       theme={navigationTheme(theme)}
       documentTitle={{ formatter: () => title }}
-      onReady={() => routeLayer.onStateChange(routeLayer.ref.getRootState())}
+      onReady={() => {
+        const state = routeLayer.ref.getRootState();
+        routeLayer.onStateChange(state);
+        showPathOf(state);
+      }}
       onStateChange={(state) => routeLayer.onStateChange(state)}
     >
       <Stack.Navigator
