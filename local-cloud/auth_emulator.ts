@@ -61,9 +61,18 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
     options.importDir ?? AUTH_SEED_DIR,
   ];
   if (options.exportDir) args.push('--export-on-exit', options.exportDir);
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    TMPDIR: options.workDir,
+    NO_UPDATE_NOTIFIER: '1',
+    FORCE_COLOR: '0',
+    CI: '1',
+  };
+  // The CLI would take an inherited address for an emulator that is already running.
+  delete env.FIREBASE_AUTH_EMULATOR_HOST;
   const child = startProcess('auth', process.execPath, args, {
     cwd: options.workDir,
-    env: { ...process.env, TMPDIR: options.workDir, NO_UPDATE_NOTIFIER: '1', FORCE_COLOR: '0', CI: '1' },
+    env,
     log: options.log,
   });
   const url = `http://${host}:${options.port}`;

@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { createServer } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+
+import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
+
+import { PortTakenError } from '../process_util';
+import { startLocalServices, type LocalServices } from '../services';
+import { DEMO, firebaseClient, temporaryDir } from './support';
+
+describe('startLocalServices', () => {
+  let data: Awaited<ReturnType<typeof temporaryDir>>;
+  let services: LocalServices;
+  const lines: string[] = [];
+
+  before(async () => {
+    data = await temporaryDir('services');
+    services = await startLocalServices({
+      dataDir: data.dir,
+      freePorts: true,
+      log: (line) => lines.push(line),
+    });
+  });
+
+  after(async () => {
+    await services?.stop();
+    await data?.remove();
+  });
+
+  it('starts the backend against the Auth emulator with the demo accounts', async () => {
+    const signIn = await fetch(
+      `http://${services.authEmulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-ravelim-key`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ ...DEMO, returnSecureToken: true }),
+      },
+    );
+    assert.equal(signIn.status, 200);
+    const { idToken } = (await signIn.json()) as { idToken: string };
+    const login = await fetch(`${services.apiUrl}/auth/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'x-id-token': idToken, Authorization: '' },
+      body: JSON.stringify({
+        email: DEMO.email,
+        name: null,
+        password: DEMO.password,
+        registerType: 'APP',
+        socialKey: null,
+        avatar: null,
+      }),
+    });
+    assert.equal(login.status, 200, await login.clone().text());
+    const body = (await login.json()) as { access_token?: unknown };
+    assert.equal(typeof body.access_token, 'string');
+  });
+
+  it('serves storage with the default avatar and the chooser, and prefixes each log line with its service', async () => {
+    const avatar = await fetch(services.defaultAvatarUrl);
+    assert.equal(avatar.status, 200);
+    assert.equal(avatar.headers.get('content-type'), 'image/png');
+    const chooser = await fetch(
+      `${services.chooserUrl}?provider=google&origin=${encodeURIComponent('http://localhost:8081')}`,
+    );
+    assert.equal(chooser.status, 200);
+    assert.match(await chooser.text(), /ana\.souza@ravelim\.dev/);
+
+    const client = firebaseClient(services.authEmulatorHost, services.storageHost);
+    try {
+      await client.signIn(DEMO);
+      const path = `perfil/${DEMO.email}_${Date.now()}`;
+      await uploadBytes(ref(client.storage, path), new Uint8Array([1, 2, 3]), { contentType: 'image/png' });
+      assert.equal((await fetch(await getDownloadURL(ref(client.storage, path)))).status, 200);
+    } finally {
+      await client.close();
+    }
+    for (const name of ['auth', 'storage', 'backend']) {
+      assert.ok(
+        lines.some((line) => line.startsWith(`[${name}] `)),
+        `no line of ${name}`,
+      );
+    }
+  });
+
+  it('names the port when one is already taken', async () => {
+    const blocker = createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    const port = (blocker.address() as { port: number }).port;
+    try {
+      await assert.rejects(
+        startLocalServices({
+          dataDir: data.dir,
+          ports: { api: port },
+          freePorts: true,
+          log: () => undefined,
+        }),
+        (error: unknown) => {
+          assert.ok(error instanceof PortTakenError);
+          assert.match(error.message, new RegExp(`porta ${port} \\(backend\\)`));
+          return true;
+        },
+      );
+    } finally {
+      blocker.close();
+    }
+  });
+});
