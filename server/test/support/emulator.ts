@@ -1,0 +1,83 @@
+import { after, before } from 'node:test';
+import { startAuthEmulator, type AuthEmulator } from '../../src/dev/auth_emulator.js';
+
+/**
+ * The Auth emulator for one test file. The test script starts a single emulator for the whole
+ * run and passes its address in RAVELIM_TEST_AUTH_EMULATOR_HOST; a file run on its own starts
+ * one for itself.
+ */
+export function authEmulatorForFile(): () => string {
+  let own: AuthEmulator | null = null;
+  let host = process.env.RAVELIM_TEST_AUTH_EMULATOR_HOST ?? '';
+  before(async () => {
+    if (!host) {
+      own = await startAuthEmulator();
+      host = own.host;
+    }
+  });
+  after(async () => {
+    await own?.stop();
+  });
+  return () => host;
+}
+
+interface EmulatorSession {
+  idToken: string;
+  localId: string;
+}
+
+async function identityToolkit(host: string, method: string, body: unknown): Promise<EmulatorSession> {
+  const response = await fetch(
+    `http://${host}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=test`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    },
+  );
+  const json = (await response.json()) as EmulatorSession & { error?: { message: string } };
+  if (!response.ok) throw new Error(`emulator ${method}: ${json.error?.message ?? response.status}`);
+  return json;
+}
+
+/** Creates an e-mail and password account, as the app's registration does after the backend's. */
+export function firebaseSignUp(host: string, email: string, password: string) {
+  return identityToolkit(host, 'signUp', { email, password, returnSecureToken: true });
+}
+
+export function firebaseSignIn(host: string, email: string, password: string) {
+  return identityToolkit(host, 'signInWithPassword', { email, password, returnSecureToken: true });
+}
+
+/** A password change made in Firebase (what a reset does), behind the backend's back. */
+export function firebaseChangePassword(host: string, idToken: string, password: string) {
+  return identityToolkit(host, 'update', { idToken, password, returnSecureToken: true });
+}
+
+/** Signs in with a Google or Facebook credential; the emulator takes a JSON claims text as its id token. */
+export function firebaseSocialSignIn(
+  host: string,
+  providerId: 'google.com' | 'facebook.com',
+  profile: { sub: string; email: string; name: string },
+) {
+  const credential =
+    providerId === 'google.com'
+      ? `id_token=${encodeURIComponent(JSON.stringify({ ...profile, email_verified: true }))}`
+      : `access_token=${encodeURIComponent(JSON.stringify({ id: profile.sub, ...profile }))}`;
+  return identityToolkit(host, 'signInWithIdp', {
+    postBody: `${credential}&providerId=${providerId}`,
+    requestUri: 'http://localhost',
+    returnSecureToken: true,
+  });
+}
+
+/** The emulator's tokens are unsigned: this rewrites claims the way an attacker could. */
+export function editIdTokenClaims(idToken: string, changes: Record<string, unknown>): string {
+  const [head, payload] = idToken.split('.');
+  const claims = JSON.parse(Buffer.from(payload ?? '', 'base64url').toString('utf8')) as Record<
+    string,
+    unknown
+  >;
+  const edited = Buffer.from(JSON.stringify({ ...claims, ...changes })).toString('base64url');
+  return `${head}.${edited}.`;
+}
