@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { useState, type ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../core/theme';
+import { CircularProgress } from './circular_progress';
 import { BrokenImageIcon } from './icons';
 
 export interface CircularImageCachedProps {
@@ -36,8 +37,12 @@ export function CircularImageCached({ imageUrl, size }: CircularImageCachedProps
         />
       ) : null}
       {load === 'loading' ? (
-        <View style={styles.center} accessibilityLabel="Carregando imagem">
-          <ActivityIndicator color={theme.primaryColor} />
+        <View style={styles.center}>
+          <CircularProgress
+            color={theme.primaryColor}
+            size={Math.min(40, size)}
+            accessibilityLabel="Carregando imagem"
+          />
         </View>
       ) : null}
       {load === 'failed' ? (

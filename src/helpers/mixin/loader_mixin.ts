@@ -1,0 +1,40 @@
+import type { Controller } from '../../core/controller';
+import { navigation, type ModalHandle } from '../../core/navigation';
+import type { Rx } from '../../core/observable';
+import { LoadingOverlay } from '../../widgets/loading_overlay';
+
+/**
+ * Ties a loading flag to the loading overlay: every change to true opens it,
+ * every change to false closes it. Setting the value it already has changes
+ * nothing, so each raise needs exactly one lowering. Returns the detach function.
+ */
+export function loaderListener(flag: Rx<boolean>): () => void {
+  let handle: ModalHandle | undefined;
+  return flag.listen((loading) => {
+    if (loading) {
+      handle = navigation.showModal(LoadingOverlay, { dismissible: false });
+      return;
+    }
+    const overlay = handle;
+    handle = undefined;
+    if (!overlay || !overlay.isOpen()) return;
+    // Going back closes the overlay only while it is on top; if a screen was
+    // pushed over it meanwhile, going back would close that screen instead.
+    if (overlay.isTop()) navigation.back();
+    else overlay.close();
+  });
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- mixin constructors must accept any arguments
+type ControllerClass = abstract new (...args: any[]) => Controller;
+
+/** Mixes `loaderListener` into a controller class: `class HomeController extends LoaderMixin(Controller)`. */
+export function LoaderMixin<TBase extends ControllerClass>(Base: TBase) {
+  abstract class WithLoader extends Base {
+    /** Call once, in `onInit`, with the controller's own loading flag. */
+    loaderListener(flag: Rx<boolean>): void {
+      loaderListener(flag);
+    }
+  }
+  return WithLoader;
+}

@@ -1,0 +1,63 @@
+import { Rx } from '../../core/observable';
+import { CheckCircleOutlineIcon, ErrorOutlineIcon, type IconComponent } from '../../widgets/icons';
+
+export enum AlertType {
+  success = 'success',
+  error = 'error',
+}
+
+export interface AlertRequest {
+  id: number;
+  message: string;
+  type: AlertType;
+}
+
+export const alertLook: Record<AlertType, { title: string; background: string }> = {
+  [AlertType.success]: { title: 'Sucesso!!!', background: '#4CAF50' },
+  [AlertType.error]: { title: 'Erro!!!', background: '#F44336' },
+};
+
+/**
+ * The alerts waiting to be shown. The message bar host of the frame
+ * (`AppOverlays`) shows the first one and calls `done` when it has left.
+ */
+class AlertQueue {
+  readonly current = new Rx<AlertRequest | undefined>(undefined);
+  private readonly waiting: AlertRequest[] = [];
+  private sequence = 0;
+
+  push(message: string, type: AlertType): void {
+    const request = { id: ++this.sequence, message, type };
+    if (this.current.value === undefined) this.current.value = request;
+    else this.waiting.push(request);
+  }
+
+  done(id: number): void {
+    if (this.current.value?.id !== id) return;
+    this.current.value = this.waiting.shift();
+  }
+
+  /** For tests. */
+  clear(): void {
+    this.waiting.length = 0;
+    this.current.value = undefined;
+  }
+}
+
+export const alertQueue = new AlertQueue();
+
+/** Reports an outcome to the user in a floating message bar. */
+export class AlertUtils {
+  /** Shows the bar and returns at once; it leaves by itself after 3 seconds. */
+  static show(message: string, type: AlertType): void {
+    alertQueue.push(message, type);
+  }
+
+  show(message: string, type: AlertType): void {
+    AlertUtils.show(message, type);
+  }
+
+  static _chooseIcon(type: AlertType): IconComponent {
+    return type === AlertType.success ? CheckCircleOutlineIcon : ErrorOutlineIcon;
+  }
+}

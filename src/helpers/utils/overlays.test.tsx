@@ -1,0 +1,155 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { setUpTests } from 'react-native-reanimated';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { lightTheme } from '../../config/config_theme';
+import { navigation, Routes } from '../../core/navigation';
+import { Rx } from '../../core/observable';
+import { AppNavigator, routeLayer } from '../../core/route_layer';
+import { ThemeContext } from '../../core/theme';
+import { AppOverlays } from '../../widgets/app_overlays';
+import { loaderListener } from '../mixin/loader_mixin';
+import { alertQueue, AlertType, AlertUtils } from './alert_utils';
+import { DialogUtils } from './dialog_utils';
+
+setUpTests();
+
+function SplashStandIn() {
+  return <Text>tela inicial</Text>;
+}
+function DetailsStandIn() {
+  return <Text>tela de detalhes</Text>;
+}
+
+function renderFrame() {
+  return render(
+    <SafeAreaProvider>
+      <ThemeContext.Provider value={lightTheme}>
+        <AppNavigator
+          routes={[
+            { name: Routes.SPLASH, page: SplashStandIn },
+            { name: Routes.NOTICE_DETAILS, page: DetailsStandIn },
+          ]}
+          theme={lightTheme}
+          title="Sorvel"
+        />
+        <AppOverlays />
+      </ThemeContext.Provider>
+    </SafeAreaProvider>,
+  );
+}
+
+afterEach(() => {
+  routeLayer.reset();
+  alertQueue.clear();
+});
+
+describe('DialogUtils.confirmacao', () => {
+  test.each([
+    ['SIM', true],
+    ['NÃO', false],
+    ['Fechar', false], // the dimmed area around the card
+  ])('pressing %s yields %s and closes the dialog', async (button, expected) => {
+    renderFrame();
+    await screen.findByText('tela inicial');
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = DialogUtils.confirmacao();
+    });
+    expect(await screen.findByText('Deseja realmente sair do sistema?')).toBeTruthy();
+    expect(screen.getByText('Confirmação')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await expect(answer).resolves.toBe(expected);
+    await waitFor(() => expect(screen.queryByText('Confirmação')).toBeNull());
+    expect(navigation.currentRoute()).toBe(Routes.SPLASH);
+  });
+});
+
+describe('loaderListener', () => {
+  test('raising and lowering the flag opens and removes only the overlay', async () => {
+    renderFrame();
+    await screen.findByText('tela inicial');
+    const loading = new Rx(false);
+    loaderListener(loading);
+
+    act(() => {
+      loading.value = true;
+    });
+    expect(await screen.findByRole('progressbar', { name: 'Carregando' })).toBeTruthy();
+    // Setting the same value again is not a change: no second overlay.
+    act(() => {
+      loading.value = true;
+    });
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+
+    act(() => {
+      loading.value = false;
+    });
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(navigation.currentRoute()).toBe(Routes.SPLASH);
+    expect(screen.getByText('tela inicial')).toBeTruthy();
+  });
+
+  test('a screen pushed over the overlay is left in place when the flag drops', async () => {
+    renderFrame();
+    await screen.findByText('tela inicial');
+    const loading = new Rx(false);
+    loaderListener(loading);
+    act(() => {
+      loading.value = true;
+    });
+    await screen.findByRole('progressbar');
+    act(() => {
+      void navigation.toNamed(Routes.NOTICE_DETAILS);
+    });
+    await screen.findByText('tela de detalhes');
+
+    act(() => {
+      loading.value = false;
+    });
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(navigation.currentRoute()).toBe(Routes.NOTICE_DETAILS);
+  });
+});
+
+describe('AlertUtils.show', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    [AlertType.success, 'Sucesso!!!', 'Perfil atualizado com sucesso'],
+    [AlertType.error, 'Erro!!!', 'Erro ao atualizar perfil!'],
+  ])('a %s bar shows its title and message and leaves by itself after 3 s', (type, title, message) => {
+    render(
+      <SafeAreaProvider>
+        <AppOverlays />
+      </SafeAreaProvider>,
+    );
+    act(() => AlertUtils.show(message, type));
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    // 1 s in, 3 s shown: still there just before it starts to leave.
+    act(() => jest.advanceTimersByTime(3900));
+    expect(screen.getByText(message)).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1200));
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
+  test('a second alert waits for the first one', () => {
+    render(
+      <SafeAreaProvider>
+        <AppOverlays />
+      </SafeAreaProvider>,
+    );
+    act(() => {
+      AlertUtils.show('primeira', AlertType.success);
+      new AlertUtils().show('segunda', AlertType.error);
+    });
+    expect(screen.getByText('primeira')).toBeTruthy();
+    expect(screen.queryByText('segunda')).toBeNull();
+    act(() => jest.advanceTimersByTime(5100));
+    expect(screen.queryByText('primeira')).toBeNull();
+    expect(screen.getByText('segunda')).toBeTruthy();
+  });
+});

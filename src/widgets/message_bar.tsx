@@ -1,0 +1,95 @@
+import { useEffect, useRef, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { alertLook, AlertUtils, type AlertRequest } from '../helpers/utils/alert_utils';
+import { poppins } from '../helpers/utils/theme_utils';
+
+export const ALERT_ANIMATION_MS = 1000;
+export const ALERT_VISIBLE_MS = 3000;
+
+/** How far up the bar starts and leaves: well above the top edge. */
+const HIDDEN_Y = -220;
+
+export interface MessageBarProps {
+  alert: AlertRequest;
+  onDone: (id: number) => void;
+}
+
+/** The floating bar of one alert: slides in, stays 3 s, slides out; a vertical swipe sends it away. */
+export function MessageBar({ alert, onDone }: MessageBarProps): ReactElement {
+  const insets = useSafeAreaInsets();
+  const y = useSharedValue(HIDDEN_Y);
+  const leaving = useRef(false);
+  const look = alertLook[alert.type];
+  const Icon = AlertUtils._chooseIcon(alert.type);
+
+  const leave = (toY: number) => {
+    if (leaving.current) return;
+    leaving.current = true;
+    y.set(withTiming(toY, { duration: ALERT_ANIMATION_MS, easing: Easing.out(Easing.cubic) }));
+    // The queue moves on by the clock, not by the animation's end callback, so
+    // a bar whose animation is interrupted still leaves.
+    setTimeout(() => onDone(alert.id), ALERT_ANIMATION_MS);
+  };
+
+  useEffect(() => {
+    y.set(withTiming(0, { duration: ALERT_ANIMATION_MS, easing: Easing.out(Easing.cubic) }));
+    const timer = setTimeout(() => leave(HIDDEN_Y), ALERT_ANIMATION_MS + ALERT_VISIBLE_MS);
+    return () => clearTimeout(timer);
+    // One run per alert.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const swipe = Gesture.Pan()
+    .activeOffsetY([-10, 10])
+    .onUpdate((e) => {
+      y.set(Math.min(e.translationY, 60));
+    })
+    .onEnd((e) => {
+      const away = Math.abs(e.translationY) > 30 || Math.abs(e.velocityY) > 500;
+      if (away) scheduleOnRN(leave, e.translationY > 0 ? 400 : HIDDEN_Y);
+      else y.set(withTiming(0, { duration: 200 }));
+    });
+
+  const slide = useAnimatedStyle(() => ({ transform: [{ translateY: y.get() }] }));
+
+  return (
+    <GestureDetector gesture={swipe}>
+      <Animated.View
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[styles.bar, { top: insets.top + 8, backgroundColor: look.background }, slide]}
+      >
+        <Icon size={28} color="#FFFFFF" />
+        <View style={styles.texts}>
+          <Text style={[styles.title, poppins(800)]}>{look.title}</Text>
+          <Text style={[styles.message, poppins(300)]}>{alert.message}</Text>
+        </View>
+      </Animated.View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 10,
+    right: 10,
+    borderRadius: 15,
+    padding: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  texts: { flex: 1, marginLeft: 12 },
+  title: { color: '#FFFFFF', fontSize: 16 },
+  message: { color: '#FFFFFF', fontSize: 14 },
+});
