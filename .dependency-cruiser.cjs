@@ -52,14 +52,19 @@ module.exports = {
       name: 'repositories-below-services',
       severity: 'error',
       from: { path: REPOSITORIES },
-      to: { path: [SERVICES, '^src/modules/', '^src/widgets/', '^src/helpers/', WIRING, '^src/core/navigation'] },
+      to: {
+        path: [SERVICES, '^src/modules/', '^src/widgets/', '^src/helpers/', WIRING, '^src/core/navigation'],
+      },
     },
     {
       name: 'rest-client-below-repositories',
       severity: 'error',
       comment: 'The REST client reads the tokens from the session store, and nothing above it.',
       from: { path: DATABASE },
-      to: { path: [REPOSITORIES, SERVICES, '^src/modules/', '^src/widgets/', '^src/helpers/', WIRING], pathNot: 'shared_prefs_repository\\.ts$' },
+      to: {
+        path: [REPOSITORIES, SERVICES, '^src/modules/', '^src/widgets/', '^src/helpers/', WIRING],
+        pathNot: 'shared_prefs_repository\\.ts$',
+      },
     },
     {
       name: 'records-stay-plain',
@@ -72,7 +77,9 @@ module.exports = {
       name: 'platform-below-everything',
       severity: 'error',
       from: { path: '^src/platform/' },
-      to: { path: ['^src/(modules|widgets|services|repositores|database|config|helpers)/', '^src/app\\.tsx$'] },
+      to: {
+        path: ['^src/(modules|widgets|services|repositores|database|config|helpers)/', '^src/app\\.tsx$'],
+      },
     },
   ],
   options: {

@@ -28,7 +28,9 @@ test('a fresh start stores the device token, opens "/" in dark, and in light onc
   const page = await context.newPage();
   const errors = recordPageErrors(page);
   await page.goto(config.webUrl + '/');
-  await page.waitForFunction(() => document.documentElement.dataset.theme !== undefined, null, { timeout: 30000 });
+  await page.waitForFunction(() => document.documentElement.dataset.theme !== undefined, null, {
+    timeout: 30000,
+  });
   assert.equal(await page.title(), 'Sorvel');
   const deviceId = await page.evaluate(() => localStorage.getItem('/DEVICE_ID'));
   assert.match(deviceId ?? '', /^web-[0-9a-f]{48}$/);
@@ -38,7 +40,9 @@ test('a fresh start stores the device token, opens "/" in dark, and in light onc
 
   await page.evaluate(() => localStorage.setItem('/IS_DARK', 'false'));
   await page.reload();
-  await page.waitForFunction(() => document.documentElement.dataset.theme !== undefined, null, { timeout: 30000 });
+  await page.waitForFunction(() => document.documentElement.dataset.theme !== undefined, null, {
+    timeout: 30000,
+  });
   assert.deepEqual(await themeOf(page), { theme: 'light', background: 'rgb(245, 246, 248)' });
   // The device token is stable across starts of the same installation.
   assert.equal(await page.evaluate(() => localStorage.getItem('/DEVICE_ID')), deviceId);
@@ -54,7 +58,9 @@ test('a URL outside the table starts at "/", and "/login" opens with "/landing" 
   await page.waitForFunction(() => location.pathname === '/', null, { timeout: 30000 });
 
   await page.goto(config.webUrl + '/login');
-  await page.waitForFunction(() => document.documentElement.dataset.theme !== undefined, null, { timeout: 30000 });
+  await page.waitForFunction(() => document.documentElement.dataset.theme !== undefined, null, {
+    timeout: 30000,
+  });
   assert.equal(new URL(page.url()).pathname, '/login');
   assert.deepEqual(errors, []);
   await context.close();

@@ -95,7 +95,9 @@ const stages = [
   {
     name: 'bundle-ios',
     run: () =>
-      run('npx', ['expo', 'export', '--platform', 'ios', '--output-dir', join(nativeOut, 'ios')], { env: expoEnv }),
+      run('npx', ['expo', 'export', '--platform', 'ios', '--output-dir', join(nativeOut, 'ios')], {
+        env: expoEnv,
+      }),
   },
   {
     name: 'e2e',

@@ -8,7 +8,9 @@ export function StartupFailure({ error }: { error: unknown }) {
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.title}>Não foi possível iniciar o aplicativo</Text>
         <Text style={styles.detail}>{detail}</Text>
-        <Text style={styles.hint}>Feche o aplicativo e tente novamente. Se o problema continuar, reinstale-o.</Text>
+        <Text style={styles.hint}>
+          Feche o aplicativo e tente novamente. Se o problema continuar, reinstale-o.
+        </Text>
       </ScrollView>
     </View>
   );

@@ -24,7 +24,9 @@ function recordingPlatform(os: string, envText = 'base_url=http://127.0.0.1:3333
       };
     },
     loadLocaleData: async () => {
-      log.push(`locale data (theme ${themeMode.mode.value}, device ${await AsyncStorage.getItem('/DEVICE_ID')})`);
+      log.push(
+        `locale data (theme ${themeMode.mode.value}, device ${await AsyncStorage.getItem('/DEVICE_ID')})`,
+      );
     },
     loadEnvText: async () => {
       log.push(`env (date locale ${getDefaultOptions().locale?.code ?? 'none'})`);

@@ -33,7 +33,9 @@ class Env {
   /** Loads the file's text; a missing or empty file or a missing "base_url" is a failed start-up. */
   load(text: string | undefined | null): void {
     if (text === undefined || text === null || text.trim() === '') {
-      throw new EnvFileError('O arquivo ".env" do aplicativo está ausente ou vazio: "base_url" não foi definido.');
+      throw new EnvFileError(
+        'O arquivo ".env" do aplicativo está ausente ou vazio: "base_url" não foi definido.',
+      );
     }
     const values = parseEnvText(text);
     if (!values.get('base_url')) {

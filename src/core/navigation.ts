@@ -71,7 +71,8 @@ class NavigatorHolder implements Navigator {
   }
 
   private get target(): Navigator {
-    if (!this.impl) throw new Error('A navegação ainda não está pronta: o quadro do aplicativo não foi montado.');
+    if (!this.impl)
+      throw new Error('A navegação ainda não está pronta: o quadro do aplicativo não foi montado.');
     return this.impl;
   }
 

@@ -38,7 +38,9 @@ describe('service registry', () => {
   });
 
   it('hands a registration to a route still on the stack that registered it again', () => {
-    const splashService = registry.runInScope('splash', () => registry.put(NoticeService, new NoticeService()));
+    const splashService = registry.runInScope('splash', () =>
+      registry.put(NoticeService, new NoticeService()),
+    );
     registry.runInScope('home', () => registry.put(NoticeService, new NoticeService()));
     registry.disposeScope('splash');
     expect(registry.find(NoticeService)).toBe(splashService);
@@ -57,7 +59,9 @@ describe('service registry', () => {
 
   it('creates a new controller with onInit again when a route is entered a second time', () => {
     const enter = (id: string) =>
-      registry.runInScope(`details-${id}`, () => registry.put(RecordingController, new RecordingController(id)));
+      registry.runInScope(`details-${id}`, () =>
+        registry.put(RecordingController, new RecordingController(id)),
+      );
     const first = enter('1');
     registry.disposeScope('details-1');
     const second = enter('2');

@@ -1,7 +1,7 @@
 import { Controller } from './controller';
 
 /** A class used as the registration key. Constructor arguments are irrelevant to lookup. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor shape may serve as a key
+// Any constructor shape may serve as a key, whatever its parameters.
 export type ServiceType<T> = abstract new (...args: any[]) => T;
 
 interface Registration {
@@ -65,7 +65,9 @@ class ServiceRegistry {
   find<T>(type: ServiceType<T>): T {
     const entry = this.entries.get(type);
     if (!entry) {
-      throw new Error(`${type.name || 'Tipo anônimo'} não está registrado: nenhuma rota o registrou antes do uso.`);
+      throw new Error(
+        `${type.name || 'Tipo anônimo'} não está registrado: nenhuma rota o registrou antes do uso.`,
+      );
     }
     if (entry.instance === undefined && entry.factory) {
       const created = entry.factory();

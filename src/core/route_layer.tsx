@@ -9,11 +9,18 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 import type { Binding } from './binding';
-import { isRouteName, navigation, Routes, type ModalHandle, type Navigator, type RouteName } from './navigation';
+import {
+  isRouteName,
+  navigation,
+  Routes,
+  type ModalHandle,
+  type Navigator,
+  type RouteName,
+} from './navigation';
 import { registry } from './registry';
 import type { AppTheme } from './theme';
 
@@ -74,7 +81,7 @@ const nextId = (prefix: string) => `${prefix}-${++sequence}`;
  * leaves the stack, and pushes can await a result.
  */
 class RouteLayer implements Navigator {
-  readonly ref = createNavigationContainerRef<StackParams>();
+  readonly container = createNavigationContainerRef<StackParams>();
   private entries = new Map<string, RouteEntry>();
   private bound = new Set<string>();
   private readonly screens = new Map<string, ComponentType>();
@@ -157,8 +164,8 @@ class RouteLayer implements Navigator {
   }
 
   private get ready() {
-    if (!this.ref.isReady()) throw new Error('A navegação ainda não está pronta.');
-    return this.ref;
+    if (!this.container.isReady()) throw new Error('A navegação ainda não está pronta.');
+    return this.container;
   }
 
   toNamed<R = unknown>(name: RouteName, argument?: unknown): Promise<R | undefined> {
@@ -209,15 +216,15 @@ class RouteLayer implements Navigator {
 
   /** Removes one stack entry by key, leaving the others (and their registrations) untouched. */
   private removeRoute(key: string): void {
-    if (!this.ref.isReady()) return;
+    if (!this.container.isReady()) return;
     const current = this.stackRoutes();
     const routes = current.filter((r) => r.key !== key);
     if (routes.length === current.length || routes.length === 0) return;
-    this.ref.dispatch(this.resetTo(routes));
+    this.container.dispatch(this.resetTo(routes));
   }
 
   private stackRoutes(): StackRoute[] {
-    const state = this.ref.isReady() ? this.ref.getRootState() : undefined;
+    const state = this.container.isReady() ? this.container.getRootState() : undefined;
     return (state?.routes ?? []).map((r) => ({ key: r.key, name: r.name, params: r.params as RouteParams }));
   }
 
@@ -236,13 +243,13 @@ class RouteLayer implements Navigator {
   }
 
   currentRoute(): string | undefined {
-    return this.ref.isReady() ? this.ref.getCurrentRoute()?.name : undefined;
+    return this.container.isReady() ? this.container.getCurrentRoute()?.name : undefined;
   }
 
   argument<T = unknown>(): T | undefined {
     if (this.bindingArgument) return this.bindingArgument.value as T;
-    if (!this.ref.isReady()) return undefined;
-    return (this.ref.getCurrentRoute()?.params as RouteParams | undefined)?.argument as T | undefined;
+    if (!this.container.isReady()) return undefined;
+    return (this.container.getCurrentRoute()?.params as RouteParams | undefined)?.argument as T | undefined;
   }
 
   /** For tests: forget every binding. */
@@ -271,18 +278,18 @@ function NamedRouteScreen({ route }: NativeStackScreenProps<StackParams>) {
   useState(() => routeLayer.ensureStackBound(route.key));
   routeLayer.ensureBound(route.key, route.name, route.params?.argument);
   useReadyAfterFirstFrame(route.key);
-  const Page = routeLayer.entry(route.name)?.page;
-  return Page ? <Page /> : null;
+  const page = routeLayer.entry(route.name)?.page;
+  return page ? createElement(page) : null;
 }
 
 function UnnamedScreen({ route }: NativeStackScreenProps<StackParams>) {
-  const Screen = routeLayer.screen(route.params?.screenId);
+  const screen = routeLayer.screen(route.params?.screenId);
   useReadyAfterFirstFrame(route.key);
-  return Screen ? <Screen /> : null;
+  return screen ? createElement(screen) : null;
 }
 
 function ModalScreen({ route }: NativeStackScreenProps<StackParams>) {
-  const Screen = routeLayer.screen(route.params?.screenId);
+  const screen = routeLayer.screen(route.params?.screenId);
   const dismissible = route.params?.dismissible ?? true;
   useEffect(() => {
     if (dismissible || Platform.OS !== 'android') return;
@@ -290,7 +297,7 @@ function ModalScreen({ route }: NativeStackScreenProps<StackParams>) {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => sub.remove();
   }, [dismissible]);
-  return Screen ? <Screen /> : null;
+  return screen ? createElement(screen) : null;
 }
 
 const linking: LinkingOptions<StackParams> = {
@@ -342,12 +349,14 @@ export function AppNavigator({ routes, theme, title }: AppNavigatorProps) {
   useEffect(() => () => navigation.attach(undefined), []);
   return (
     <NavigationContainer
-      ref={routeLayer.ref}
+      // The container ref is module-wide (the route layer navigates from outside React), not per render.
+      // eslint-disable-next-line react-hooks/refs
+      ref={routeLayer.container}
       linking={linking}
       theme={navigationTheme(theme)}
       documentTitle={{ formatter: () => title }}
       onReady={() => {
-        const state = routeLayer.ref.getRootState();
+        const state = routeLayer.container.getRootState();
         routeLayer.onStateChange(state);
         showPathOf(state);
       }}
@@ -355,7 +364,10 @@ export function AppNavigator({ routes, theme, title }: AppNavigatorProps) {
     >
       <Stack.Navigator
         initialRouteName={Routes.SPLASH}
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.scaffoldBackgroundColor } }}
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: theme.scaffoldBackgroundColor },
+        }}
       >
         {routes.map((entry) => (
           <Stack.Screen key={entry.name} name={entry.name} component={NamedRouteScreen} />

@@ -8,8 +8,14 @@ describe('UserModel.fromMap', () => {
       { email: 'a@b.com', name: 'Ana', registerType: 'APP', avatar: 'http://x/a.png', extra: 1 },
       { email: 'a@b.com', name: 'Ana', registerType: 'APP', avatar: 'http://x/a.png' },
     ],
-    [{ name: 'Ana', urlAvatar: 'http://x/a.png' }, { email: null, name: 'Ana', registerType: null, avatar: null }],
-    [{ email: null, name: null }, { email: null, name: null, registerType: null, avatar: null }],
+    [
+      { name: 'Ana', urlAvatar: 'http://x/a.png' },
+      { email: null, name: 'Ana', registerType: null, avatar: null },
+    ],
+    [
+      { email: null, name: null },
+      { email: null, name: null, registerType: null, avatar: null },
+    ],
     [{}, { email: null, name: null, registerType: null, avatar: null }],
   ])('decodes %j into a map with the four keys %j', (input, expected) => {
     const map = UserModel.fromMap(input).toMap();
@@ -17,17 +23,26 @@ describe('UserModel.fromMap', () => {
     expect(Object.keys(map)).toEqual(['email', 'name', 'registerType', 'avatar']);
   });
 
-  it.each([[{ email: 1 }], [{ name: true }], [{ avatar: {} }], [{ registerType: ['APP'] }], [[]], [null], ['text']])(
-    'refuses %j with a decoding error',
-    (input) => {
-      expect(() => UserModel.fromMap(input)).toThrow(DecodingError);
-    },
-  );
+  it.each([
+    [{ email: 1 }],
+    [{ name: true }],
+    [{ avatar: {} }],
+    [{ registerType: ['APP'] }],
+    [[]],
+    [null],
+    ['text'],
+  ])('refuses %j with a decoding error', (input) => {
+    expect(() => UserModel.fromMap(input)).toThrow(DecodingError);
+  });
 });
 
 describe('UserModel JSON', () => {
   it('round-trips accented names and double quotes', () => {
-    const user = new UserModel({ email: 'joão@ravelim.dev', name: 'João "Jota" Conceição', registerType: 'GOOGLE' });
+    const user = new UserModel({
+      email: 'joão@ravelim.dev',
+      name: 'João "Jota" Conceição',
+      registerType: 'GOOGLE',
+    });
     expect(UserModel.fromJson(user.toJson())).toEqual(user);
   });
 
@@ -36,7 +51,12 @@ describe('UserModel JSON', () => {
   });
 
   it('copyWith replaces only what is given and cannot clear a field', () => {
-    const user = new UserModel({ email: 'a@b.com', name: 'Ana', registerType: 'APP', avatar: 'http://x/1.png' });
+    const user = new UserModel({
+      email: 'a@b.com',
+      name: 'Ana',
+      registerType: 'APP',
+      avatar: 'http://x/1.png',
+    });
     expect(user.copyWith({ name: 'Bia' }).toMap()).toEqual({
       email: 'a@b.com',
       name: 'Bia',

@@ -6,7 +6,9 @@ export async function loadEnvText(): Promise<string> {
   const asset = Asset.fromModule(require('../../assets/config/env.txt'));
   const response = await fetch(asset.uri);
   if (!response.ok) {
-    throw new Error(`O arquivo ".env" do aplicativo não foi encontrado (HTTP ${response.status}): "base_url" indisponível.`);
+    throw new Error(
+      `O arquivo ".env" do aplicativo não foi encontrado (HTTP ${response.status}): "base_url" indisponível.`,
+    );
   }
   return response.text();
 }

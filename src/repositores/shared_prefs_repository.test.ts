@@ -21,7 +21,11 @@ describe('SharedPrefsRepository', () => {
 
   it('stores the user record as a JSON string holding the object text, and reads it back', async () => {
     const { device, prefs } = fresh();
-    const user = new UserModel({ email: 'ana@ravelim.dev', name: 'Ana "Nina" Ribeirão', registerType: 'APP' });
+    const user = new UserModel({
+      email: 'ana@ravelim.dev',
+      name: 'Ana "Nina" Ribeirão',
+      registerType: 'APP',
+    });
     await prefs.registerUserData(user);
     const stored = device.disk.get('/USER_DATA')!;
     expect(stored.startsWith('"')).toBe(true);
