@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -23,13 +23,12 @@ export interface MessageBarProps {
 export function MessageBar({ alert, onDone }: MessageBarProps): ReactElement {
   const insets = useSafeAreaInsets();
   const y = useSharedValue(HIDDEN_Y);
-  const leaving = useRef(false);
+  const leaving = useSharedValue(false);
   const look = alertLook[alert.type];
-  const Icon = AlertUtils._chooseIcon(alert.type);
 
   const leave = (toY: number) => {
-    if (leaving.current) return;
-    leaving.current = true;
+    if (leaving.get()) return;
+    leaving.set(true);
     y.set(withTiming(toY, { duration: ALERT_ANIMATION_MS, easing: Easing.out(Easing.cubic) }));
     // The queue moves on by the clock, not by the animation's end callback, so
     // a bar whose animation is interrupted still leaves.
@@ -64,7 +63,7 @@ export function MessageBar({ alert, onDone }: MessageBarProps): ReactElement {
         accessibilityLiveRegion="polite"
         style={[styles.bar, { top: insets.top + 8, backgroundColor: look.background }, slide]}
       >
-        <Icon size={28} color="#FFFFFF" />
+        {AlertUtils._chooseIcon(alert.type)}
         <View style={styles.texts}>
           <Text style={[styles.title, poppins(800)]}>{look.title}</Text>
           <Text style={[styles.message, poppins(300)]}>{alert.message}</Text>

@@ -25,7 +25,7 @@ export function loaderListener(flag: Rx<boolean>): () => void {
   });
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- mixin constructors must accept any arguments
+// Mixin constructors must accept any arguments (TypeScript's mixin rule).
 type ControllerClass = abstract new (...args: any[]) => Controller;
 
 /** Mixes `loaderListener` into a controller class: `class HomeController extends LoaderMixin(Controller)`. */

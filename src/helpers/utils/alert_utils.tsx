@@ -1,5 +1,7 @@
 import { Rx } from '../../core/observable';
-import { CheckCircleOutlineIcon, ErrorOutlineIcon, type IconComponent } from '../../widgets/icons';
+import type { ReactElement } from 'react';
+
+import { CheckCircleOutlineIcon, ErrorOutlineIcon } from '../../widgets/icons';
 
 export enum AlertType {
   success = 'success',
@@ -57,7 +59,12 @@ export class AlertUtils {
     AlertUtils.show(message, type);
   }
 
-  static _chooseIcon(type: AlertType): IconComponent {
-    return type === AlertType.success ? CheckCircleOutlineIcon : ErrorOutlineIcon;
+  /** The bar's icon: a check mark or an exclamation mark in a circle, outline style. */
+  static _chooseIcon(type: AlertType): ReactElement {
+    return type === AlertType.success ? (
+      <CheckCircleOutlineIcon size={28} color="#FFFFFF" />
+    ) : (
+      <ErrorOutlineIcon size={28} color="#FFFFFF" />
+    );
   }
 }
