@@ -1,0 +1,63 @@
+import { isSuccess, RestClientException, type RestClient } from '../database/rest_client';
+import { decodeList, decodeObject } from '../database/response_body';
+import { PaginationFilterOrderType } from '../enums/pagination_filter_order_type';
+import { NoticeModel } from '../models/notice_model';
+import type { PaginationFilterModel } from '../models/pagination_filter_model';
+
+/**
+ * Percent-encodes a query value from its UTF-8 bytes, leaving only letters,
+ * digits and "-", "_", ".", "~" as they are. `encodeURIComponent` also leaves
+ * "!", "'", "(", ")" and "*", which are encoded here too.
+ */
+export function encodeQueryValue(value: string): string {
+  return encodeURIComponent(value).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+/** The path and query of a feed page, in the backend's parameter order. */
+export function findAllPath(filter: PaginationFilterModel): string {
+  let path = `/notices/?limit=${filter.limit}&page=${filter.page}`;
+  if (filter.search) path += `&search=${encodeQueryValue(filter.search)}`;
+  path += `&order=${filter.order ?? PaginationFilterOrderType.PUBLISHED}`;
+  if (filter.values && filter.values.length > 0) path += `&organizations=${filter.values.join(',')}`;
+  return path;
+}
+
+/** The backend's notice and like endpoints. */
+export class NoticeRepository {
+  constructor(private readonly restClient: RestClient) {}
+
+  async findAll(filter: PaginationFilterModel): Promise<NoticeModel[]> {
+    const response = await this.restClient.get(findAllPath(filter));
+    if (!isSuccess(response)) throw new RestClientException('Erro ao buscar notícias!');
+    return decodeList(response, NoticeModel.fromMap, 'GET /notices/');
+  }
+
+  /** Only the filter's limit and page are sent. */
+  async findByLike(filter: PaginationFilterModel): Promise<NoticeModel[]> {
+    const response = await this.restClient.get(`/notices/like?limit=${filter.limit}&page=${filter.page}`);
+    if (!isSuccess(response)) throw new RestClientException('Erro ao buscar notícias Curtidas!');
+    return decodeList(response, NoticeModel.fromMap, 'GET /notices/like');
+  }
+
+  /** Only the filter's limit and page are sent. */
+  async findByView(filter: PaginationFilterModel): Promise<NoticeModel[]> {
+    const response = await this.restClient.get(`/notices/view?limit=${filter.limit}&page=${filter.page}`);
+    if (!isSuccess(response)) throw new RestClientException('Erro ao buscar notícias visualizadas!');
+    return decodeList(response, NoticeModel.fromMap, 'GET /notices/view');
+  }
+
+  async findById(id: number): Promise<NoticeModel> {
+    const response = await this.restClient.get(`/notices/${id}`);
+    if (!isSuccess(response)) throw new RestClientException(`Erro ao buscar notícia (${id})!`);
+    return decodeObject(response, NoticeModel.fromMap, `GET /notices/${id}`);
+  }
+
+  /** The same request likes and unlikes; the reply body is not read. */
+  async like(id: number): Promise<void> {
+    const response = await this.restClient.post('/likes/', { notice_id: id });
+    if (!isSuccess(response)) throw new RestClientException(`Erro ao curtir notícia (${id})!`);
+  }
+}

@@ -1,0 +1,31 @@
+import { isSuccess, RestClientException, type RestClient } from '../database/rest_client';
+import { decodeObject } from '../database/response_body';
+import { ActionsModel } from '../models/actions_model';
+import { UserModel } from '../models/user_model';
+
+/** The backend's endpoints of the signed-in user. */
+export class UserRepository {
+  constructor(private readonly restClient: RestClient) {}
+
+  async getUser(): Promise<UserModel> {
+    const response = await this.restClient.get('/user/');
+    if (!isSuccess(response)) throw new RestClientException('Erro ao buscar usuário!');
+    return decodeObject(response, UserModel.fromMap, 'GET /user/');
+  }
+
+  async getActions(): Promise<ActionsModel> {
+    const response = await this.restClient.get('/user/actions');
+    if (!isSuccess(response)) throw new RestClientException('Erro ao buscar acões!');
+    return decodeObject(response, ActionsModel.fromMap, 'GET /user/actions');
+  }
+
+  /** Sends only the name and the avatar URL (as "urlAvatar"); the reply is read under "avatar". */
+  async update(user: UserModel): Promise<UserModel> {
+    const response = await this.restClient.put('/user/', {
+      name: user.name ?? null,
+      urlAvatar: user.avatar ?? null,
+    });
+    if (!isSuccess(response)) throw new RestClientException('Erro ao alterar usuário');
+    return decodeObject(response, UserModel.fromMap, 'PUT /user/');
+  }
+}

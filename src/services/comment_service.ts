@@ -1,0 +1,25 @@
+import type { CommentModel } from '../models/comment_model';
+import type { UserModel } from '../models/user_model';
+import type { CommentRepository } from '../repositores/comment_repository';
+import type { SharedPrefsRepository } from '../repositores/shared_prefs_repository';
+
+/** What the comments screen calls. */
+export class CommentService {
+  constructor(
+    private readonly commentRepository: CommentRepository,
+    private readonly sharedPrefsRepository: SharedPrefsRepository,
+  ) {}
+
+  findByNotice(noticeId: number): Promise<CommentModel[]> {
+    return this.commentRepository.findByNotice(noticeId);
+  }
+
+  save(comment: CommentModel): Promise<void> {
+    return this.commentRepository.save(comment);
+  }
+
+  /** The signed-in user as stored at sign-in; no request is sent. */
+  getUser(): Promise<UserModel> {
+    return this.sharedPrefsRepository.userData();
+  }
+}

@@ -1,0 +1,145 @@
+import { navigation, type Navigator, type RouteName } from '../core/navigation';
+import { themeMode } from '../core/theme_mode';
+import { RestClient, RestClientException } from '../database/rest_client';
+import { UserModel } from '../models/user_model';
+import type { FirebaseAuthentication } from '../platform/firebase_auth';
+import { KeyValueStore } from '../platform/key_value_store';
+import { SharedPrefsRepository } from '../repositores/shared_prefs_repository';
+import { UserRepository } from '../repositores/user_repository';
+import { HttpTestServer } from '../../test/http_test_server';
+import { memoryDeviceStore } from '../../test/memory_prefs';
+import { nodeFetch } from '../../test/node_fetch';
+import { UserService } from './user_service';
+
+let server: HttpTestServer;
+let device: ReturnType<typeof memoryDeviceStore>;
+let prefs: SharedPrefsRepository;
+let signOuts: number;
+let signOutFailure: Error | undefined;
+let stackReplacedWith: RouteName[];
+let service: UserService;
+
+const authentication: FirebaseAuthentication = {
+  async signOut() {
+    signOuts++;
+    if (signOutFailure) throw signOutFailure;
+  },
+};
+
+beforeAll(async () => {
+  server = await HttpTestServer.start();
+  navigation.attach({
+    offAllNamed: (name: RouteName) => {
+      stackReplacedWith.push(name);
+    },
+  } as unknown as Navigator);
+});
+afterAll(async () => {
+  navigation.attach(undefined);
+  await server.stop();
+});
+
+beforeEach(() => {
+  server.clear();
+  device = memoryDeviceStore();
+  prefs = new SharedPrefsRepository(new KeyValueStore(device));
+  signOuts = 0;
+  signOutFailure = undefined;
+  stackReplacedWith = [];
+  const client = new RestClient(prefs, { fetch: nodeFetch, baseUrl: server.baseUrl });
+  service = new UserService(new UserRepository(client), prefs, authentication);
+});
+
+/** Yields to the event loop until `done` holds (the removal runs over a few turns). */
+async function settled(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 100 && !done(); turn++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+const ana = new UserModel({ email: 'ana@ravelim.dev', name: 'Ana', registerType: 'APP' });
+
+describe('UserService', () => {
+  it('getUser returns the stored record without any request', async () => {
+    await prefs.registerUserData(ana);
+    await expect(service.getUser()).resolves.toEqual(ana);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('update stores the record of the reply, not the one passed in', async () => {
+    await prefs.registerUserData(ana);
+    server.reply(() => ({
+      status: 200,
+      body: { ...ana.toMap(), name: 'Ana Maria', avatar: 'http://x/new.png' },
+    }));
+    await service.update(ana.copyWith({ name: 'Outra' }));
+    await expect(prefs.userData()).resolves.toEqual(
+      new UserModel({ ...ana, name: 'Ana Maria', avatar: 'http://x/new.png' }),
+    );
+  });
+
+  it('a failed update leaves the stored record as it was', async () => {
+    await prefs.registerUserData(ana);
+    server.reply(() => ({ status: 500 }));
+    await expect(service.update(ana.copyWith({ name: 'Outra' }))).rejects.toEqual(
+      new RestClientException('Erro ao alterar usuário'),
+    );
+    await expect(prefs.userData()).resolves.toEqual(ana);
+  });
+
+  it('getActions passes the counters on', async () => {
+    server.reply(() => ({ status: 200, body: { comments: 1, likes: 2, views: 3 } }));
+    await expect(service.getActions()).resolves.toMatchObject({ comments: 1, likes: 2, views: 3 });
+  });
+
+  it.each([
+    [false, 'light'],
+    [true, 'dark'],
+  ] as const)('setIsDark(%s) stores the flag and switches to %s at once', async (flag, mode) => {
+    themeMode.changeThemeMode('system');
+    await service.setIsDark(flag);
+    expect(themeMode.mode.value).toBe(mode);
+    await expect(service.getIsDark()).resolves.toBe(flag);
+    expect(device.values.get('/IS_DARK')).toBe(String(flag));
+  });
+
+  it('getIsDark is true on a fresh installation', async () => {
+    await expect(service.getIsDark()).resolves.toBe(true);
+  });
+
+  it('changeLastAcess sends GET /user/ and passes its failure on', async () => {
+    server.reply(() => ({ status: 200, body: ana.toMap() }));
+    await expect(service.changeLastAcess()).resolves.toBeUndefined();
+    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /user/']);
+    server.reply(() => ({ status: 403 }));
+    await expect(service.changeLastAcess()).rejects.toEqual(
+      new RestClientException('Erro ao buscar usuário!'),
+    );
+  });
+
+  it('logout removes the session, signs out of Firebase and replaces the stack with /onboarding', async () => {
+    await prefs.registerAccessToken('a');
+    await prefs.registerRefreshToken('r');
+    await prefs.registerUserData(ana);
+    await prefs.registerIsDark(false);
+    await prefs.registerDeviceId('device');
+    await service.logout();
+    expect(signOuts).toBe(1);
+    expect(stackReplacedWith).toEqual(['/onboarding']);
+    // The removal was started without waiting; let it finish before reading.
+    await settled(() => !device.values.has('/IS_DARK'));
+    await expect(prefs.accessToken()).resolves.toBeUndefined();
+    await expect(prefs.refreshToken()).resolves.toBeUndefined();
+    await expect(prefs.userData()).rejects.toThrow('/USER_DATA');
+    await expect(prefs.isDark()).resolves.toBe(true);
+    await expect(prefs.deviceId()).resolves.toBe('device');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('logout does not navigate when the Firebase sign-out fails, yet the session is removed', async () => {
+    await prefs.registerAccessToken('a');
+    signOutFailure = new Error('auth/network-request-failed');
+    await expect(service.logout()).rejects.toBe(signOutFailure);
+    expect(stackReplacedWith).toEqual([]);
+    await settled(() => !device.values.has('/ACCESS_TOKEN'));
+    await expect(prefs.accessToken()).resolves.toBeUndefined();
+  });
+});

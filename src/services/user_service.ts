@@ -1,0 +1,58 @@
+import { navigation, Routes } from '../core/navigation';
+import { themeMode } from '../core/theme_mode';
+import type { ActionsModel } from '../models/actions_model';
+import type { UserModel } from '../models/user_model';
+import { firebaseAuthentication, type FirebaseAuthentication } from '../platform/firebase_auth';
+import type { SharedPrefsRepository } from '../repositores/shared_prefs_repository';
+import type { UserRepository } from '../repositores/user_repository';
+
+/** Everything about the signed-in user: record, counters, profile, appearance, sign-out. */
+export class UserService {
+  constructor(
+    readonly userRepository: UserRepository,
+    readonly sharedPrefsRepository: SharedPrefsRepository,
+    private readonly authentication: FirebaseAuthentication = firebaseAuthentication,
+  ) {}
+
+  /** The record kept in the session store; no request is sent. */
+  getUser(): Promise<UserModel> {
+    return this.sharedPrefsRepository.userData();
+  }
+
+  getActions(): Promise<ActionsModel> {
+    return this.userRepository.getActions();
+  }
+
+  /** Stores the record the backend returned, not the one passed in. */
+  async update(user: UserModel): Promise<void> {
+    const updated = await this.userRepository.update(user);
+    await this.sharedPrefsRepository.registerUserData(updated);
+  }
+
+  /** The appearance switches only once the flag is stored. */
+  async setIsDark(flag: boolean): Promise<void> {
+    await this.sharedPrefsRepository.registerIsDark(flag);
+    themeMode.changeThemeMode(flag ? 'dark' : 'light');
+  }
+
+  getIsDark(): Promise<boolean> {
+    return this.sharedPrefsRepository.isDark();
+  }
+
+  /** An authenticated request that lets the backend note the access; its reply is discarded. */
+  async changeLastAcess(): Promise<void> {
+    await this.userRepository.getUser();
+  }
+
+  /**
+   * The stored session is removed without waiting (its writes are visible at
+   * once); only the provider's sign-out is awaited before the stack is replaced.
+   */
+  async logout(): Promise<void> {
+    const removal = this.sharedPrefsRepository.logout();
+    // A failed removal must not go unnoticed, yet it does not hold up the sign-out.
+    removal.catch((error: unknown) => console.log(error));
+    await this.authentication.signOut();
+    navigation.offAllNamed(Routes.ONBOARDING);
+  }
+}
