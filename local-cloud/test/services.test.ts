@@ -82,6 +82,28 @@ describe('startLocalServices', () => {
     }
   });
 
+  it('keeps accounts made during a run for the next start', async () => {
+    const account = { email: `nova.${Date.now()}@ravelim.dev`, password: 'segredo123' };
+    const endpoint = (host: string, action: string) =>
+      `http://${host}/identitytoolkit.googleapis.com/v1/accounts:${action}?key=demo-ravelim-key`;
+    const post = (url: string) =>
+      fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ ...account, returnSecureToken: true }),
+      });
+    assert.equal((await post(endpoint(services.authEmulatorHost, 'signUp'))).status, 200);
+    await services.stop();
+    services = await startLocalServices({ dataDir: data.dir, freePorts: true, log: () => undefined });
+    assert.equal((await post(endpoint(services.authEmulatorHost, 'signInWithPassword'))).status, 200);
+    const demo = await fetch(endpoint(services.authEmulatorHost, 'signInWithPassword'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...DEMO, returnSecureToken: true }),
+    });
+    assert.equal(demo.status, 200, 'the demo accounts are still there');
+  });
+
   it('names the port when one is already taken', async () => {
     const blocker = createServer();
     await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
