@@ -4,6 +4,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 
+import { launchBrowser } from '../../e2e/support/browser';
+import { installSession, signInDemoAccount } from '../../e2e/support/sign_in_helper';
+
 import { PortTakenError } from '../process_util';
 import { startLocalServices, type LocalServices } from '../services';
 import { DEMO, firebaseClient, temporaryDir } from './support';
@@ -79,6 +82,59 @@ describe('startLocalServices', () => {
         lines.some((line) => line.startsWith(`[${name}] `)),
         `no line of ${name}`,
       );
+    }
+  });
+
+  it('signs a demo account in as the app does, for browser tests of signed-in screens', async () => {
+    const session = await signInDemoAccount({
+      apiUrl: services.apiUrl,
+      authEmulatorHost: services.authEmulatorHost,
+      email: DEMO.email,
+      password: DEMO.password,
+    });
+    assert.equal(session.user.email, DEMO.email);
+    const actions = await fetch(`${services.apiUrl}/user/actions`, {
+      headers: { Authorization: session.accessToken },
+    });
+    assert.equal(actions.status, 200, 'the confirmed access token opens the user endpoints');
+    await assert.rejects(
+      signInDemoAccount({
+        apiUrl: services.apiUrl,
+        authEmulatorHost: services.authEmulatorHost,
+        email: DEMO.email,
+        password: 'errada',
+      }),
+      /emulador de autenticação falhou \(HTTP 400\)/,
+    );
+
+    // The storage service's origin stands in for the web app's: any local page will do.
+    const webUrl = `http://${services.storageHost}`;
+    const browser = await launchBrowser();
+    try {
+      const page = await browser.newPage();
+      await installSession(page, session, webUrl);
+      await page.goto(`${webUrl}/health`);
+      const stored = await page.evaluate(() => ({
+        access: localStorage.getItem('/ACCESS_TOKEN'),
+        refresh: localStorage.getItem('/REFRESH_TOKEN'),
+        user: localStorage.getItem('/USER_DATA'),
+      }));
+      assert.equal(stored.access, session.accessToken);
+      assert.equal(stored.refresh, session.refreshToken);
+      assert.ok(stored.user?.startsWith('"'), 'the user record is a JSON string');
+      const user = JSON.parse(JSON.parse(stored.user ?? '') as string) as Record<string, unknown>;
+      assert.deepEqual(Object.keys(user), ['email', 'name', 'registerType', 'avatar']);
+      assert.equal(user.email, DEMO.email);
+
+      await page.evaluate(() => localStorage.removeItem('/ACCESS_TOKEN'));
+      await page.reload();
+      assert.equal(
+        await page.evaluate(() => localStorage.getItem('/ACCESS_TOKEN')),
+        null,
+        'a reload keeps what the app stored',
+      );
+    } finally {
+      await browser.close();
     }
   });
 
