@@ -1,0 +1,168 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { after, before, describe, test } from 'node:test';
+import { serverRoot } from '../src/config.js';
+import { openDatabase } from '../src/db/database.js';
+import { migrateToLatest } from '../src/db/migrations.js';
+import { freePort } from '../src/dev/auth_emulator.js';
+import type { NoticeJson } from '../src/repositories/notice_repository.js';
+import { demoAccounts } from '../src/seed/demo_accounts.js';
+import { seedDatabase } from '../src/seed/seed.js';
+import { authEmulatorForFile, firebaseSignUp } from './support/emulator.js';
+import { snapshot } from './support/fixtures.js';
+import { signInReader } from './support/readers.js';
+import { createTestDatabase } from './support/test_database.js';
+import { startTestServer, type TestServer } from './support/test_server.js';
+
+const emulatorHost = authEmulatorForFile();
+const DAY = 24 * 3600 * 1000;
+
+describe('seed data', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ emulatorHost: emulatorHost() });
+    await seedDatabase(server.app.database.db, server.clock.now());
+  });
+  after(() => server.close());
+
+  test('the catalogue has the organizations and two years of Portuguese items with pictures', async () => {
+    const db = server.app.database.db;
+    const organizations = await db.selectFrom('organizations').selectAll().execute();
+    assert.ok(organizations.length >= 12);
+    assert.equal(new Set(organizations.map((o) => o.sigla)).size, organizations.length);
+    const notices = await db.selectFrom('notices').selectAll().execute();
+    assert.ok(notices.length >= 300);
+    const published = notices.map((n) => n.published);
+    const now = server.clock.now();
+    assert.ok(Math.max(...published) <= now);
+    assert.ok(Math.max(...published) - Math.min(...published) > 700 * DAY);
+    assert.ok(Math.min(...published) >= now - 731 * DAY);
+    for (const notice of notices) {
+      assert.ok(notice.content.split('\n\n').length >= 3, 'several paragraphs');
+      assert.match(notice.source ?? '', /^https:\/\/[a-z.]+\.example\.org\/noticias\//);
+      assert.match(notice.image ?? '', /^\/static\/pictures\/noticia_\d\d\.jpg$/);
+    }
+    assert.ok(
+      notices.some((n) => /ç|ã|é/.test(n.title + n.summary)),
+      'Portuguese text',
+    );
+    const counts = notices.map((n) => n.like_count);
+    assert.ok(Math.max(...counts) > 100 && Math.min(...counts) < 30, 'counts vary like real ones');
+    const comments = await db.selectFrom('comments').select(['notice_id']).execute();
+    for (const notice of notices) {
+      assert.equal(notice.comment_count, comments.filter((c) => c.notice_id === notice.id).length);
+    }
+    const pictures = new Set([
+      ...notices.map((n) => n.image ?? ''),
+      ...organizations.flatMap((o) => [o.logo ?? '', o.image ?? '']),
+    ]);
+    for (const picture of pictures) {
+      assert.ok(existsSync(path.join(serverRoot, 'public', picture.replace('/static/', ''))), picture);
+    }
+  });
+
+  test('the same seed gives the same items', async () => {
+    const other = await createTestDatabase();
+    const handle = openDatabase(other);
+    try {
+      await migrateToLatest(handle.db, handle.dialect);
+      await seedDatabase(handle.db, server.clock.now());
+      const titles = async (db: typeof handle.db) =>
+        (await db.selectFrom('notices').select(['title', 'like_count']).orderBy('id').execute()).map(
+          (n) => `${n.title}|${n.like_count}`,
+        );
+      assert.deepEqual(await titles(handle.db), await titles(server.app.database.db));
+    } finally {
+      await handle.close();
+      await other.drop();
+    }
+  });
+
+  test('a demo account signs in and finds its likes, views and comments; pictures are served', async () => {
+    const demo = demoAccounts[0]!;
+    await firebaseSignUp(emulatorHost(), demo.email, demo.password);
+    const reader = await signInReader(server, emulatorHost(), demo.email, demo.password);
+    const actions = await server.request<{ comments: number; likes: number; views: number }>(
+      'GET',
+      '/user/actions',
+      {
+        token: reader.accessToken,
+      },
+    );
+    assert.ok(actions.body.likes > 0 && actions.body.views > 0 && actions.body.comments > 0);
+    const liked = await server.request<NoticeJson[]>('GET', '/notices/like?limit=100&page=1', {
+      token: reader.accessToken,
+    });
+    assert.equal(liked.body.length, actions.body.likes);
+    const [first] = liked.body;
+    assert.ok(first && first.like.liked && first.like.date > 0);
+    assert.ok(first.image?.startsWith('http://media.test:8080/static/pictures/'));
+
+    const picture = await fetch(`${server.url}${new URL(first.image ?? '').pathname}`);
+    assert.equal(picture.status, 200);
+    assert.equal(picture.headers.get('content-type'), 'image/jpeg');
+    const bytes = (await picture.arrayBuffer()).byteLength;
+    assert.ok(bytes > 5000 && bytes < 200_000);
+    assert.equal((await fetch(`${server.url}/static/../src/config.ts`)).status, 404);
+  });
+});
+
+function startMain(env: Record<string, string>) {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'src', 'main.ts')], {
+    env: { ...process.env, ...env, LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const listening = new Promise<string>((resolve, reject) => {
+    const lines = createInterface({ input: child.stdout });
+    lines.on('line', (line) => {
+      const match = /^Ravelim backend listening on (http:\/\/\S+)$/.exec(line);
+      if (match?.[1]) resolve(match[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`the backend exited with ${code}`)));
+  });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return { child, listening, exited };
+}
+
+test('npm run server seeds an empty database, stops on SIGTERM and keeps every row on the next start', async () => {
+  const database = await createTestDatabase();
+  try {
+    const port = await freePort();
+    const env = {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      TOKEN_SECRET: randomBytes(32).toString('hex'),
+      SQLITE_PATH: database.sqlitePath,
+      ...(database.databaseUrl ? { DATABASE_URL: database.databaseUrl } : {}),
+    };
+    const first = startMain(env);
+    assert.equal(await first.listening, `http://127.0.0.1:${port}`);
+    const organizations = await fetch(`http://127.0.0.1:${port}/organizations/`);
+    assert.equal(organizations.status, 401);
+    first.child.kill('SIGTERM');
+    assert.equal(await first.exited, 0);
+
+    const read = async () => {
+      const handle = openDatabase(database);
+      try {
+        return await snapshot(handle.db);
+      } finally {
+        await handle.close();
+      }
+    };
+    const afterFirst = await read();
+    assert.match(afterFirst, /notices=3\d\d/);
+
+    const second = startMain(env);
+    await second.listening;
+    second.child.kill('SIGINT');
+    assert.equal(await second.exited, 0);
+    assert.equal(await read(), afterFirst);
+  } finally {
+    await database.drop();
+  }
+});
