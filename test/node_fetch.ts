@@ -33,3 +33,30 @@ export const nodeFetch: FetchFunction = (url, init) =>
     if (init.body !== undefined) request.write(init.body);
     request.end();
   });
+
+const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
+
+/**
+ * The standard fetch signature over node:http, answering with the environment's
+ * own `Response`; for libraries (the Firebase SDK) that call the global fetch.
+ */
+export async function standardFetch(
+  input: string | URL | Request,
+  init: RequestInit = {},
+): Promise<Response> {
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  const headers: Record<string, string> = {};
+  new Headers(init.headers).forEach((value, key) => {
+    headers[key] = value;
+  });
+  const body = init.body === undefined || init.body === null ? undefined : String(init.body);
+  const answer = await nodeFetch(url, { method: init.method ?? 'GET', headers, body });
+  const replyHeaders = new Headers();
+  answer.headers.forEach((value, key) => replyHeaders.append(key, value));
+  const text = await answer.text();
+  return new Response(NULL_BODY_STATUSES.has(answer.status) ? null : text, {
+    status: answer.status,
+    statusText: answer.statusText,
+    headers: replyHeaders,
+  });
+}

@@ -74,6 +74,26 @@ describe('token renewal', () => {
     await expect(prefs.refreshToken()).resolves.toBe('new-refresh');
   });
 
+  it("keeps a request's own headers on the repeat, but never lets them replace Authorization", async () => {
+    await prefs.registerAccessToken('old');
+    server.reply((r) =>
+      isRefresh(r)
+        ? { status: 200, body: { access_token: 'new', refresh_token: 'r' } }
+        : r.headers.authorization === 'new'
+          ? { status: 200 }
+          : { status: 401 },
+    );
+    await client.post('/auth/', {}, undefined, {
+      headers: { 'x-id-token': 'id-1', authorization: 'forged' },
+    });
+    const sent = server.requests.filter((r) => !isRefresh(r));
+    expect(sent.map((r) => [r.headers['x-id-token'], r.headers.authorization])).toEqual([
+      ['id-1', 'old'],
+      ['id-1', 'new'],
+    ]);
+    expect(server.requests.find(isRefresh)?.headers['x-id-token']).toBeUndefined();
+  });
+
   it('yields the fourth 401 after exactly three renewals', async () => {
     let issued = 0;
     server.reply((r) => {

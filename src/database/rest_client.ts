@@ -68,6 +68,11 @@ export interface RestResponse<T = unknown> {
   readonly body?: T;
 }
 
+/** Per-request additions; the client's own headers (Authorization included) win over them. */
+export interface RequestOptions {
+  headers?: Readonly<Record<string, string>>;
+}
+
 export interface RestClientOptions {
   /** Defaults to the platform's global `fetch`. */
   fetch?: FetchFunction;
@@ -112,20 +117,35 @@ export class RestClient {
     sharedBaseUrl = undefined;
   }
 
-  get<T = unknown>(path: string, decoder?: Decoder<T>): Promise<RestResponse<T>> {
-    return this.send('GET', path, undefined, decoder);
+  get<T = unknown>(path: string, decoder?: Decoder<T>, options?: RequestOptions): Promise<RestResponse<T>> {
+    return this.send('GET', path, undefined, decoder, options);
   }
 
-  post<T = unknown>(path: string, body?: RequestBody, decoder?: Decoder<T>): Promise<RestResponse<T>> {
-    return this.send('POST', path, body, decoder);
+  post<T = unknown>(
+    path: string,
+    body?: RequestBody,
+    decoder?: Decoder<T>,
+    options?: RequestOptions,
+  ): Promise<RestResponse<T>> {
+    return this.send('POST', path, body, decoder, options);
   }
 
-  put<T = unknown>(path: string, body?: RequestBody, decoder?: Decoder<T>): Promise<RestResponse<T>> {
-    return this.send('PUT', path, body, decoder);
+  put<T = unknown>(
+    path: string,
+    body?: RequestBody,
+    decoder?: Decoder<T>,
+    options?: RequestOptions,
+  ): Promise<RestResponse<T>> {
+    return this.send('PUT', path, body, decoder, options);
   }
 
-  patch<T = unknown>(path: string, body?: RequestBody, decoder?: Decoder<T>): Promise<RestResponse<T>> {
-    return this.send('PATCH', path, body, decoder);
+  patch<T = unknown>(
+    path: string,
+    body?: RequestBody,
+    decoder?: Decoder<T>,
+    options?: RequestOptions,
+  ): Promise<RestResponse<T>> {
+    return this.send('PATCH', path, body, decoder, options);
   }
 
   private send<T>(
@@ -133,8 +153,9 @@ export class RestClient {
     path: string,
     body: RequestBody | undefined,
     decoder: Decoder<T> | undefined,
+    options: RequestOptions | undefined,
   ): Promise<RestResponse<T>> {
-    return this.sendWithRenewal(method, path, body, decoder, true);
+    return this.sendWithRenewal(method, path, body, decoder, true, options?.headers);
   }
 
   private async sendWithRenewal<T>(
@@ -143,9 +164,11 @@ export class RestClient {
     body: RequestBody | undefined,
     decoder: Decoder<T> | undefined,
     mayRenew: boolean,
+    extraHeaders: Readonly<Record<string, string>> = {},
   ): Promise<RestResponse<T>> {
     const text = body === undefined ? undefined : JSON.stringify(body);
     let headers: Record<string, string> = {
+      ...withoutOwnHeaders(extraHeaders),
       'content-type': 'application/json; charset=utf-8',
       'user-agent': USER_AGENT,
     };
@@ -257,6 +280,12 @@ interface RawAnswer {
   statusText: string;
   headers: Record<string, string>;
   bodyText: string;
+}
+
+const OWN_HEADERS = new Set(['authorization', 'content-type', 'content-length', 'user-agent']);
+
+function withoutOwnHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => !OWN_HEADERS.has(name.toLowerCase())));
 }
 
 function defaultFetch(): FetchFunction {
