@@ -12,7 +12,7 @@ import { freePort } from '../src/dev/auth_emulator.js';
 import type { NoticeJson } from '../src/repositories/notice_repository.js';
 import { demoAccounts } from '../src/seed/demo_accounts.js';
 import { seedDatabase } from '../src/seed/seed.js';
-import { authEmulatorForFile, firebaseSignUp } from './support/emulator.js';
+import { authEmulatorForFile, firebaseEnsureAccount } from './support/emulator.js';
 import { snapshot } from './support/fixtures.js';
 import { signInReader } from './support/readers.js';
 import { createTestDatabase } from './support/test_database.js';
@@ -84,7 +84,7 @@ describe('seed data', () => {
 
   test('a demo account signs in and finds its likes, views and comments; pictures are served', async () => {
     const demo = demoAccounts[0]!;
-    await firebaseSignUp(emulatorHost(), demo.email, demo.password);
+    await firebaseEnsureAccount(emulatorHost(), demo.email, demo.password);
     const reader = await signInReader(server, emulatorHost(), demo.email, demo.password);
     const actions = await server.request<{ comments: number; likes: number; views: number }>(
       'GET',

@@ -45,6 +45,15 @@ export function firebaseSignUp(host: string, email: string, password: string) {
   return identityToolkit(host, 'signUp', { email, password, returnSecureToken: true });
 }
 
+/** Like firebaseSignUp, for fixed accounts that an earlier run on the same emulator may have made. */
+export async function firebaseEnsureAccount(host: string, email: string, password: string): Promise<void> {
+  try {
+    await firebaseSignUp(host, email, password);
+  } catch (error) {
+    if (!String(error).includes('EMAIL_EXISTS')) throw error;
+  }
+}
+
 export function firebaseSignIn(host: string, email: string, password: string) {
   return identityToolkit(host, 'signInWithPassword', { email, password, returnSecureToken: true });
 }
