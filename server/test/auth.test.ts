@@ -281,6 +281,8 @@ describe('rate limit and logs', () => {
         statuses.push(reply.status);
       }
       assert.deepEqual(statuses, [403, 403, 403, 429, 429]);
+      const refused = await server.request<{ error: string }>('POST', '/auth/', { body: {} });
+      assert.equal(refused.body.error, 'Muitas tentativas. Aguarde um instante e tente novamente.');
       const limited = await server.request<{ error: string }>('POST', '/auth/register', {
         body: { email: 'x@y.dev', name: 'x', password: 'xxxxxxx' },
       });
