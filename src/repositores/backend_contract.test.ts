@@ -1,0 +1,240 @@
+/**
+ * Every repository operation against the real backend (server/), started on a
+ * free port with a fresh SQLite file and the Firebase Auth emulator, signed in
+ * the way the app signs in. Each reply must decode without error.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { isSuccess, RestClient } from '../database/rest_client';
+import { PaginationFilterOrderType } from '../enums/pagination_filter_order_type';
+import { NetworkException } from '../exceptions/network_exception';
+import { AccessTokenModel } from '../models/access_token_model';
+import { CommentModel } from '../models/comment_model';
+import { ConfirmLoginModel } from '../models/confirm_login_model';
+import { DateTime } from '../models/date_time';
+import { NoticeModel } from '../models/notice_model';
+import { PaginationFilterModel } from '../models/pagination_filter_model';
+import { UserModel } from '../models/user_model';
+import { emulatorSignUp, freePort, startAuthEmulator, type AuthEmulator } from '../../test/auth_emulator';
+import { memoryPrefs } from '../../test/memory_prefs';
+import { nodeFetch } from '../../test/node_fetch';
+import { CommentRepository } from './comment_repository';
+import { NoticeRepository } from './notice_repository';
+import { OrganizationRepository } from './organization_repository';
+import type { SharedPrefsRepository } from './shared_prefs_repository';
+import { UserRepository } from './user_repository';
+
+const repoRoot = path.resolve(__dirname, '../..');
+const demo = { email: 'ana.souza@ravelim.dev', password: 'ravelim123' };
+
+let emulator: AuthEmulator | undefined;
+let backend: ChildProcess | undefined;
+let dataDir: string;
+let baseUrl: string;
+let prefs: SharedPrefsRepository;
+let client: RestClient;
+
+/** Starts `npx tsx server/src/main.ts` and resolves with its address once it says it listens. */
+async function startBackend(port: number, emulatorHost: string): Promise<string> {
+  const child = spawn(
+    process.execPath,
+    [require.resolve('tsx/cli'), '--tsconfig', 'server/tsconfig.json', 'server/src/main.ts'],
+    {
+      cwd: repoRoot,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        SQLITE_PATH: path.join(dataDir, 'contract.sqlite'),
+        DATABASE_URL: '',
+        TOKEN_SECRET: randomBytes(32).toString('hex'),
+        FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
+        LOG_LEVEL: 'warn',
+      },
+    },
+  );
+  backend = child;
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const keep = (chunk: Buffer) => {
+      output = (output + chunk.toString('utf8')).slice(-4000);
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) resolve(match[1]);
+    };
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
+    child.once('exit', (code) =>
+      reject(new Error(`The backend stopped (${code}) before listening:\n${output}`)),
+    );
+  });
+}
+
+function stopBackend(): Promise<void> {
+  const child = backend;
+  if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+/** The sign-in exchange of the app: Firebase ID token, "/auth/", then "/auth/confirm". */
+async function signIn(): Promise<void> {
+  const account = await emulatorSignUp(emulator!.host, demo.email, demo.password);
+  const login = await client.post(
+    '/auth/',
+    {
+      email: demo.email,
+      name: null,
+      password: demo.password,
+      registerType: 'APP',
+      socialKey: null,
+      avatar: null,
+    },
+    AccessTokenModel.fromMap,
+    { headers: { 'x-id-token': account.idToken } },
+  );
+  expect(login.status).toBe(200);
+  await prefs.registerAccessToken(login.body!.accessToken);
+  const confirmation = await client.patch(
+    '/auth/confirm',
+    { android_token: 'contract-device' },
+    ConfirmLoginModel.fromMap,
+  );
+  expect(confirmation.status).toBe(200);
+  await prefs.registerAccessToken(confirmation.body!.accessToken);
+  await prefs.registerRefreshToken(confirmation.body!.refreshToken);
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'ravelim-contract-'));
+  emulator = await startAuthEmulator();
+  baseUrl = await startBackend(await freePort(), emulator.host);
+  prefs = memoryPrefs();
+  client = new RestClient(prefs, { fetch: nodeFetch, baseUrl });
+  await signIn();
+}, 90_000);
+
+afterAll(async () => {
+  await stopBackend();
+  await emulator?.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const page = (fields: Partial<ConstructorParameters<typeof PaginationFilterModel>[0]> = {}) =>
+  new PaginationFilterModel({ limit: 10, page: 1, ...fields });
+
+describe('against the real backend', () => {
+  const notices = () => new NoticeRepository(client);
+
+  it('pages the feed in every ordering, with search and organizations', async () => {
+    const organizations = await new OrganizationRepository(client).findAll();
+    expect(organizations.length).toBeGreaterThan(0);
+    expect(organizations.every((o) => typeof o.id === 'number')).toBe(true);
+
+    const first = await notices().findAll(page());
+    expect(first.length).toBe(10);
+    expect(first.every((n) => n.published?.isUtc && n.organization !== undefined)).toBe(true);
+    const second = await notices().findAll(page({ page: 2 }));
+    expect(second.map((n) => n.id)).not.toEqual(first.map((n) => n.id));
+
+    for (const order of Object.values(PaginationFilterOrderType)) {
+      await expect(notices().findAll(page({ order }))).resolves.toHaveLength(10);
+    }
+    const ids = [organizations[0].id!, organizations[organizations.length - 1].id!];
+    const filtered = await notices().findAll(page({ values: ids, limit: 50 }));
+    expect(filtered.every((n) => ids.includes(n.organization!.id!))).toBe(true);
+    for (const search of ['escola (2024)!', 'ação', "it's *"]) {
+      await expect(notices().findAll(page({ search }))).resolves.toBeInstanceOf(Array);
+    }
+    const word = first[0]
+      .title!.split(' ')
+      .map((w) => w.replace(/[^\p{L}\p{N}]/gu, ''))
+      .find((w) => w.length > 4)!;
+    const found = await notices().findAll(page({ search: word, limit: 50 }));
+    expect(found.map((n) => n.id)).toContain(first[0].id);
+  });
+
+  it('reads one notice, likes and unlikes it, and lists likes and views', async () => {
+    const [listed] = await notices().findAll(page({ limit: 1 }));
+    const notice = await notices().findById(listed.id!);
+    expect(notice.id).toBe(listed.id);
+    expect(notice.content).not.toBeUndefined();
+
+    await notices().like(notice.id!);
+    const liked = await notices().findById(notice.id!);
+    expect(liked.like.liked).toBe(!notice.like.liked);
+    await notices().like(notice.id!);
+    await expect(notices().findById(notice.id!)).resolves.toMatchObject({
+      like: { liked: notice.like.liked },
+    });
+
+    const likes = await notices().findByLike(page({ limit: 100 }));
+    const views = await notices().findByView(page({ limit: 100 }));
+    expect(views.some((n) => n.id === notice.id)).toBe(true);
+    expect(likes.every((n) => n.like.liked)).toBe(true);
+    expect(views.every((n) => n.view !== undefined && !n.view.date.isUtc)).toBe(true);
+  });
+
+  it('saves a comment and lists it among the notice comments', async () => {
+    const [notice] = await notices().findAll(page({ limit: 1 }));
+    const comments = new CommentRepository(client);
+    const before = await comments.findByNotice(notice.id!);
+    const message = `  Contrato ${Date.now()} ****  `;
+    await comments.save(
+      new CommentModel({
+        created: DateTime.now(),
+        message,
+        user: await new UserRepository(client).getUser(),
+        notice: new NoticeModel({ id: notice.id }),
+      }),
+    );
+    const after = await comments.findByNotice(notice.id!);
+    expect(after).toHaveLength(before.length + 1);
+    const saved = after.find((c) => c.message === message);
+    expect(saved?.notice.id).toBe(notice.id);
+    expect(saved?.user.email).toBe(demo.email);
+    expect(saved?.created.isUtc).toBe(false);
+  });
+
+  it('reads the user and the counters and updates name and avatar', async () => {
+    const users = new UserRepository(client);
+    const user = await users.getUser();
+    expect(user.email).toBe(demo.email);
+    const actions = await users.getActions();
+    expect([actions.comments, actions.likes, actions.views].every((n) => Number.isInteger(n))).toBe(true);
+
+    const avatar = 'http://127.0.0.1/perfil/ana.png';
+    const updated = await users.update(new UserModel({ ...user, name: 'Ana Souza Lima', avatar }));
+    expect(updated).toMatchObject({ email: demo.email, name: 'Ana Souza Lima', avatar });
+    await expect(users.getUser()).resolves.toMatchObject({ name: 'Ana Souza Lima', avatar });
+    await users.update(user);
+  });
+
+  it('renews a refused access token with the stored refresh token and repeats the request', async () => {
+    const refreshBefore = await prefs.refreshToken();
+    await prefs.registerAccessToken('não-é-um-token');
+    await expect(new UserRepository(client).getUser()).resolves.toMatchObject({ email: demo.email });
+    expect(await prefs.accessToken()).not.toBe('não-é-um-token');
+    expect(await prefs.refreshToken()).not.toBe(refreshBefore);
+  });
+
+  it('fails without looping when the refresh token is refused too', async () => {
+    const [access, refresh] = [await prefs.accessToken(), await prefs.refreshToken()];
+    await prefs.registerAccessToken('x');
+    await prefs.registerRefreshToken('y');
+    await expect(new UserRepository(client).getUser()).rejects.toBeInstanceOf(NetworkException);
+    await prefs.registerAccessToken(access!);
+    await prefs.registerRefreshToken(refresh!);
+    expect(isSuccess(await client.get('/user/'))).toBe(true);
+  });
+});
