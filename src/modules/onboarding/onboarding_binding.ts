@@ -1,6 +1,10 @@
 import type { Binding } from '../../core/binding';
+import { registry } from '../../core/registry';
+import { OnboardingController } from './onboarding_controller';
 
-// Placeholder until this screen is built: the real registrations come with its controller.
+/** "/onboarding": the carousel's controller, without arguments. */
 export class OnboardingBinding implements Binding {
-  dependencies(): void {}
+  dependencies(): void {
+    registry.put(OnboardingController, new OnboardingController());
+  }
 }

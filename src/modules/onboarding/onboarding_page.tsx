@@ -1,6 +1,91 @@
-import { RoutePlaceholder } from '../../core/route_placeholder';
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ReactElement } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until this screen is built: it shows the route name so that the route is reachable.
-export function OnboardingPage() {
-  return <RoutePlaceholder name="/onboarding" />;
+import { registry } from '../../core/registry';
+import { poppins } from '../../helpers/utils/theme_utils';
+import { ArrowForwardIcon } from '../../widgets/icons';
+import { OnboardingController } from './onboarding_controller';
+import { DotIndicator } from './widgets/dot_indicator';
+import { LiquidSwipe } from './widgets/liquid_swipe';
+import { OnboardingView } from './widgets/onboarding_view';
+
+const illustrations = [
+  require('../../../assets/ill/slider1.svg') as number,
+  require('../../../assets/ill/slider2.svg') as number,
+  require('../../../assets/ill/slider3.svg') as number,
+];
+
+const texts: readonly { title: string; text: string }[] = [
+  { title: 'Bem vindo ao Ravelim', text: 'Encontre as principais notícias do estado' },
+  {
+    title: 'Esteja informado, a qualquer hora, em qualquer lugar',
+    text: 'Uma maneira simples de ler notícias de fontes oficiais, comentar e pesquisar, tudo em um só lugar.',
+  },
+  { title: 'Mais importante, divirta-se!', text: 'Seja sociável e se mantenha informado...' },
+];
+
+/** The first-run carousel: three pages with a liquid reveal, the dots, and "PULAR"/"INICIAR". */
+export const OnboardingPage = observer(function OnboardingPage(): ReactElement {
+  const controller = registry.find(OnboardingController);
+  const insets = useSafeAreaInsets();
+  const current = controller.currentPage.value;
+  const onLastPage = current === controller.lastPage;
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    // On the web the arrow keys turn the pages, one wave at a time.
+    const onKey = (e: KeyboardEvent) => {
+      const page = controller.liquidController.currentPage;
+      if (e.key === 'ArrowRight') controller.liquidController.animateToPage(page + 1);
+      else if (e.key === 'ArrowLeft') controller.liquidController.animateToPage(page - 1);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [controller]);
+
+  const pages = controller.colors.map((color, i) =>
+    OnboardingView.show(color, illustrations[i], texts[i].title, texts[i].text),
+  );
+
+  return (
+    <View style={styles.fill} testID="onboarding">
+      <LiquidSwipe
+        pages={pages}
+        colors={controller.colors}
+        liquidController={controller.liquidController}
+        onPageChangeCallback={(page) => controller.setCurrentPage(page)}
+      />
+      <View
+        style={[styles.dots, { bottom: 30 + insets.bottom }]}
+        pointerEvents="none"
+        accessible
+        accessibilityLabel={`Página ${current + 1} de ${controller.colors.length}`}
+      >
+        {_buildIndicators(current)}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={onLastPage ? 'INICIAR' : 'PULAR'}
+        onPress={() => controller.finish()}
+        style={[styles.action, { bottom: 20 + insets.bottom }]}
+      >
+        <Text style={[styles.actionText, poppins(400)]}>{onLastPage ? 'INICIAR' : 'PULAR'}</Text>
+        {onLastPage ? <ArrowForwardIcon size={32} color="#FFFFFF" /> : null}
+      </Pressable>
+    </View>
+  );
+});
+
+/** Three dots for pages 0, 1 and 2; the one of the current page is the wide one. */
+function _buildIndicators(currentPage: number): ReactElement[] {
+  return [0, 1, 2].map((i) => <DotIndicator key={i} isActive={i === currentPage} />);
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  dots: { position: 'absolute', left: 20, flexDirection: 'row', zIndex: 10 },
+  action: { position: 'absolute', right: 20, flexDirection: 'row', alignItems: 'center', zIndex: 10 },
+  actionText: { color: '#FFFFFF', fontSize: 20, marginRight: 4 },
+});

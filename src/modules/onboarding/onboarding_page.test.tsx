@@ -1,0 +1,116 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { setUpTests } from 'react-native-reanimated';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { lightTheme } from '../../config/config_theme';
+import { navigation, Routes } from '../../core/navigation';
+import { registry } from '../../core/registry';
+import { AppNavigator, routeLayer } from '../../core/route_layer';
+import { ThemeContext } from '../../core/theme';
+import { OnboardingBinding } from './onboarding_binding';
+import { OnboardingController } from './onboarding_controller';
+import { OnboardingPage } from './onboarding_page';
+
+setUpTests();
+
+function LandingStandIn() {
+  return <Text>entrada</Text>;
+}
+
+function start() {
+  render(
+    <SafeAreaProvider>
+      <ThemeContext.Provider value={lightTheme}>
+        <AppNavigator
+          routes={[
+            { name: Routes.SPLASH, page: OnboardingPage, binding: () => new OnboardingBinding() },
+            { name: Routes.LANDING, page: LandingStandIn },
+          ]}
+          theme={lightTheme}
+          title="Sorvel"
+        />
+      </ThemeContext.Provider>
+    </SafeAreaProvider>,
+  );
+  return registry.find(OnboardingController);
+}
+
+/** Jest has no layout pass; the carousel builds its pages once it knows its size. */
+async function layOut() {
+  const carousel = await screen.findByTestId('liquid-swipe');
+  fireEvent(carousel, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
+}
+
+afterEach(() => {
+  registry.reset();
+  routeLayer.reset();
+});
+
+const activeDots = () => screen.queryAllByTestId('dot-active').length;
+
+test('starts on page 0 with "PULAR" and the first dot wide', async () => {
+  const controller = start();
+  expect(await screen.findByRole('button', { name: 'PULAR' })).toBeTruthy();
+  await layOut();
+  expect(controller.currentPage.value).toBe(0);
+  expect(screen.getByLabelText('Página 1 de 3')).toBeTruthy();
+  expect(activeDots()).toBe(1);
+  expect(screen.getByText('Bem vindo ao Ravelim')).toBeTruthy();
+  expect(screen.getByText('Encontre as principais notícias do estado')).toBeTruthy();
+});
+
+test.each([
+  [1, 'PULAR', 'Página 2 de 3'],
+  [2, 'INICIAR', 'Página 3 de 3'],
+  [1, 'PULAR', 'Página 2 de 3'], // back from the last page
+  [0, 'PULAR', 'Página 1 de 3'],
+])('on page %d the control reads %s', async (pageIndex, label, dots) => {
+  const controller = start();
+  await screen.findByRole('button', { name: 'PULAR' });
+  act(() => {
+    expect(controller.setCurrentPage(pageIndex)).toBe(pageIndex);
+  });
+  expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  expect(screen.queryByText(label === 'PULAR' ? 'INICIAR' : 'PULAR')).toBeNull();
+  expect(screen.getByLabelText(dots)).toBeTruthy();
+  expect(activeDots()).toBe(1);
+});
+
+test.each(['PULAR', 'INICIAR'])('tapping %s replaces the stack with "/landing"', async (label) => {
+  const controller = start();
+  await screen.findByRole('button', { name: 'PULAR' });
+  if (label === 'INICIAR') act(() => void controller.setCurrentPage(2));
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  expect(await screen.findByText('entrada')).toBeTruthy();
+  expect(navigation.currentRoute()).toBe(Routes.LANDING);
+  // Nothing is left beneath "/landing": going back stays there, and the carousel's controller is gone.
+  act(() => navigation.back());
+  expect(navigation.currentRoute()).toBe(Routes.LANDING);
+  expect(screen.queryByRole('button', { name: 'PULAR' })).toBeNull();
+  expect(controller.isClosed).toBe(true);
+});
+
+test('turning the carousel to a page reports it to the controller', async () => {
+  const controller = start();
+  await layOut();
+  act(() => controller.liquidController.jumpToPage(2));
+  expect(controller.currentPage.value).toBe(2);
+  expect(screen.getByRole('button', { name: 'INICIAR' })).toBeTruthy();
+  act(() => controller.liquidController.jumpToPage(1));
+  expect(controller.currentPage.value).toBe(1);
+  expect(screen.getByRole('button', { name: 'PULAR' })).toBeTruthy();
+});
+
+test('the three pages carry the texts of the carousel', async () => {
+  start();
+  await layOut();
+  for (const text of [
+    'Esteja informado, a qualquer hora, em qualquer lugar',
+    'Uma maneira simples de ler notícias de fontes oficiais, comentar e pesquisar, tudo em um só lugar.',
+    'Mais importante, divirta-se!',
+    'Seja sociável e se mantenha informado...',
+  ]) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+});
