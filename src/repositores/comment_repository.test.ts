@@ -57,7 +57,7 @@ describe('findByNotice', () => {
     ['status 300', 300, [], new RestClientException('Erro ao buscar comentarios!')],
   ])('fails on %s with its message', async (_, status, body, expected) => {
     server.reply(() => ({ status, body }));
-    await expect(repository.findByNotice(12)).rejects.toEqual(expected);
+    await expect(repository.findByNotice(12)).rejects.toStrictEqual(expected);
   });
 
   it.each<[string, unknown, new (...args: never[]) => Error]>([
@@ -87,7 +87,7 @@ describe('save', () => {
 
   it.each([400, 500])('fails on status %i with its message', async (status) => {
     server.reply(() => ({ status }));
-    await expect(repository.save(comment)).rejects.toEqual(
+    await expect(repository.save(comment)).rejects.toStrictEqual(
       new RestClientException('Erro ao salva comentário!'),
     );
   });

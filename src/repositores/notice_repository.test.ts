@@ -104,7 +104,7 @@ describe('response handling', () => {
     ),
   )('%s fails on status %i with its message', async (_, status, run, message) => {
     server.reply(() => ({ status, body: [{ id: 1 }] }));
-    await expect(run()).rejects.toEqual(new RestClientException(message));
+    await expect(run()).rejects.toStrictEqual(new RestClientException(message));
   });
 
   it('a 401 left after the three renewals fails with the operation message', async () => {
@@ -113,7 +113,7 @@ describe('response handling', () => {
         ? { status: 200, body: { access_token: 'a', refresh_token: 'r' } }
         : { status: 401 },
     );
-    await expect(notices.findAll(filter())).rejects.toEqual(
+    await expect(notices.findAll(filter())).rejects.toStrictEqual(
       new RestClientException('Erro ao buscar notícias!'),
     );
     expect(server.requests).toHaveLength(7);
@@ -128,7 +128,7 @@ describe('response handling', () => {
     notices = new NoticeRepository(offline);
     organizations = new OrganizationRepository(offline);
     try {
-      await expect(run()).rejects.toEqual(new RestClientException(message));
+      await expect(run()).rejects.toStrictEqual(new RestClientException(message));
     } finally {
       [notices, organizations] = saved;
     }

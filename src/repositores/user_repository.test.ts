@@ -56,7 +56,7 @@ describe('UserRepository', () => {
   ])('%s fails with its message on status 500 and on status 199', async (_, run, message) => {
     for (const status of [500, 199]) {
       server.reply(() => ({ status, body: user }));
-      await expect(run()).rejects.toEqual(new RestClientException(message));
+      await expect(run()).rejects.toStrictEqual(new RestClientException(message));
     }
   });
 

@@ -68,8 +68,10 @@ describe('services pass calls and results through', () => {
 
   it('failures pass unchanged', async () => {
     server.reply(() => ({ status: 500 }));
-    await expect(notices.like(3)).rejects.toEqual(new RestClientException('Erro ao curtir notícia (3)!'));
-    await expect(comments.save(comment)).rejects.toEqual(
+    await expect(notices.like(3)).rejects.toStrictEqual(
+      new RestClientException('Erro ao curtir notícia (3)!'),
+    );
+    await expect(comments.save(comment)).rejects.toStrictEqual(
       new RestClientException('Erro ao salva comentário!'),
     );
   });

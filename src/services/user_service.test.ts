@@ -2,14 +2,13 @@ import { navigation, type Navigator, type RouteName } from '../core/navigation';
 import { themeMode } from '../core/theme_mode';
 import { RestClient, RestClientException } from '../database/rest_client';
 import { UserModel } from '../models/user_model';
-import type { FirebaseAuthentication } from '../platform/firebase_auth';
 import { KeyValueStore } from '../platform/key_value_store';
 import { SharedPrefsRepository } from '../repositores/shared_prefs_repository';
 import { UserRepository } from '../repositores/user_repository';
 import { HttpTestServer } from '../../test/http_test_server';
 import { memoryDeviceStore } from '../../test/memory_prefs';
 import { nodeFetch } from '../../test/node_fetch';
-import { UserService } from './user_service';
+import { UserService, type IdentitySignOut } from './user_service';
 
 let server: HttpTestServer;
 let device: ReturnType<typeof memoryDeviceStore>;
@@ -19,7 +18,7 @@ let signOutFailure: Error | undefined;
 let stackReplacedWith: RouteName[];
 let service: UserService;
 
-const authentication: FirebaseAuthentication = {
+const authentication: IdentitySignOut = {
   async signOut() {
     signOuts++;
     if (signOutFailure) throw signOutFailure;
@@ -79,7 +78,7 @@ describe('UserService', () => {
   it('a failed update leaves the stored record as it was', async () => {
     await prefs.registerUserData(ana);
     server.reply(() => ({ status: 500 }));
-    await expect(service.update(ana.copyWith({ name: 'Outra' }))).rejects.toEqual(
+    await expect(service.update(ana.copyWith({ name: 'Outra' }))).rejects.toStrictEqual(
       new RestClientException('Erro ao alterar usuário'),
     );
     await expect(prefs.userData()).resolves.toEqual(ana);
@@ -110,7 +109,7 @@ describe('UserService', () => {
     await expect(service.changeLastAcess()).resolves.toBeUndefined();
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /user/']);
     server.reply(() => ({ status: 403 }));
-    await expect(service.changeLastAcess()).rejects.toEqual(
+    await expect(service.changeLastAcess()).rejects.toStrictEqual(
       new RestClientException('Erro ao buscar usuário!'),
     );
   });

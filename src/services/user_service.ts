@@ -2,16 +2,21 @@ import { navigation, Routes } from '../core/navigation';
 import { themeMode } from '../core/theme_mode';
 import type { ActionsModel } from '../models/actions_model';
 import type { UserModel } from '../models/user_model';
-import { firebaseAuthentication, type FirebaseAuthentication } from '../platform/firebase_auth';
+import { firebaseAuthentication } from '../platform/firebase_auth';
 import type { SharedPrefsRepository } from '../repositores/shared_prefs_repository';
 import type { UserRepository } from '../repositores/user_repository';
+
+/** The identity provider's sign-out; Firebase Authentication of the default app unless given. */
+export interface IdentitySignOut {
+  signOut(): Promise<void>;
+}
 
 /** Everything about the signed-in user: record, counters, profile, appearance, sign-out. */
 export class UserService {
   constructor(
     readonly userRepository: UserRepository,
     readonly sharedPrefsRepository: SharedPrefsRepository,
-    private readonly authentication: FirebaseAuthentication = firebaseAuthentication,
+    private readonly authentication: IdentitySignOut = firebaseAuthentication,
   ) {}
 
   /** The record kept in the session store; no request is sent. */
