@@ -12,11 +12,17 @@ export interface CategorySeed {
 
 export interface OrganizationSeed {
   sigla: string;
+  /** The article that goes before the name: "A Prefeitura", "O Sindicato". */
+  article: 'A' | 'O';
   name: string;
   categoryKey: string;
   host: string;
   /** Where its news happen, used in titles and text. */
   place: string;
+  /** The place with its preposition: "em Serra Alta", "no Vale do Itaúna". */
+  inPlace: string;
+  /** "de Serra Alta", "do Vale do Itaúna". */
+  ofPlace: string;
   topics: readonly TopicSeed[];
 }
 
@@ -265,98 +271,134 @@ const ruralTopics: readonly TopicSeed[] = [
 export const organizations: readonly OrganizationSeed[] = [
   {
     sigla: 'PMSA',
+    article: 'A',
     name: 'Prefeitura Municipal de Serra Alta',
     categoryKey: 'prefeitura',
     host: 'serraalta.example.org',
     place: 'Serra Alta',
+    inPlace: 'em Serra Alta',
+    ofPlace: 'de Serra Alta',
     topics: cityTopics,
   },
   {
     sigla: 'PMRC',
+    article: 'A',
     name: 'Prefeitura Municipal de Rio Claro do Vale',
     categoryKey: 'prefeitura',
     host: 'rioclarodovale.example.org',
     place: 'Rio Claro do Vale',
+    inPlace: 'em Rio Claro do Vale',
+    ofPlace: 'de Rio Claro do Vale',
     topics: cityTopics,
   },
   {
     sigla: 'SESAU',
+    article: 'A',
     name: 'Secretaria de Estado da Saúde',
     categoryKey: 'secretaria',
     host: 'saude.valeitauna.example.org',
     place: 'Vale do Itaúna',
+    inPlace: 'no Vale do Itaúna',
+    ofPlace: 'do Vale do Itaúna',
     topics: healthTopics,
   },
   {
     sigla: 'SEDUC',
+    article: 'A',
     name: 'Secretaria de Estado da Educação',
     categoryKey: 'secretaria',
     host: 'educacao.valeitauna.example.org',
     place: 'Vale do Itaúna',
+    inPlace: 'no Vale do Itaúna',
+    ofPlace: 'do Vale do Itaúna',
     topics: educationTopics,
   },
   {
     sigla: 'SEMAD',
+    article: 'A',
     name: 'Secretaria de Estado de Meio Ambiente e Desenvolvimento Sustentável',
     categoryKey: 'secretaria',
     host: 'meioambiente.valeitauna.example.org',
     place: 'Vale do Itaúna',
+    inPlace: 'no Vale do Itaúna',
+    ofPlace: 'do Vale do Itaúna',
     topics: environmentTopics,
   },
   {
     sigla: 'SINDSAUDE',
+    article: 'O',
     name: 'Sindicato dos Trabalhadores da Saúde do Vale do Itaúna',
     categoryKey: 'sindicato',
     host: 'sindsaude.example.org',
     place: 'Vale do Itaúna',
+    inPlace: 'no Vale do Itaúna',
+    ofPlace: 'do Vale do Itaúna',
     topics: unionTopics,
   },
   {
     sigla: 'SINTEP',
+    article: 'O',
     name: 'Sindicato dos Trabalhadores em Educação Pública',
     categoryKey: 'sindicato',
     host: 'sintep.example.org',
     place: 'Vale do Itaúna',
+    inPlace: 'no Vale do Itaúna',
+    ofPlace: 'do Vale do Itaúna',
     topics: unionTopics,
   },
   {
     sigla: 'UERV',
+    article: 'A',
     name: 'Universidade Estadual do Rio Verde',
     categoryKey: 'universidade',
     host: 'uerv.example.org',
     place: 'Rio Verde',
+    inPlace: 'em Rio Verde',
+    ofPlace: 'de Rio Verde',
     topics: universityTopics,
   },
   {
     sigla: 'UFVI',
+    article: 'A',
     name: 'Universidade Federal do Vale do Itaúna',
     categoryKey: 'universidade',
     host: 'ufvi.example.org',
     place: 'Itaúna',
+    inPlace: 'em Itaúna',
+    ofPlace: 'de Itaúna',
     topics: universityTopics,
   },
   {
     sigla: 'DETRAN-VI',
+    article: 'O',
     name: 'Departamento Estadual de Trânsito do Vale do Itaúna',
     categoryKey: 'autarquia',
     host: 'detran.valeitauna.example.org',
     place: 'Vale do Itaúna',
+    inPlace: 'no Vale do Itaúna',
+    ofPlace: 'do Vale do Itaúna',
     topics: agencyTopics,
   },
   {
     sigla: 'CODEVI',
+    article: 'A',
     name: 'Companhia de Desenvolvimento do Vale do Itaúna',
     categoryKey: 'autarquia',
     host: 'codevi.example.org',
     place: 'Vale do Itaúna',
+    inPlace: 'no Vale do Itaúna',
+    ofPlace: 'do Vale do Itaúna',
     topics: agencyTopics,
   },
   {
     sigla: 'APROVALE',
+    article: 'A',
     name: 'Associação dos Produtores Rurais do Vale',
     categoryKey: 'associacao',
     host: 'aprovale.example.org',
     place: 'Vale do Itaúna',
+    inPlace: 'no Vale do Itaúna',
+    ofPlace: 'do Vale do Itaúna',
     topics: ruralTopics,
   },
 ];
@@ -375,25 +417,40 @@ export const neighbourhoods = [
 ] as const;
 
 export const spokespeople = [
-  'a secretária Márcia Andrade',
+  'a coordenadora Márcia Andrade',
   'o coordenador Paulo Henrique Ribeiro',
   'a diretora Juliana Teixeira',
-  'o presidente Roberto Fagundes',
-  'a reitora Helena Cavalcanti',
-  'o superintendente Marcos Vinícius Prado',
+  'o diretor Roberto Fagundes',
+  'a assessora técnica Helena Cavalcanti',
+  'o assessor técnico Marcos Vinícius Prado',
   'a gerente Patrícia Nogueira',
 ] as const;
 
-export const titlePatterns: readonly ((t: { subject: string; place: string; n: number }) => string)[] = [
-  ({ subject, place }) => `${capitalize(subject)} começa nesta semana em ${place}`,
-  ({ subject, n }) => `${capitalize(subject)} deve atender mais de ${n} mil pessoas`,
-  ({ subject, place }) => `${place}: confira como funciona ${subject}`,
-  ({ subject }) => `Inscrições abertas para ${subject}`,
+interface TitleParts {
+  subject: string;
+  inPlace: string;
+  place: string;
+  bairro: string;
+  n: number;
+}
+
+export const titlePatterns: readonly ((t: TitleParts) => string)[] = [
+  ({ subject, inPlace }) =>
+    `${capitalize(subject)} ${agree(subject, 'começa', 'começam')} nesta semana ${inPlace}`,
+  ({ subject, n }) =>
+    `${capitalize(subject)} ${agree(subject, 'deve', 'devem')} atender mais de ${n} mil pessoas`,
+  ({ subject, place }) => `${place}: confira como ${agree(subject, 'funciona', 'funcionam')} ${subject}`,
+  ({ subject, inPlace }) => `Inscrições abertas para ${subject} ${inPlace}`,
   // Every subject starts with an article, so "n" + "a campanha" reads "na campanha".
   ({ subject, n }) => `Balanço mostra avanço de ${n}% n${subject}`,
-  ({ subject, place }) => `Audiência pública discute ${subject} em ${place}`,
-  ({ subject }) => `Novas datas para ${subject} são divulgadas`,
-  ({ subject, n }) => `${capitalize(subject)} ganha reforço de R$ ${n} milhões`,
+  ({ subject, inPlace }) => `Audiência pública discute ${subject} ${inPlace}`,
+  ({ subject, bairro }) => `${capitalize(subject)} ${agree(subject, 'chega', 'chegam')} ao bairro ${bairro}`,
+  ({ subject, n }) =>
+    `${capitalize(subject)} ${agree(subject, 'ganha', 'ganham')} reforço de R$ ${n} milhões`,
+  ({ subject, bairro }) => `Moradores do ${bairro} aprovam ${subject}`,
+  ({ subject, n }) => `${n} municípios aderem ${contractedA(subject)}`,
+  ({ subject, inPlace, n }) => `Prazo para ${subject} ${inPlace} termina em ${(n % 28) + 2} dias`,
+  ({ subject }) => `Perguntas e respostas sobre ${subject}`,
 ];
 
 export const commentMessages = [
@@ -440,6 +497,24 @@ export const readerNames = [
   'Marcelo Azevedo',
 ];
 
+/** The verb form that agrees with the subject's article ("as obras começam"). */
+export function agree(subject: string, singular: string, plural: string): string {
+  return /^(as|os) /.test(subject) ? plural : singular;
+}
+
+/** "a campanha" → "à campanha", "o mutirão" → "ao mutirão", "as obras" → "às obras". */
+function contractedA(subject: string): string {
+  return subject.replace(/^(as?|os?) /, (article) =>
+    article.startsWith('a') ? `à${article.slice(1)}` : `a${article}`,
+  );
+}
+
+/** First letter upper case; keeps the article, for whole sentences. */
+export function sentence(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** Drops the leading article and capitalizes, for headlines: "a reforma" → "Reforma". */
 export function capitalize(text: string): string {
   const body = text.replace(/^(o|a|os|as) /, '');
   return body.charAt(0).toUpperCase() + body.slice(1);

@@ -3,12 +3,13 @@ import { hashPassword } from '../auth/passwords.js';
 import type { CommentTable, Database, LikeTable, NoticeTable, ViewTable } from '../db/schema.js';
 import { foldForSearch, noticeSearchText } from '../text/search_text.js';
 import {
-  capitalize,
+  agree,
   categories,
   commentMessages,
   neighbourhoods,
   organizations,
   readerNames,
+  sentence,
   spokespeople,
   titlePatterns,
   type OrganizationSeed,
@@ -54,16 +55,23 @@ interface ComposedNotice {
 
 function composeNotice(random: SeededRandom, org: OrganizationSeed, topic: TopicSeed): ComposedNotice {
   const amount = random.int(2, 90);
-  const title = random.pick(titlePatterns)({ subject: topic.subject, place: org.place, n: amount });
   const bairro = random.pick(neighbourhoods);
+  const title = random.pick(titlePatterns)({
+    subject: topic.subject,
+    place: org.place,
+    inPlace: org.inPlace,
+    bairro,
+    n: amount,
+  });
   const speaker = random.pick(spokespeople);
   const people = random.int(2, 40);
   const weeks = random.int(2, 10);
-  const summary = `${capitalize(topic.subject)} vai beneficiar ${topic.audience}. ${capitalize(topic.detail)}.`;
+  const benefit = agree(topic.subject, 'vai beneficiar', 'vão beneficiar');
+  const summary = `${sentence(topic.subject)} ${benefit} ${topic.audience}. ${sentence(topic.detail)}.`;
   const paragraphs = [
-    `${org.name} (${org.sigla}) anunciou ${topic.subject}, que vai beneficiar ${topic.audience}. ` +
+    `${org.article} ${org.name} (${org.sigla}) anunciou ${topic.subject}, que ${benefit} ${topic.audience}. ` +
       `Segundo o órgão, ${topic.detail}.`,
-    `De acordo com ${speaker}, a iniciativa responde a uma demanda antiga da população de ${org.place}. ` +
+    `De acordo com ${speaker}, a iniciativa responde a uma demanda antiga da população ${org.ofPlace}. ` +
       '"A nossa prioridade é garantir que o serviço chegue a quem mais precisa, com planejamento e transparência", afirmou.',
     `Nesta primeira etapa, as ações se concentram na região do bairro ${bairro} e devem chegar a outras ` +
       `localidades nas próximas ${weeks} semanas. A estimativa é alcançar cerca de ${people} mil pessoas.`,
