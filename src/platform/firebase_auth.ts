@@ -1,7 +1,8 @@
-import { connectAuthEmulator, getAuth, signOut as firebaseSignOut, type Auth } from 'firebase/auth';
+import { connectAuthEmulator, signOut as firebaseSignOut, type Auth } from 'firebase/auth';
 
 import { env } from '../core/env';
 import { firebaseApp } from './firebase_app';
+import { authInstance } from './firebase_auth_instance';
 
 let emulatorConnected = false;
 
@@ -11,7 +12,7 @@ let emulatorConnected = false;
  * pointed at it once, before its first use.
  */
 export function firebaseAuth(): Auth {
-  const auth = getAuth(firebaseApp());
+  const auth = authInstance(firebaseApp());
   const host = env.get('firebase_auth_emulator_host');
   if (host && !emulatorConnected) {
     connectAuthEmulator(auth, host.startsWith('http') ? host : `http://${host}`, { disableWarnings: true });
