@@ -48,7 +48,27 @@ export interface ManagedProcess {
   stop(signal?: NodeJS.Signals, graceMs?: number): Promise<void>;
 }
 
-/** Starts a child whose output lines go to `log`, each prefixed by the service name. */
+const live = new Set<ChildProcess>();
+let exitHookInstalled = false;
+
+/** Signals the child's whole process group (it leads one), so helpers it started go too. */
+function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    child.kill(signal);
+  }
+}
+
+const ANSI = /\u001b\[[0-9;]*[A-Za-z]/g;
+
+/**
+ * Starts a child whose output lines go to `log`, each prefixed by the service
+ * name. The child leads a process group of its own, so a Ctrl-C in the
+ * terminal reaches only the parent, which stops each service once and in
+ * order (a second SIGINT makes the Auth emulator skip its export).
+ */
 export function startProcess(
   name: string,
   command: string,
@@ -56,12 +76,22 @@ export function startProcess(
   options: SpawnOptions & { log?: (line: string) => void },
 ): ManagedProcess {
   const { log, ...spawnOptions } = options;
-  const child = spawn(command, args, { ...spawnOptions, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(command, args, { ...spawnOptions, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  live.add(child);
+  child.once('exit', () => live.delete(child));
+  if (!exitHookInstalled) {
+    exitHookInstalled = true;
+    // A parent that ends without stopping its services does not leave them running.
+    process.once('exit', () => {
+      for (const running of live) signalGroup(running, 'SIGKILL');
+    });
+  }
   const recent: string[] = [];
   const seen: string[] = [];
   for (const stream of [child.stdout, child.stderr]) {
     if (!stream) continue;
-    createInterface({ input: stream }).on('line', (line) => {
+    createInterface({ input: stream }).on('line', (raw) => {
+      const line = raw.replace(ANSI, '');
       recent.push(line);
       seen.push(line);
       if (recent.length > 40) recent.shift();
@@ -85,8 +115,8 @@ export function startProcess(
     hasPrinted: (pattern) => seen.some((line) => pattern.test(line)),
     async stop(signal = 'SIGTERM', graceMs = 10_000) {
       if (child.exitCode !== null || child.signalCode !== null) return;
-      child.kill(signal);
-      const timer = setTimeout(() => child.kill('SIGKILL'), graceMs);
+      signalGroup(child, signal);
+      const timer = setTimeout(() => signalGroup(child, 'SIGKILL'), graceMs);
       await exited;
       clearTimeout(timer);
     },

@@ -32,8 +32,14 @@ export interface LocalServicesOptions {
   ports?: Partial<LocalPorts>;
   /** Free ports chosen at start instead of the fixed ones (tests). */
   freePorts?: boolean;
-  /** Also the Expo web dev server (`npm start`). */
+  /** Also the Expo dev server: for the web build (`npm start`) unless `expo` says otherwise. */
   withWeb?: boolean;
+  /** "web" (`expo start --web`) or "dev-client" (`expo start --dev-client`, for a development build on a device). */
+  expo?: 'web' | 'dev-client';
+  /** Address the services listen on; 127.0.0.1 by default, "0.0.0.0" to reach them from a device. */
+  bindHost?: string;
+  /** Host name the app is given for them (the machine's LAN address for a device). */
+  publicHost?: string;
   /** Origins the backend and the storage accept; local origins on any port by default. */
   corsOrigins?: readonly string[];
   log?: (line: string) => void;
@@ -52,7 +58,28 @@ export interface LocalServices {
 
 const ROOT = path.resolve(__dirname, '..');
 const BUCKET = `${PROJECT_ID}.appspot.com`;
-const HOST = '127.0.0.1';
+const LOOPBACK = '127.0.0.1';
+
+export type ServiceAddresses = Pick<
+  LocalServices,
+  'apiUrl' | 'authEmulatorHost' | 'storageHost' | 'chooserUrl' | 'defaultAvatarUrl'
+>;
+
+/** Where the app finds each service, known from the ports before anything starts. */
+export function serviceAddresses(ports: LocalPorts, host = LOOPBACK): ServiceAddresses {
+  const storageHost = `${host}:${ports.storage}`;
+  return {
+    apiUrl: `http://${host}:${ports.api}`,
+    authEmulatorHost: `${host}:${ports.auth}`,
+    storageHost,
+    chooserUrl: `http://${storageHost}/chooser`,
+    defaultAvatarUrl: downloadUrlOf(`http://${storageHost}`, {
+      bucket: BUCKET,
+      name: DEFAULT_AVATAR_NAME,
+      downloadTokens: DEFAULT_AVATAR_TOKEN,
+    }),
+  };
+}
 
 /** The app's settings for these services, in the packaged ".env" form. */
 export function appEnvText(
@@ -72,11 +99,12 @@ export function appEnvText(
   ].join('\n');
 }
 
-async function choosePorts(options: LocalServicesOptions): Promise<LocalPorts> {
+export async function choosePorts(options: LocalServicesOptions): Promise<LocalPorts> {
+  const host = options.bindHost ?? LOOPBACK;
   const ports = { ...DEFAULT_PORTS, ...options.ports };
   if (options.freePorts) {
     for (const key of Object.keys(ports) as (keyof LocalPorts)[]) {
-      if (options.ports?.[key] === undefined) ports[key] = await freePort(HOST);
+      if (options.ports?.[key] === undefined) ports[key] = await freePort(host);
     }
   }
   const names: Record<keyof LocalPorts, string> = {
@@ -87,7 +115,7 @@ async function choosePorts(options: LocalServicesOptions): Promise<LocalPorts> {
   };
   for (const key of Object.keys(ports) as (keyof LocalPorts)[]) {
     if (key === 'web' && !options.withWeb) continue;
-    await assertPortFree(ports[key], names[key], HOST);
+    await assertPortFree(ports[key], names[key], host);
   }
   return ports;
 }
@@ -102,6 +130,10 @@ export async function startLocalServices(options: LocalServicesOptions = {}): Pr
   const log = options.log ?? ((line: string) => console.log(line));
   const dataDir = path.resolve(options.dataDir ?? path.join(__dirname, 'data'));
   const ports = await choosePorts(options);
+  const bindHost = options.bindHost ?? LOOPBACK;
+  const addresses = serviceAddresses(ports, options.publicHost ?? LOOPBACK);
+  // Readiness probes go through the loopback address whatever the services bind to.
+  const local = serviceAddresses(ports, LOOPBACK);
   const corsOrigins = options.corsOrigins ?? parseOriginList(process.env.CORS_ORIGIN) ?? LOCAL_ORIGINS;
   await mkdir(dataDir, { recursive: true });
 
@@ -120,7 +152,7 @@ export async function startLocalServices(options: LocalServicesOptions = {}): Pr
     const auth: RunningAuthEmulator = await startAuthEmulator({
       workDir: path.join(dataDir, 'emulator_work'),
       port: ports.auth,
-      host: HOST,
+      host: bindHost,
       importDir: existsSync(path.join(accountsDir, 'firebase-export-metadata.json'))
         ? accountsDir
         : AUTH_SEED_DIR,
@@ -129,16 +161,18 @@ export async function startLocalServices(options: LocalServicesOptions = {}): Pr
     });
     running.push(auth);
 
-    const storageHost = `${HOST}:${ports.storage}`;
+    // The emulator's own address for processes on this machine (firebase-admin, the backend).
+    const authEmulatorHost = local.authEmulatorHost;
     const storage = startTsx(
       'storage',
       'local-cloud/storage/main.ts',
       {
         STORAGE_PORT: String(ports.storage),
-        STORAGE_HOST: HOST,
+        STORAGE_HOST: bindHost,
         STORAGE_DATA_DIR: path.join(dataDir, 'storage'),
         STORAGE_BUCKET: BUCKET,
-        FIREBASE_AUTH_EMULATOR_HOST: auth.host,
+        STORAGE_PUBLIC_URL: `http://${addresses.storageHost}`,
+        FIREBASE_AUTH_EMULATOR_HOST: authEmulatorHost,
         FIREBASE_PROJECT_ID: PROJECT_ID,
         CORS_ORIGIN: corsOrigins.join(','),
         AUTH_SEED_DIR: AUTH_SEED_DIR,
@@ -147,77 +181,82 @@ export async function startLocalServices(options: LocalServicesOptions = {}): Pr
     );
     running.push(storage);
 
-    const apiUrl = `http://${HOST}:${ports.api}`;
-    const defaultAvatarUrl = downloadUrlOf(`http://${storageHost}`, {
-      bucket: BUCKET,
-      name: DEFAULT_AVATAR_NAME,
-      downloadTokens: DEFAULT_AVATAR_TOKEN,
-    });
     const backend = startTsx(
       'backend',
       'server/src/main.ts',
       {
         PORT: String(ports.api),
-        HOST,
+        HOST: bindHost,
         SQLITE_PATH: path.join(dataDir, 'backend', 'ravelim.sqlite'),
         CORS_ORIGIN: corsOrigins.join(','),
-        FIREBASE_AUTH_EMULATOR_HOST: auth.host,
+        FIREBASE_AUTH_EMULATOR_HOST: authEmulatorHost,
         FIREBASE_PROJECT_ID: PROJECT_ID,
-        PUBLIC_URL: apiUrl,
-        DEFAULT_AVATAR_URL: defaultAvatarUrl,
+        PUBLIC_URL: addresses.apiUrl,
+        DEFAULT_AVATAR_URL: addresses.defaultAvatarUrl,
       },
       log,
     );
     running.push(backend);
 
     await Promise.all([
-      waitUntilReady(storage.process, () => answers(`http://${storageHost}/health`), 'O armazenamento local'),
+      waitUntilReady(
+        storage.process,
+        () => answers(`http://${local.storageHost}/health`),
+        'O armazenamento local',
+      ),
       waitUntilReady(
         backend.process,
         async () =>
-          backend.process.hasPrinted(/Ravelim backend listening on/) && (await answers(`${apiUrl}/`)),
+          backend.process.hasPrinted(/Ravelim backend listening on/) && (await answers(`${local.apiUrl}/`)),
         'O backend',
       ),
     ]);
 
     let webUrl: string | undefined;
     if (options.withWeb) {
-      const web = startProcess(
-        'web',
-        process.execPath,
-        [require.resolve('expo/bin/cli'), 'start', '--web', '--port', String(ports.web)],
-        {
-          cwd: ROOT,
-          env: {
-            ...process.env,
-            CI: '1',
-            BROWSER: 'none',
-            EXPO_OFFLINE: '1',
-            EXPO_NO_TELEMETRY: '1',
-            FORCE_COLOR: '0',
-          },
-          log,
+      const devClient = options.expo === 'dev-client';
+      const args = [
+        require.resolve('expo/bin/cli'),
+        'start',
+        devClient ? '--dev-client' : '--web',
+        '--port',
+        String(ports.web),
+      ];
+      if (devClient) args.push('--host', 'lan');
+      const web = startProcess('web', process.execPath, args, {
+        cwd: ROOT,
+        // Not in CI mode, so Metro watches the sources; stdin is not a terminal, so nothing prompts.
+        // EXPO_NO_TYPESCRIPT_SETUP keeps Expo from rewriting tsconfig.json.
+        env: {
+          ...withoutCi(process.env),
+          BROWSER: 'none',
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_NO_TYPESCRIPT_SETUP: '1',
+          FORCE_COLOR: '0',
         },
-      );
+        log,
+      });
       running.push({ stop: () => web.stop('SIGINT') });
-      webUrl = `http://localhost:${ports.web}`;
-      await waitUntilReady(web, () => answers(webUrl ?? ''), 'O servidor web do Expo', 180_000);
+      const probeUrl = `http://${LOOPBACK}:${ports.web}`;
+      webUrl = devClient
+        ? `http://${options.publicHost ?? LOOPBACK}:${ports.web}`
+        : `http://localhost:${ports.web}`;
+      // The first answer of the web server can take a while: Metro bundles on the first request.
+      await waitUntilReady(web, () => answers(probeUrl), 'O servidor do Expo', 180_000);
     }
 
-    return {
-      apiUrl,
-      authEmulatorHost: auth.host,
-      storageHost,
-      chooserUrl: `http://${storageHost}/chooser`,
-      defaultAvatarUrl,
-      ...(webUrl ? { webUrl } : {}),
-      ports,
-      stop: stopAll,
-    };
+    return { ...addresses, ...(webUrl ? { webUrl } : {}), ports, stop: stopAll };
   } catch (error) {
     await stopAll();
     throw error;
   }
+}
+
+function withoutCi(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const copy = { ...env };
+  delete copy.CI;
+  return copy;
 }
 
 function startTsx(

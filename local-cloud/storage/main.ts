@@ -5,7 +5,8 @@
  * STORAGE_DATA_DIR (local-cloud/data/storage), STORAGE_BUCKET
  * (demo-ravelim.appspot.com), FIREBASE_AUTH_EMULATOR_HOST, FIREBASE_PROJECT_ID
  * (demo-ravelim), CORS_ORIGIN (comma-separated; local origins by default),
- * AUTH_SEED_DIR (the accounts the chooser offers).
+ * AUTH_SEED_DIR (the accounts the chooser offers), STORAGE_PUBLIC_URL (how the app
+ * reaches this service, for the default avatar's address).
  */
 import path from 'node:path';
 
@@ -34,7 +35,9 @@ async function main(): Promise<void> {
     log: (line) => console.log(line),
   });
   console.log(`Ravelim storage listening on ${server.url}`);
-  console.log(`default avatar: ${server.defaultAvatarUrl}`);
+  console.log(
+    `default avatar: ${env.STORAGE_PUBLIC_URL ? server.defaultAvatarUrl.replace(server.url, env.STORAGE_PUBLIC_URL) : server.defaultAvatarUrl}`,
+  );
   const stop = (): void => {
     void server
       .close()
