@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
@@ -17,6 +17,9 @@ import type { LiquidController } from './liquid_controller';
 import { REST_BUMP, wavePath, waveShape } from './wave';
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
+
+/** Whether views can be clipped by an SVG path (CSS `clip-path`), which only the browser offers. */
+const CLIP_BY_PATH = Platform.OS === 'web';
 
 /** Share of the width past which a released drag completes the page change. */
 const COMPLETE_AT = 0.3;
@@ -61,7 +64,7 @@ export function LiquidSwipe({ pages, colors, liquidController, onPageChangeCallb
     height: useSharedValue(0),
   };
   const { page, direction, drag, centerY, width, height } = motion;
-  const [measured, setMeasured] = useState(false);
+  const [size, setSize] = useState<{ width: number; height: number } | undefined>();
 
   const settled = (next: number) => {
     liquidController._pageSettled(next);
@@ -140,20 +143,20 @@ export function LiquidSwipe({ pages, colors, liquidController, onPageChangeCallb
     width.set(e.nativeEvent.layout.width);
     height.set(e.nativeEvent.layout.height);
     if (direction.get() === 0) centerY.set(e.nativeEvent.layout.height * REST_CENTER);
-    setMeasured(true);
+    setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
   };
 
   return (
     <GestureDetector gesture={pan}>
       <View style={styles.fill} onLayout={onLayout} collapsable={false} testID="liquid-swipe">
-        {measured
+        {size
           ? pages.map((content, index) => (
-              <LiquidPage key={index} index={index} color={colors[index]} motion={motion}>
+              <LiquidPage key={index} index={index} color={colors[index]} motion={motion} size={size}>
                 {content}
               </LiquidPage>
             ))
           : null}
-        {measured ? <DragHandle motion={motion} count={count} /> : null}
+        {size ? <DragHandle motion={motion} count={count} /> : null}
       </View>
     </GestureDetector>
   );
@@ -173,11 +176,13 @@ function LiquidPage({
   index,
   color,
   motion,
+  size,
   children,
 }: {
   index: number;
   color: string;
   motion: Motion;
+  size: { width: number; height: number };
   children: ReactElement;
 }) {
   const { drag, centerY, width, height } = motion;
@@ -197,19 +202,26 @@ function LiquidPage({
     return { d: wavePath(shape, centerY.get(), w, h, r === 'next') };
   });
 
-  // The page's own content shows where the edge has passed; the bump beyond it is its colour alone.
+  // The browser clips the page's content with the wave itself. Native views
+  // have no path clip, so there the content shows where the straight part of
+  // the edge has passed and the bump beyond it is the page's colour alone.
   const clip = useAnimatedStyle(() => {
     const r = role(index, motion);
     const w = width.get();
-    if (r === 'shown') return { left: 0, width: w };
+    const h = height.get();
+    if (r === 'shown') return CLIP_BY_PATH ? { left: 0, width: w, clipPath: 'none' } : { left: 0, width: w };
     if (r === 'hidden') return { left: 0, width: 0 };
-    const { edge } = waveShape(drag.get(), w, height.get(), 0);
+    if (CLIP_BY_PATH) {
+      const shape = waveShape(drag.get(), w, h, r === 'next' ? REST_BUMP : 0);
+      return { left: 0, width: w, clipPath: `path("${wavePath(shape, centerY.get(), w, h, r === 'next')}")` };
+    }
+    const { edge } = waveShape(drag.get(), w, h, 0);
     return r === 'next' ? { left: edge, width: w - edge } : { left: 0, width: w - edge };
   });
   const content = useAnimatedStyle(() => {
     const r = role(index, motion);
     const w = width.get();
-    const offset = r === 'next' ? -waveShape(drag.get(), w, height.get(), 0).edge : 0;
+    const offset = r === 'next' && !CLIP_BY_PATH ? -waveShape(drag.get(), w, height.get(), 0).edge : 0;
     return { width: w, height: height.get(), transform: [{ translateX: offset }] };
   });
 
@@ -220,7 +232,7 @@ function LiquidPage({
       accessibilityElementsHidden={false}
       testID={`liquid-page-${index}`}
     >
-      <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Svg width={size.width} height={size.height} style={styles.wave} pointerEvents="none">
         <AnimatedPath animatedProps={wave} fill={color} />
       </Svg>
       <Animated.View style={[styles.clip, clip]} pointerEvents="box-none">
@@ -253,6 +265,7 @@ function DragHandle({ motion, count }: { motion: Motion; count: number }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
+  wave: { position: 'absolute', left: 0, top: 0 },
   clip: { position: 'absolute', top: 0, bottom: 0, overflow: 'hidden' },
   handle: { position: 'absolute', left: 0, top: 0, zIndex: 3 },
 });

@@ -1,0 +1,208 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { demoAccounts } from '../server/src/seed/demo_accounts';
+import { launchBrowser, newPhoneContext, recordPageErrors } from './support/browser';
+import { e2eConfig } from './support/config';
+import { installSession, signInDemoAccount } from './support/sign_in_helper';
+
+const config = e2eConfig();
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const shot = (page: Page, name: string) => page.screenshot({ path: join(config.outputDir, name) });
+
+type Rgb = [number, number, number];
+
+/** Reads pixels of a screenshot by drawing it on a canvas inside the page. */
+async function pixels(page: Page, points: [number, number][]): Promise<Rgb[]> {
+  const png = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    async ({ data, at }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('sem canvas 2d');
+      context.drawImage(image, 0, 0);
+      return at.map(([x, y]) => {
+        const [r, g, b] = context.getImageData(x, y, 1, 1).data;
+        return [r, g, b] as [number, number, number];
+      });
+    },
+    { data: png, at: points },
+  );
+}
+
+const salmon: Rgb = [0xee, 0x87, 0x78];
+const lightBlue: Rgb = [0x77, 0xc6, 0xed];
+
+function near(actual: Rgb, expected: Rgb, what: string): void {
+  const off = Math.max(...actual.map((v, i) => Math.abs(v - expected[i])));
+  assert.ok(off <= 6, `${what}: esperado rgb(${expected}), obtido rgb(${actual})`);
+}
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+async function openOnboarding(page: Page): Promise<void> {
+  await page.goto(config.webUrl + '/');
+  const splash = page.getByTestId('splash');
+  await splash.waitFor({ timeout: 30000 });
+  assert.equal(await splash.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(245, 75, 100)');
+  await shot(page, 'splash.png');
+  const shownAt = Date.now();
+  await page.waitForFunction(() => location.pathname === '/onboarding', null, { timeout: 15000 });
+  // The logo stays for two seconds before the decision is acted on.
+  assert.ok(Date.now() - shownAt >= 1500, 'a splash deveria ficar cerca de dois segundos');
+  await page.getByRole('button', { name: 'PULAR' }).waitFor();
+  await page.getByLabel('Página 1 de 3').waitFor();
+  // Let the fonts, the illustration and the dots settle before comparing pixels.
+  await page.waitForTimeout(600);
+}
+
+test('a fresh start goes from the splash to the carousel without asking the backend', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const errors = recordPageErrors(page);
+  const apiCalls: string[] = [];
+  if (config.apiUrl) {
+    const api = new URL(config.apiUrl).origin;
+    page.on('request', (r) => {
+      if (r.url().startsWith(api)) apiCalls.push(r.url());
+    });
+  }
+  await openOnboarding(page);
+  assert.equal(path(page), '/onboarding');
+  assert.ok(await page.getByText('Bem vindo ao Ravelim').isVisible());
+  assert.deepEqual(apiCalls, []);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('dragging uncovers the next page behind a wave that follows the pointer; keys turn pages; INICIAR leads to "/landing" for good', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const errors = recordPageErrors(page);
+  await openOnboarding(page);
+  await shot(page, 'onboarding-page1.png');
+
+  // Resting: the next page's colour waits as a small bump at the right edge.
+  const [restBump, restAbove] = await pixels(page, [
+    [386, 422],
+    [386, 80],
+  ]);
+  near(restBump, lightBlue, 'bump at the edge');
+  near(restAbove, salmon, 'edge far from the bump');
+
+  // A mouse drag from the right edge to the left, paused midway.
+  const fingerY = 560;
+  await page.mouse.move(375, fingerY);
+  await page.mouse.down();
+  for (let x = 375; x >= 195; x -= 15) await page.mouse.move(x, fingerY + (375 - x) / 30);
+  await page.waitForTimeout(150);
+  await shot(page, 'onboarding-mid-drag.png');
+  const [atFinger, farFromFinger, rightEdge, leftEdge] = await pixels(page, [
+    [250, fingerY],
+    [250, 60],
+    [384, 60],
+    [6, fingerY],
+  ]);
+  // Same column, two colours: the edge bulges towards the pointer's height only.
+  near(atFinger, lightBlue, 'column 250 at the pointer');
+  near(farFromFinger, salmon, 'column 250 far from the pointer');
+  near(rightEdge, lightBlue, 'uncovered right side');
+  near(leftEdge, salmon, 'page still covering the left side');
+
+  await page.mouse.up();
+  await page.getByLabel('Página 2 de 3').waitFor({ timeout: 5000 });
+  assert.ok(await page.getByRole('button', { name: 'PULAR' }).isVisible());
+  await page.waitForTimeout(300);
+  await shot(page, 'onboarding-page2.png');
+  const [settled] = await pixels(page, [[20, 60]]);
+  near(settled, lightBlue, 'page 2 after the drag');
+
+  await page.keyboard.press('ArrowRight');
+  await page.getByLabel('Página 3 de 3').waitFor({ timeout: 5000 });
+  await page.getByRole('button', { name: 'INICIAR' }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'PULAR' }).count(), 0);
+  await page.waitForTimeout(300);
+  await shot(page, 'onboarding-page3.png');
+
+  // Back one page: "PULAR" again, the second dot the wide one.
+  await page.keyboard.press('ArrowLeft');
+  await page.getByLabel('Página 2 de 3').waitFor({ timeout: 5000 });
+  await page.getByRole('button', { name: 'PULAR' }).waitFor();
+  await page.keyboard.press('ArrowRight');
+  await page.getByRole('button', { name: 'INICIAR' }).waitFor({ timeout: 5000 });
+
+  await page.getByRole('button', { name: 'INICIAR' }).click();
+  await page.waitForFunction(() => location.pathname === '/landing', null, { timeout: 10000 });
+  await page.waitForTimeout(500);
+  await page.goBack().catch(() => undefined);
+  await page.waitForTimeout(1500);
+  assert.notEqual(path(page), '/onboarding');
+  assert.equal(await page.getByRole('button', { name: 'PULAR' }).count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('"PULAR" on the first page goes straight to "/landing"', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await openOnboarding(page);
+  await page.getByRole('button', { name: 'PULAR' }).focus();
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => location.pathname === '/landing', null, { timeout: 10000 });
+  await context.close();
+});
+
+test('screens follow the stored appearance: one screenshot per theme', async () => {
+  for (const dark of [true, false]) {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.addInitScript((flag) => localStorage.setItem('/IS_DARK', flag), String(dark));
+    await openOnboarding(page);
+    await page.getByRole('button', { name: 'PULAR' }).click();
+    await page.waitForFunction(() => location.pathname === '/landing', null, { timeout: 10000 });
+    await page.waitForTimeout(800);
+    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    assert.equal(background, dark ? 'rgb(36, 42, 56)' : 'rgb(245, 246, 248)');
+    await shot(page, `theme-${dark ? 'dark' : 'light'}-landing.png`);
+    await context.close();
+  }
+});
+
+test(
+  'a stored session that the backend accepts goes from the splash to "/home"',
+  { skip: !config.apiUrl || !config.authEmulatorHost },
+  async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    const account = demoAccounts[0];
+    const session = await signInDemoAccount({
+      apiUrl: config.apiUrl!,
+      authEmulatorHost: config.authEmulatorHost!,
+      email: account.email,
+      password: account.password,
+    });
+    await installSession(page, session, config.webUrl);
+    await page.goto(config.webUrl + '/');
+    await page.getByTestId('splash').waitFor({ timeout: 30000 });
+    await page.waitForFunction(() => location.pathname === '/home', null, { timeout: 15000 });
+    await page.waitForTimeout(500);
+    assert.equal(path(page), '/home');
+    await context.close();
+  },
+);
