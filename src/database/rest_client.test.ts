@@ -7,7 +7,7 @@ import type { SharedPrefsRepository } from '../repositores/shared_prefs_reposito
 import { HttpTestServer, type RecordedRequest } from '../../test/http_test_server';
 import { memoryPrefs } from '../../test/memory_prefs';
 import { nodeFetch } from '../../test/node_fetch';
-import { isDataLayerFailure, RestClient, RestClientException } from './rest_client';
+import { isDataLayerFailure, isSuccess, RestClient, RestClientException } from './rest_client';
 
 let server: HttpTestServer;
 let prefs: SharedPrefsRepository;
@@ -225,6 +225,18 @@ describe('creation', () => {
     server.reply(() => ({ status: 200 }));
     await expect(second.get('/user/')).resolves.toMatchObject({ status: 200 });
   });
+});
+
+// A 1xx status is informational in HTTP/1.1 and never reaches a client as the
+// final answer, so 199 is checked on the rule the repositories share.
+it.each([
+  [199, false],
+  [200, true],
+  [299, true],
+  [300, false],
+  [undefined, false],
+])('status %s counts as success: %s', (status, expected) => {
+  expect(isSuccess({ status, statusText: '', headers: {} })).toBe(expected);
 });
 
 describe('errors', () => {

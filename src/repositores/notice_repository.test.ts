@@ -100,7 +100,7 @@ describe('response handling', () => {
 
   it.each(
     operations.flatMap(([name, run, message]) =>
-      [199, 300, 403, 500].map((s) => [name, s, run, message] as const),
+      [300, 403, 404, 500].map((s) => [name, s, run, message] as const),
     ),
   )('%s fails on status %i with its message', async (_, status, run, message) => {
     server.reply(() => ({ status, body: [{ id: 1 }] }));

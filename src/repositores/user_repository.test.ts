@@ -53,8 +53,8 @@ describe('UserRepository', () => {
     ['getUser', () => repository.getUser(), 'Erro ao buscar usuário!'],
     ['getActions', () => repository.getActions(), 'Erro ao buscar acões!'],
     ['update', () => repository.update(new UserModel()), 'Erro ao alterar usuário'],
-  ])('%s fails with its message on status 500 and on status 199', async (_, run, message) => {
-    for (const status of [500, 199]) {
+  ])('%s fails with its message on status 500 and on status 300', async (_, run, message) => {
+    for (const status of [500, 300]) {
       server.reply(() => ({ status, body: user }));
       await expect(run()).rejects.toStrictEqual(new RestClientException(message));
     }
