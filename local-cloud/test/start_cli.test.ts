@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { launchBrowser } from '../../e2e/support/browser';
+import { freePort } from '../process_util';
+import { temporaryDir } from './support';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+function run(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['scripts/start.mjs'], {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+    });
+    let output = '';
+    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+    child.on('close', (code) => resolve({ code, output }));
+  });
+}
+
+describe('npm start', () => {
+  it('starts everything, prints the URL that opens the app and the demo accounts, and stops it all on Ctrl-C', async () => {
+    const envAsset = path.join(ROOT, 'assets', 'config', 'env.txt');
+    const before = await readFile(envAsset, 'utf8');
+    const data = await temporaryDir('start');
+    const ports = {
+      AUTH_PORT: await freePort(),
+      STORAGE_PORT: await freePort(),
+      API_PORT: await freePort(),
+      WEB_PORT: await freePort(),
+    };
+    const child = spawn(process.execPath, ['scripts/start.mjs'], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        ...Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, String(v)])),
+        LOCAL_DATA_DIR: data.dir,
+      },
+      detached: true,
+    });
+    let output = '';
+    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+    const exited = new Promise<number | null>((resolve) => child.on('close', resolve));
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        const timer = setInterval(() => {
+          const match = /Abra no navegador: (\S+)/.exec(output);
+          if (match?.[1]) {
+            clearInterval(timer);
+            resolve(match[1]);
+          } else if (child.exitCode !== null) {
+            clearInterval(timer);
+            reject(new Error(`npm start terminou:\n${output}`));
+          }
+        }, 200);
+      });
+      assert.equal(url, `http://localhost:${ports.WEB_PORT}`);
+      assert.match(output, /ana\.souza@ravelim\.dev {2}senha: ravelim123/);
+      for (const name of ['auth', 'storage', 'backend', 'web'])
+        assert.match(output, new RegExp(`^\\[${name}\\] `, 'm'));
+      const envText = await readFile(envAsset, 'utf8');
+      assert.match(envText, new RegExp(`^base_url=http://127\\.0\\.0\\.1:${ports.API_PORT}$`, 'm'));
+      assert.match(
+        envText,
+        new RegExp(`^google_chooser_url=http://127\\.0\\.0\\.1:${ports.STORAGE_PORT}/chooser$`, 'm'),
+      );
+
+      const browser = await launchBrowser();
+      try {
+        const page = await browser.newPage();
+        await page.goto(url, { timeout: 180_000 });
+        // With no session the splash check leads to the onboarding.
+        await page.waitForURL(/\/onboarding$/, { timeout: 60_000 });
+        assert.equal(await page.title(), 'Sorvel');
+      } finally {
+        await browser.close();
+      }
+    } finally {
+      // Ctrl-C in a terminal signals the foreground group: start.mjs and the CLI.
+      if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGINT');
+      assert.equal(await exited, 0);
+      await data.remove();
+    }
+    assert.equal(await readFile(envAsset, 'utf8'), before, 'the app settings are put back');
+    for (const port of Object.values(ports)) {
+      await new Promise<void>((resolve, reject) => {
+        const probe = createServer().once('error', reject);
+        probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+      });
+    }
+  });
+
+  it('stops before starting anything when a port is taken, naming it, and leaves the app settings as they were', async () => {
+    const envAsset = path.join(ROOT, 'assets', 'config', 'env.txt');
+    const before = await readFile(envAsset, 'utf8');
+    const blocker = createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    const port = (blocker.address() as { port: number }).port;
+    try {
+      const result = await run({
+        STORAGE_PORT: String(port),
+        LOCAL_DATA_DIR: path.join(ROOT, 'local-cloud', 'data', 'unused'),
+      });
+      assert.equal(result.code, 2);
+      assert.match(result.output, new RegExp(`A porta ${port} \\(armazenamento local\\) já está em uso`));
+      assert.doesNotMatch(result.output, /\[auth\]/, 'nothing was started');
+    } finally {
+      blocker.close();
+    }
+    assert.equal(await readFile(envAsset, 'utf8'), before);
+  });
+
+  it('refuses a port setting that is not a port', async () => {
+    const result = await run({ API_PORT: 'abc' });
+    assert.notEqual(result.code, 0);
+    assert.match(result.output, /API_PORT deve ser um número de porta/);
+  });
+});
