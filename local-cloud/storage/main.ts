@@ -29,15 +29,14 @@ async function main(): Promise<void> {
     bucket: env.STORAGE_BUCKET ?? `${projectId}.appspot.com`,
     host: env.STORAGE_HOST ?? '127.0.0.1',
     port: Number(env.STORAGE_PORT ?? 9199),
+    publicUrl: env.STORAGE_PUBLIC_URL,
     verifyIdToken: verifier.verify,
     corsOrigins: parseOriginList(env.CORS_ORIGIN),
     chooserAccounts: await chooserAccountsOf(env.AUTH_SEED_DIR ?? AUTH_SEED_DIR),
     log: (line) => console.log(line),
   });
   console.log(`Ravelim storage listening on ${server.url}`);
-  console.log(
-    `default avatar: ${env.STORAGE_PUBLIC_URL ? server.defaultAvatarUrl.replace(server.url, env.STORAGE_PUBLIC_URL) : server.defaultAvatarUrl}`,
-  );
+  console.log(`default avatar: ${server.defaultAvatarUrl}`);
   const stop = (): void => {
     void server
       .close()

@@ -17,6 +17,8 @@ export interface StorageServerOptions {
   bucket: string;
   host?: string;
   port?: number;
+  /** How the app reaches this service, when not by the address it listens on (a device on the LAN). */
+  publicUrl?: string;
   verifyIdToken: IdTokenVerifier;
   corsOrigins?: readonly string[];
   chooserAccounts?: readonly ChooserAccount[];
@@ -126,7 +128,6 @@ export async function startStorageServer(options: StorageServerOptions): Promise
   const corsOrigins = options.corsOrigins ?? LOCAL_ORIGINS;
   const appSchemes = options.appSchemes ?? DEFAULT_APP_SCHEMES;
   const log = options.log ?? (() => undefined);
-  let baseUrl = '';
 
   if (!(await store.metadata(options.bucket, DEFAULT_AVATAR_NAME))) {
     await store.put({
@@ -339,12 +340,12 @@ export async function startStorageServer(options: StorageServerOptions): Promise
   });
   const address = server.address() as AddressInfo;
   const host = `${options.host ?? '127.0.0.1'}:${address.port}`;
-  baseUrl = `http://${host}`;
+  const baseUrl = `http://${host}`;
   return {
     url: baseUrl,
     host,
     port: address.port,
-    defaultAvatarUrl: downloadUrlOf(baseUrl, {
+    defaultAvatarUrl: downloadUrlOf(options.publicUrl ?? baseUrl, {
       bucket: options.bucket,
       name: DEFAULT_AVATAR_NAME,
       downloadTokens: DEFAULT_AVATAR_TOKEN,
