@@ -1,7 +1,7 @@
 import { Controller } from '../../core/controller';
 import { navigation, Routes } from '../../core/navigation';
 import { Rx } from '../../core/observable';
-import { LiquidController } from './widgets/liquid_controller';
+import { LiquidController } from './liquid_controller';
 
 /** The first-run carousel's page state. */
 export class OnboardingController extends Controller {

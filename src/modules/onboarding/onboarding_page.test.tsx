@@ -102,15 +102,27 @@ test('turning the carousel to a page reports it to the controller', async () => 
   expect(screen.getByRole('button', { name: 'PULAR' })).toBeTruthy();
 });
 
-test('the three pages carry the texts of the carousel', async () => {
-  start();
-  await layOut();
-  for (const text of [
+test.each([
+  [0, 'Bem vindo ao Ravelim', 'Encontre as principais notícias do estado'],
+  [
+    1,
     'Esteja informado, a qualquer hora, em qualquer lugar',
     'Uma maneira simples de ler notícias de fontes oficiais, comentar e pesquisar, tudo em um só lugar.',
+  ],
+  [2, 'Mais importante, divirta-se!', 'Seja sociável e se mantenha informado...'],
+])('page %d carries its title and text, and only the page shown is read out', async (index, title, text) => {
+  const controller = start();
+  await layOut();
+  act(() => controller.liquidController.jumpToPage(index));
+  expect(screen.getByText(title)).toBeTruthy();
+  expect(screen.getByText(text)).toBeTruthy();
+  const others = [
+    'Bem vindo ao Ravelim',
+    'Esteja informado, a qualquer hora, em qualquer lugar',
     'Mais importante, divirta-se!',
-    'Seja sociável e se mantenha informado...',
-  ]) {
-    expect(screen.getByText(text)).toBeTruthy();
+  ];
+  for (const other of others.filter((t) => t !== title)) {
+    expect(screen.queryByText(other)).toBeNull();
+    expect(screen.getByText(other, { includeHiddenElements: true })).toBeTruthy();
   }
 });

@@ -13,7 +13,7 @@ import Svg, { Path } from 'react-native-svg';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { ChevronBackIcon } from '../../../widgets/icons';
-import type { LiquidController } from './liquid_controller';
+import type { LiquidController } from '../liquid_controller';
 import { REST_BUMP, wavePath, waveShape } from './wave';
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
@@ -66,7 +66,11 @@ export function LiquidSwipe({ pages, colors, liquidController, onPageChangeCallb
   const { page, direction, drag, centerY, width, height } = motion;
   const [size, setSize] = useState<{ width: number; height: number } | undefined>();
 
+  // Mirrors `page` for screen readers, which must only meet the page on show.
+  const [shownPage, setShownPage] = useState(0);
+
   const settled = (next: number) => {
+    setShownPage(next);
     liquidController._pageSettled(next);
     onPageChangeCallback(next);
   };
@@ -151,7 +155,14 @@ export function LiquidSwipe({ pages, colors, liquidController, onPageChangeCallb
       <View style={styles.fill} onLayout={onLayout} collapsable={false} testID="liquid-swipe">
         {size
           ? pages.map((content, index) => (
-              <LiquidPage key={index} index={index} color={colors[index]} motion={motion} size={size}>
+              <LiquidPage
+                key={index}
+                index={index}
+                color={colors[index]}
+                motion={motion}
+                size={size}
+                shown={index === shownPage}
+              >
                 {content}
               </LiquidPage>
             ))
@@ -177,12 +188,14 @@ function LiquidPage({
   color,
   motion,
   size,
+  shown,
   children,
 }: {
   index: number;
   color: string;
   motion: Motion;
   size: { width: number; height: number };
+  shown: boolean;
   children: ReactElement;
 }) {
   const { drag, centerY, width, height } = motion;
@@ -229,7 +242,9 @@ function LiquidPage({
     <Animated.View
       style={[StyleSheet.absoluteFill, layer]}
       pointerEvents="box-none"
-      accessibilityElementsHidden={false}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!shown}
       testID={`liquid-page-${index}`}
     >
       <Svg width={size.width} height={size.height} style={styles.wave} pointerEvents="none">
