@@ -2,11 +2,13 @@ import assert from 'node:assert/strict';
 import { createServer } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
+import { GoogleAuthProvider, signInWithCredential } from 'firebase/auth';
 import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 
 import { launchBrowser } from '../../e2e/support/browser';
 import { installSession, signInDemoAccount } from '../../e2e/support/sign_in_helper';
 
+import { AUTH_SEED_DIR, chooserAccountsOf } from '../auth_seed';
 import { PortTakenError } from '../process_util';
 import { startLocalServices, type LocalServices } from '../services';
 import { DEMO, firebaseClient, temporaryDir } from './support';
@@ -82,6 +84,47 @@ describe('startLocalServices', () => {
         lines.some((line) => line.startsWith(`[${name}] `)),
         `no line of ${name}`,
       );
+    }
+  });
+
+  it('lets the backend sign in a Google account chosen in the local chooser', async () => {
+    const account = (await chooserAccountsOf(AUTH_SEED_DIR)).find(
+      (a) => a.provider === 'google' && a.email === DEMO.email,
+    );
+    assert.ok(account);
+    const claims = { sub: account.sub, email: account.email, email_verified: true, name: account.name };
+    const client = firebaseClient(services.authEmulatorHost, services.storageHost);
+    try {
+      const signed = await signInWithCredential(
+        client.auth,
+        GoogleAuthProvider.credential(JSON.stringify(claims)),
+      );
+      const login = await fetch(`${services.apiUrl}/auth/`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: '',
+          'x-id-token': await signed.user.getIdToken(),
+        },
+        body: JSON.stringify({
+          email: account.email,
+          name: account.name,
+          password: null,
+          registerType: 'GOOGLE',
+          socialKey: `local-google-access-token.${account.sub}`,
+          avatar: null,
+        }),
+      });
+      assert.equal(login.status, 200, await login.clone().text());
+      const { access_token: provisional } = (await login.json()) as { access_token: string };
+      const confirm = await fetch(`${services.apiUrl}/auth/confirm`, {
+        method: 'PATCH',
+        headers: { 'Content-Type': 'application/json', Authorization: provisional },
+        body: JSON.stringify({ ios_token: 'web-test-device' }),
+      });
+      assert.equal(confirm.status, 200, await confirm.clone().text());
+    } finally {
+      await client.close();
     }
   });
 
