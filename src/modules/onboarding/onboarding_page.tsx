@@ -84,7 +84,7 @@ function _buildIndicators(currentPage: number): ReactElement[] {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  fill: { flex: 1, zIndex: 0 },
   dots: { position: 'absolute', left: 20, flexDirection: 'row', zIndex: 10 },
   action: { position: 'absolute', right: 20, flexDirection: 'row', alignItems: 'center', zIndex: 10 },
   actionText: { color: '#FFFFFF', fontSize: 20, marginRight: 4 },

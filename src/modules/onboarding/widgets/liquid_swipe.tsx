@@ -279,7 +279,8 @@ function DragHandle({ motion, count }: { motion: Motion; count: number }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, overflow: 'hidden' },
+  // zIndex 0 makes the carousel its own stacking context, so its layers never rise above a modal.
+  fill: { flex: 1, overflow: 'hidden', zIndex: 0 },
   wave: { position: 'absolute', left: 0, top: 0 },
   clip: { position: 'absolute', top: 0, bottom: 0, overflow: 'hidden' },
   handle: { position: 'absolute', left: 0, top: 0, zIndex: 3 },
