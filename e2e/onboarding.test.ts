@@ -151,8 +151,11 @@ test('dragging uncovers the next page behind a wave that follows the pointer; ke
   await page.waitForFunction(() => location.pathname === '/landing', null, { timeout: 10000 });
   await page.waitForTimeout(500);
   await page.goBack().catch(() => undefined);
-  await page.waitForTimeout(1500);
-  assert.notEqual(path(page), '/onboarding');
+  // Long enough for a splash visit (two seconds) to have ended on the carousel again.
+  await page.waitForTimeout(3500);
+  // Replacing the stack also replaced the history entry: going back leaves the app
+  // (or stays on "/landing"), never showing the carousel again.
+  assert.ok(page.url() === 'about:blank' || path(page) === '/landing', `voltou para ${page.url()}`);
   assert.equal(await page.getByRole('button', { name: 'PULAR' }).count(), 0);
   assert.deepEqual(errors, []);
   await context.close();
