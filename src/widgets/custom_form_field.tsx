@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions 
 
 import type { Rx } from '../core/observable';
 import { useAppTheme } from '../core/theme';
-import { poppins } from '../helpers/utils/theme_utils';
+import { noFocusRing, poppins } from '../helpers/utils/theme_utils';
 import { EyeIcon, EyeOffIcon, type IconComponent } from './icons';
 
 const outlineGrey = 'rgba(158, 158, 158, 0.4)';
@@ -53,7 +53,7 @@ export const CustomFormField = observer(function CustomFormField({
           autoCapitalize="none"
           cursorColor={theme.primaryColor}
           selectionColor={theme.primaryColor}
-          style={[styles.input, poppins(600), { color: theme.text.bodyText1 }]}
+          style={[styles.input, noFocusRing, poppins(600), { color: theme.text.bodyText1 }]}
         />
         {password ? (
           <Pressable
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     padding: 10,
     minHeight: 52,
   },
-  input: { flex: 1, fontSize: 14, paddingVertical: 4, paddingHorizontal: 10, outlineWidth: 0 },
+  input: { flex: 1, fontSize: 14, paddingVertical: 4, paddingHorizontal: 10, minWidth: 0 },
   eye: { paddingLeft: 6 },
   label: { position: 'absolute', color: '#A8ADB7' },
   labelResting: { left: 54, top: 16, fontSize: 14 },

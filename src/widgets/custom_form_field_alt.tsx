@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { Rx } from '../core/observable';
 import { useAppTheme } from '../core/theme';
-import { poppins, ThemeUtils } from '../helpers/utils/theme_utils';
+import { noFocusRing, poppins, ThemeUtils } from '../helpers/utils/theme_utils';
 import type { IconComponent } from './icons';
 
 const outlineGrey = 'rgba(158, 158, 158, 0.4)';
@@ -67,7 +67,7 @@ export const CustomFormFieldAlt = observer(function CustomFormFieldAlt({
         onBlur={() => setFocused(false)}
         cursorColor={theme.primaryColor}
         selectionColor={theme.primaryColor}
-        style={[styles.input, poppins(600), { color: theme.text.bodyText1 }]}
+        style={[styles.input, noFocusRing, poppins(600), { color: theme.text.bodyText1 }]}
       />
       {suffix ? <View style={styles.trailing}>{suffix}</View> : null}
     </View>
@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
   focused: { borderWidth: 2, borderColor: outlineGrey },
   leading: { paddingLeft: 10, paddingRight: 4 },
   trailing: { paddingRight: 4 },
-  input: { flex: 1, fontSize: 14, paddingVertical: 6, paddingHorizontal: 10, outlineWidth: 0 },
+  input: { flex: 1, fontSize: 14, paddingVertical: 6, paddingHorizontal: 10, minWidth: 0 },
 });

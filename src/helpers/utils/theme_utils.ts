@@ -1,3 +1,5 @@
+import { Platform, type TextStyle } from 'react-native';
+
 import { useAppTheme, type AppTheme } from '../../core/theme';
 import { poppins } from './font_faces';
 
@@ -6,6 +8,13 @@ export type { FontWeight } from './font_faces';
 
 /** The brand gradient, left to right. */
 export const brandGradient = ['#F54B64', '#F78361'] as const;
+
+/**
+ * The browser's own focus ring on text inputs, which the fields replace with
+ * their outline; React Native's style types do not know the CSS value "none".
+ */
+export const noFocusRing: TextStyle | null =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 /** Adds an opacity to a #RRGGBB colour. */
 export function withOpacity(hex: string, opacity: number): string {
