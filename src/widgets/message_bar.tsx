@@ -44,6 +44,7 @@ export function MessageBar({ alert, onDone }: MessageBarProps): ReactElement {
   }, []);
 
   const swipe = Gesture.Pan()
+    .withTestId('message-bar-swipe')
     .activeOffsetY([-10, 10])
     .onUpdate((e) => {
       y.set(Math.min(e.translationY, 60));

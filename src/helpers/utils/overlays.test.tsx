@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Text } from 'react-native';
 import { setUpTests } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -134,6 +136,47 @@ describe('AlertUtils.show', () => {
     expect(screen.getByText(message)).toBeTruthy();
     act(() => jest.advanceTimersByTime(1200));
     expect(screen.queryByText(message)).toBeNull();
+  });
+
+  test.each([
+    ['up', -80],
+    ['down', 80],
+  ])('a swipe %s sends the bar away before its time', (_dir, dy) => {
+    render(
+      <SafeAreaProvider>
+        <AppOverlays />
+      </SafeAreaProvider>,
+    );
+    act(() => AlertUtils.show('Erro ao atualizar perfil!', AlertType.error));
+    act(() => jest.advanceTimersByTime(1200));
+    act(() => {
+      fireGestureHandler(getByGestureTestId('message-bar-swipe'), [
+        { state: State.BEGAN, translationY: 0, velocityY: 0 },
+        { state: State.ACTIVE, translationY: dy / 2, velocityY: 0 },
+        { state: State.END, translationY: dy, velocityY: 0 },
+      ]);
+    });
+    act(() => jest.advanceTimersByTime(1100));
+    expect(screen.queryByText('Erro ao atualizar perfil!')).toBeNull();
+  });
+
+  test('a short drag lets the bar stay', () => {
+    render(
+      <SafeAreaProvider>
+        <AppOverlays />
+      </SafeAreaProvider>,
+    );
+    act(() => AlertUtils.show('Perfil atualizado com sucesso', AlertType.success));
+    act(() => jest.advanceTimersByTime(1200));
+    act(() => {
+      fireGestureHandler(getByGestureTestId('message-bar-swipe'), [
+        { state: State.BEGAN, translationY: 0, velocityY: 0 },
+        { state: State.ACTIVE, translationY: 8, velocityY: 0 },
+        { state: State.END, translationY: 12, velocityY: 0 },
+      ]);
+    });
+    act(() => jest.advanceTimersByTime(1100));
+    expect(screen.getByText('Perfil atualizado com sucesso')).toBeTruthy();
   });
 
   test('a second alert waits for the first one', () => {
