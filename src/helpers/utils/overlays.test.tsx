@@ -11,7 +11,8 @@ import { Rx } from '../../core/observable';
 import { AppNavigator, routeLayer } from '../../core/route_layer';
 import { ThemeContext } from '../../core/theme';
 import { AppOverlays } from '../../widgets/app_overlays';
-import { loaderListener } from '../mixin/loader_mixin';
+import { Controller } from '../../core/controller';
+import { LoaderMixin, loaderListener } from '../mixin/loader_mixin';
 import { alertQueue, AlertType, AlertUtils } from './alert_utils';
 import { DialogUtils } from './dialog_utils';
 
@@ -69,11 +70,20 @@ describe('DialogUtils.confirmacao', () => {
 });
 
 describe('loaderListener', () => {
+  class SavingController extends LoaderMixin(Controller) {
+    readonly loading = new Rx(false);
+    override onInit(): void {
+      super.onInit();
+      this.loaderListener(this.loading);
+    }
+  }
+
   test('raising and lowering the flag opens and removes only the overlay', async () => {
     renderFrame();
     await screen.findByText('tela inicial');
-    const loading = new Rx(false);
-    loaderListener(loading);
+    const controller = new SavingController();
+    controller._start();
+    const loading = controller.loading;
 
     act(() => {
       loading.value = true;
