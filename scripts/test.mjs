@@ -48,6 +48,11 @@ const stages = [
   { name: 'typecheck', run: () => run('npx', ['tsc', '--noEmit']) },
   { name: 'typecheck-e2e', run: () => run('npx', ['tsc', '--noEmit', '-p', 'e2e']) },
   {
+    name: 'typecheck-local-cloud',
+    when: () => existsSync(join(root, 'local-cloud', 'tsconfig.json')),
+    run: () => run('npx', ['tsc', '--noEmit', '-p', 'local-cloud']),
+  },
+  {
     name: 'typecheck-server',
     when: () => existsSync(join(root, 'server', 'tsconfig.json')),
     run: () => run('npx', ['tsc', '--noEmit', '-p', 'server']),
