@@ -1,6 +1,33 @@
 import type { Binding } from '../../core/binding';
+import { registry } from '../../core/registry';
+import { RestClient } from '../../database/rest_client';
+import { NoticeRepository } from '../../repositores/notice_repository';
+import { OrganizationRepository } from '../../repositores/organization_repository';
+import { SharedPrefsRepository } from '../../repositores/shared_prefs_repository';
+import { UserRepository } from '../../repositores/user_repository';
+import { NoticeService } from '../../services/notice_service';
+import { OrganizationService } from '../../services/organization_service';
+import { UserService } from '../../services/user_service';
+import { HomeController } from './home_controller';
 
-// Placeholder until this screen is built: the real registrations come with its controller.
+/**
+ * "/home": the user, organization and notice services and the feed controller.
+ * Routes pushed above the feed reuse these services instead of making their own.
+ */
 export class HomeBinding implements Binding {
-  dependencies(): void {}
+  dependencies(): void {
+    registry.put(UserRepository, new UserRepository(registry.find(RestClient)));
+    registry.put(
+      UserService,
+      new UserService(registry.find(UserRepository), registry.find(SharedPrefsRepository)),
+    );
+    registry.put(OrganizationRepository, new OrganizationRepository(registry.find(RestClient)));
+    registry.put(OrganizationService, new OrganizationService(registry.find(OrganizationRepository)));
+    registry.put(NoticeRepository, new NoticeRepository(registry.find(RestClient)));
+    registry.put(NoticeService, new NoticeService(registry.find(NoticeRepository)));
+    registry.put(
+      HomeController,
+      new HomeController(registry.find(OrganizationService), registry.find(NoticeService)),
+    );
+  }
 }

@@ -1,0 +1,428 @@
+/**
+ * The feed controller against the real backend (server/) on a fresh SQLite file
+ * and the Firebase Auth emulator, signed in the way the app signs in. Only the
+ * navigator is a recorder: it answers the routes the feed opens.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { navigation, Routes, type ModalHandle, type Navigator } from '../../core/navigation';
+import { RestClient } from '../../database/rest_client';
+import { NoticePaginationFilterDto } from '../../dto/notice_pagination_filter_dto';
+import { PaginationFilterOrderType } from '../../enums/pagination_filter_order_type';
+import { AccessTokenModel } from '../../models/access_token_model';
+import { ConfirmLoginModel } from '../../models/confirm_login_model';
+import type { NoticeModel } from '../../models/notice_model';
+import { PaginationFilterModel } from '../../models/pagination_filter_model';
+import { NoticeRepository } from '../../repositores/notice_repository';
+import { OrganizationRepository } from '../../repositores/organization_repository';
+import type { SharedPrefsRepository } from '../../repositores/shared_prefs_repository';
+import { NoticeService } from '../../services/notice_service';
+import { OrganizationService } from '../../services/organization_service';
+import { emulatorSignUp, freePort, startAuthEmulator, type AuthEmulator } from '../../../test/auth_emulator';
+import { memoryPrefs } from '../../../test/memory_prefs';
+import { nodeFetch } from '../../../test/node_fetch';
+import { freshPageFilter, HomeController } from './home_controller';
+
+const repoRoot = path.resolve(__dirname, '../../..');
+const demo = { email: 'bruno.lima@ravelim.dev', password: 'ravelim123' };
+
+let emulator: AuthEmulator | undefined;
+let backend: ChildProcess | undefined;
+let dataDir: string;
+let prefs: SharedPrefsRepository;
+let client: RestClient;
+
+async function startBackend(port: number, emulatorHost: string): Promise<string> {
+  const child = spawn(
+    process.execPath,
+    [require.resolve('tsx/cli'), '--tsconfig', 'server/tsconfig.json', 'server/src/main.ts'],
+    {
+      cwd: repoRoot,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        SQLITE_PATH: path.join(dataDir, 'home.sqlite'),
+        DATABASE_URL: '',
+        TOKEN_SECRET: randomBytes(32).toString('hex'),
+        FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
+        LOG_LEVEL: 'warn',
+      },
+    },
+  );
+  backend = child;
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const keep = (chunk: Buffer) => {
+      output = (output + chunk.toString('utf8')).slice(-4000);
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) resolve(match[1]);
+    };
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
+    child.once('exit', (code) =>
+      reject(new Error(`The backend stopped (${code}) before listening:\n${output}`)),
+    );
+  });
+}
+
+function stopBackend(): Promise<void> {
+  const child = backend;
+  if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+async function signIn(): Promise<void> {
+  const account = await emulatorSignUp(emulator!.host, demo.email, demo.password);
+  const login = await client.post(
+    '/auth/',
+    {
+      email: demo.email,
+      name: null,
+      password: demo.password,
+      registerType: 'APP',
+      socialKey: null,
+      avatar: null,
+    },
+    AccessTokenModel.fromMap,
+    { headers: { 'x-id-token': account.idToken } },
+  );
+  await prefs.registerAccessToken(login.body!.accessToken);
+  const confirmation = await client.patch(
+    '/auth/confirm',
+    { android_token: 'home-device' },
+    ConfirmLoginModel.fromMap,
+  );
+  await prefs.registerAccessToken(confirmation.body!.accessToken);
+  await prefs.registerRefreshToken(confirmation.body!.refreshToken);
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'ravelim-home-'));
+  emulator = await startAuthEmulator();
+  const baseUrl = await startBackend(await freePort(), emulator.host);
+  prefs = memoryPrefs();
+  client = new RestClient(prefs, { fetch: nodeFetch, baseUrl });
+  await signIn();
+}, 90_000);
+
+afterAll(async () => {
+  await stopBackend();
+  await emulator?.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** The real notice service, keeping the filters it was asked for. */
+class RecordingNoticeService extends NoticeService {
+  readonly requested: PaginationFilterModel[] = [];
+
+  override findAll(filter: PaginationFilterModel): Promise<NoticeModel[]> {
+    this.requested.push(filter);
+    return super.findAll(filter);
+  }
+}
+
+interface Opened {
+  route: string;
+  argument: unknown;
+}
+
+/** Answers each pushed route with the next scripted result and counts the loading overlays. */
+function recordingNavigator(results: unknown[] = []) {
+  const opened: Opened[] = [];
+  let overlaysOpen = 0;
+  const handle = (): ModalHandle => {
+    let open = true;
+    return {
+      isTop: () => open,
+      isOpen: () => open,
+      close: () => {
+        open = false;
+        overlaysOpen--;
+      },
+      closed: Promise.resolve(),
+    };
+  };
+  let top: ModalHandle | undefined;
+  const recorder = {
+    toNamed: async (route: string, argument?: unknown) => {
+      opened.push({ route, argument });
+      return results.shift();
+    },
+    showModal: () => {
+      overlaysOpen++;
+      top = handle();
+      return top;
+    },
+    back: () => top?.close(),
+  } as unknown as Navigator;
+  return { recorder, opened, overlays: () => overlaysOpen };
+}
+
+async function startedController(results: unknown[] = []) {
+  const nav = recordingNavigator(results);
+  navigation.attach(nav.recorder);
+  const notices = new RecordingNoticeService(new NoticeRepository(client));
+  const controller = new HomeController(new OrganizationService(new OrganizationRepository(client)), notices);
+  await controller.onInit();
+  return { controller, notices, nav };
+}
+
+const ids = (list: readonly NoticeModel[]) => list.map((n) => n.id!);
+const expectNoDuplicates = (list: readonly NoticeModel[]) =>
+  expect(new Set(ids(list)).size).toBe(list.length);
+
+let controllers: HomeController[] = [];
+const track = <T extends { controller: HomeController }>(started: T): T => {
+  controllers.push(started.controller);
+  return started;
+};
+
+afterEach(() => {
+  controllers.forEach((c) => c.onClose());
+  controllers = [];
+  navigation.attach(undefined);
+  jest.restoreAllMocks();
+});
+
+/** Runs `fn` with tokens the backend refuses, renewal included, then puts the session back. */
+async function withRefusedSession(fn: () => Promise<void>): Promise<void> {
+  const [access, refresh] = [await prefs.accessToken(), await prefs.refreshToken()];
+  await prefs.registerAccessToken('recusado');
+  await prefs.registerRefreshToken('recusado-também');
+  try {
+    await fn();
+  } finally {
+    await prefs.registerAccessToken(access!);
+    await prefs.registerRefreshToken(refresh!);
+  }
+}
+
+describe('HomeController against the real backend', () => {
+  test('start-up loads the organization strip and the first page of the newest items', async () => {
+    const { controller, notices } = track(await startedController());
+    expect(controller.organizations.length).toBeGreaterThan(1);
+    expect(controller.notices.length).toBe(20);
+    expect(controller.isLastPage).toBe(false);
+    expect(notices.requested.map((f) => [f.page, f.limit, f.order, f.search, f.values])).toEqual([
+      [1, 20, PaginationFilterOrderType.PUBLISHED, undefined, undefined],
+    ]);
+    const published = controller.notices.items.map((n) => n.published!.millisecondsSinceEpoch);
+    expect([...published].sort((a, b) => b - a)).toEqual(published);
+  });
+
+  test('pages one organization to its end: 20, 10, then an empty page sets isLastPage and stops requests', async () => {
+    const first = await new OrganizationRepository(client).findAll();
+    const organizationId = first[0].id!;
+    const chosen = new PaginationFilterModel({
+      limit: 20,
+      page: 1,
+      order: PaginationFilterOrderType.PUBLISHED,
+      values: [organizationId],
+    });
+    const { controller, notices, nav } = track(await startedController([chosen]));
+
+    await controller.filter();
+    expect(nav.opened[0].route).toBe(Routes.NOTICE_FILTER);
+    const handed = nav.opened[0].argument as NoticePaginationFilterDto;
+    expect(handed).toBeInstanceOf(NoticePaginationFilterDto);
+    expect(handed.organizations).toBe(controller.organizations.items);
+    expect(handed.pageFilter.page).toBe(1);
+    expect(controller.search.value).toBe('');
+    await controller.pagesSettled;
+    expect(controller.notices.length).toBe(20);
+
+    controller.nextPage();
+    await controller.pagesSettled;
+    expect(controller.notices.length).toBe(30);
+    expect(controller.isLastPage).toBe(false);
+    expectNoDuplicates(controller.notices.items);
+    expect(controller.notices.items.every((n) => n.organization?.id === organizationId)).toBe(true);
+
+    controller.nextPage();
+    await controller.pagesSettled;
+    expect(controller.isLastPage).toBe(true);
+    expect(controller.notices.length).toBe(30);
+
+    const sent = notices.requested.length;
+    controller.nextPage();
+    await controller.pagesSettled;
+    expect(notices.requested.length).toBe(sent);
+    expect(controller.pageFilter.value.page).toBe(4);
+  });
+
+  test('many pages asked for at once arrive in page order without duplicates', async () => {
+    const { controller } = track(await startedController());
+    for (let i = 0; i < 4; i++) controller.nextPage();
+    await controller.pagesSettled;
+    expect(controller.notices.length).toBe(100);
+    expectNoDuplicates(controller.notices.items);
+    const published = controller.notices.items.map((n) => n.published!.millisecondsSinceEpoch);
+    expect([...published].sort((a, b) => b - a)).toEqual(published);
+  });
+
+  test('a search filter fills the search field; clearFilter empties it and reloads the unfiltered page 1', async () => {
+    const searched = new PaginationFilterModel({
+      limit: 20,
+      page: 1,
+      order: PaginationFilterOrderType.LIKE,
+      search: 'saúde',
+    });
+    const { controller } = track(await startedController([searched]));
+    const unfiltered = ids(controller.notices.items);
+
+    await controller.filter();
+    expect(controller.search.value).toBe('saúde');
+    expect(controller.pageFilter.value).toBe(searched);
+    await controller.pagesSettled;
+    expect(ids(controller.notices.items)).not.toEqual(unfiltered);
+
+    controller.clearFilter();
+    expect(controller.search.value).toBe('');
+    expect(controller.notices.length).toBe(0);
+    expect(controller.isLastPage).toBe(false);
+    await controller.pagesSettled;
+    expect(ids(controller.notices.items)).toEqual(unfiltered);
+    expect(controller.pageFilter.value.search).toBeUndefined();
+  });
+
+  test('clearFilter after the last page shows the progress again and reloads', async () => {
+    const nothing = new PaginationFilterModel({ limit: 20, page: 1, search: 'zzzz-nenhuma-notícia-zzzz' });
+    const { controller } = track(await startedController([nothing]));
+    await controller.filter();
+    await controller.pagesSettled;
+    expect(controller.isLastPage).toBe(true);
+    expect(controller.notices.length).toBe(0);
+
+    controller.clearFilter();
+    expect(controller.isLastPage).toBe(false);
+    await controller.pagesSettled;
+    expect(controller.notices.length).toBe(20);
+  });
+
+  test('a page of the feed that was left is dropped instead of mixed into the new one', async () => {
+    const { controller } = track(await startedController());
+    const firstPage = ids(controller.notices.items);
+    controller.nextPage();
+    controller.clearFilter();
+    await controller.pagesSettled;
+    expect(ids(controller.notices.items)).toEqual(firstPage);
+  });
+
+  test('leaving the filter screen without a result changes nothing', async () => {
+    const { controller, notices } = track(await startedController([undefined]));
+    const before = controller.notices.items.slice();
+    const filter = controller.pageFilter.value;
+    await controller.filter();
+    await controller.pagesSettled;
+    expect(controller.notices.items).toEqual(before);
+    expect(controller.pageFilter.value).toBe(filter);
+    expect(notices.requested).toHaveLength(1);
+  });
+
+  test('liking twice raises then lowers the count, inverts liked, and the overlay closes each time', async () => {
+    const { controller, nav } = track(await startedController());
+    const original = controller.notices.at(0)!;
+    const flags: boolean[] = [];
+    controller.loading.listen((v) => flags.push(v));
+
+    await controller.liked(original.id!);
+    const once = controller.notices.at(0)!;
+    expect(once.like.liked).toBe(!original.like.liked);
+    expect(once.like.count).toBe(original.like.count + (original.like.liked ? -1 : 1));
+    expect(once.like.date).toBe(original.like.date);
+    const stored = await new NoticeRepository(client).findById(original.id!);
+    expect(stored.like.liked).toBe(once.like.liked);
+
+    await controller.liked(original.id!);
+    const twice = controller.notices.at(0)!;
+    expect([twice.like.liked, twice.like.count]).toEqual([original.like.liked, original.like.count]);
+    expect(flags).toEqual([true, false, true, false]);
+    expect(nav.overlays()).toBe(0);
+  });
+
+  test('a refused like is printed, keeps the item as it was and closes the overlay', async () => {
+    const { controller, nav } = track(await startedController());
+    const print = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const original = controller.notices.at(1)!;
+    await withRefusedSession(() => controller.liked(original.id!));
+    expect(controller.notices.at(1)).toBe(original);
+    expect(controller.loading.value).toBe(false);
+    expect(nav.overlays()).toBe(0);
+    expect(print).toHaveBeenCalledTimes(1);
+  });
+
+  test('a like failing outside the data layer is passed on after the overlay closes', async () => {
+    const { controller, nav, notices } = track(await startedController());
+    jest.spyOn(notices, 'like').mockRejectedValue(new TypeError('programação'));
+    await expect(controller.liked(controller.notices.at(0)!.id!)).rejects.toBeInstanceOf(TypeError);
+    expect(controller.loading.value).toBe(false);
+    expect(nav.overlays()).toBe(0);
+  });
+
+  test('a refused page is printed; the feed and isLastPage stay and the page number stays raised', async () => {
+    const { controller } = track(await startedController());
+    const print = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const before = controller.notices.items.slice();
+    await withRefusedSession(async () => {
+      controller.nextPage();
+      await controller.pagesSettled;
+    });
+    expect(controller.notices.items).toEqual(before);
+    expect(controller.isLastPage).toBe(false);
+    expect(controller.pageFilter.value.page).toBe(2);
+    expect(print).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['its own close control hands back 7', 7, 7],
+    ['the system back hands back nothing', undefined, null],
+  ])('the comments screen closed by %s', async (_case, result, expected) => {
+    const { controller, nav } = track(await startedController([result]));
+    const notice = controller.notices.at(2)!;
+    await controller.openComment(notice.id!);
+    expect(nav.opened).toEqual([{ route: Routes.NOTICE_COMMENTS, argument: notice.id }]);
+    expect(controller.notices.at(2)!.comments).toBe(expected ?? notice.comments);
+  });
+
+  test('a start-up whose organizations fail rejects and requests no items', async () => {
+    navigation.attach(recordingNavigator().recorder);
+    const offline = new RestClient(memoryPrefs(), {
+      fetch: nodeFetch,
+      baseUrl: `http://127.0.0.1:${await freePort()}`,
+    });
+    const notices = new RecordingNoticeService(new NoticeRepository(client));
+    const controller = new HomeController(
+      new OrganizationService(new OrganizationRepository(offline)),
+      notices,
+    );
+    controllers.push(controller);
+    await expect(controller.onInit()).rejects.toBeTruthy();
+    expect(notices.requested).toHaveLength(0);
+    expect(controller.notices.length).toBe(0);
+    expect(controller.isLastPage).toBe(false);
+  });
+
+  test('an empty first page leaves isLastPage false', async () => {
+    navigation.attach(recordingNavigator().recorder);
+    const empty = new RecordingNoticeService(new NoticeRepository(client));
+    jest.spyOn(empty, 'findAll').mockResolvedValue([]);
+    const fresh = new HomeController(new OrganizationService(new OrganizationRepository(client)), empty);
+    controllers.push(fresh);
+    await fresh.onInit();
+    expect([fresh.notices.length, fresh.isLastPage]).toEqual([0, false]);
+    expect(fresh.pageFilter.value.toMap()).toEqual(freshPageFilter().toMap());
+  });
+});
