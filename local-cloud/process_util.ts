@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import http from 'node:http';
 import { createServer } from 'node:net';
 import { createInterface } from 'node:readline';
 
@@ -143,8 +144,19 @@ export async function waitUntilReady(
   throw new Error(`${what} não respondeu em ${Math.round(timeoutMs / 1000)} s.\n${process.recentOutput()}`);
 }
 
-export async function answers(url: string): Promise<boolean> {
-  const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
-  await response.arrayBuffer();
-  return response.status < 500;
+/**
+ * True when `url` answers below 500; rejects when nothing answers. Over node:http
+ * rather than fetch, so the Auth emulator starter also runs under Jest, whose React
+ * Native environment has no working fetch.
+ */
+export function answers(url: string): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(url, (response) => {
+      response.resume();
+      response.on('end', () => resolve((response.statusCode ?? 500) < 500));
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+    request.setTimeout(2000, () => request.destroy(new Error(`${url} não respondeu em 2 s.`)));
+  });
 }

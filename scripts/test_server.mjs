@@ -4,7 +4,6 @@
 // Auth emulator serves the whole run. Exits non-zero when any run fails.
 import { spawn, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,21 +14,12 @@ const testDir = path.join(root, 'server', 'test');
 const pgBin = '/usr/lib/postgresql/15/bin';
 const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
+const { freePort } = await tsImport('../local-cloud/process_util.ts', import.meta.url);
+
 const testFiles = readdirSync(testDir)
   .filter((name) => name.endsWith('.test.ts'))
   .sort()
   .map((name) => path.join('server', 'test', name));
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 function runTests(label, env) {
   console.log(`\n=== Backend tests on ${label} ===`);
@@ -102,9 +92,9 @@ function postgresIds() {
 }
 
 async function main() {
-  const { startAuthEmulator } = await tsImport('../server/src/dev/auth_emulator.ts', import.meta.url);
+  const { startAuthEmulator } = await tsImport('../local-cloud/auth_emulator.ts', import.meta.url);
   const started = Date.now();
-  const emulator = await startAuthEmulator();
+  const emulator = await startAuthEmulator({ importDir: null });
   console.log(`Auth emulator ready on ${emulator.host} in ${Date.now() - started} ms`);
   const shared = { RAVELIM_TEST_AUTH_EMULATOR_HOST: emulator.host, TEST_DATABASE_URL: '' };
   let postgres = null;

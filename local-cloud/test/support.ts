@@ -7,7 +7,6 @@ import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, type Auth } f
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 
 import { startAuthEmulator, type RunningAuthEmulator } from '../auth_emulator';
-import { freePort } from '../process_util';
 
 export const BUCKET = 'demo-ravelim.appspot.com';
 export const DEMO = { email: 'ana.souza@ravelim.dev', password: 'ravelim123' };
@@ -20,15 +19,9 @@ export async function temporaryDir(label: string): Promise<{ dir: string; remove
 
 /** An Auth emulator with the demo seed, on free ports, in its own folder. */
 export async function startTestAuthEmulator(): Promise<RunningAuthEmulator & { cleanUp(): Promise<void> }> {
-  const work = await temporaryDir('auth');
-  const emulator = await startAuthEmulator({ workDir: work.dir, port: await freePort() });
-  return {
-    ...emulator,
-    async cleanUp() {
-      await emulator.stop();
-      await work.remove();
-    },
-  };
+  const emulator = await startAuthEmulator();
+  // stop() also removes the emulator's own temporary folder.
+  return { ...emulator, cleanUp: () => emulator.stop() };
 }
 
 /** The web SDK as the app uses it, pointed at the local services. */

@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { serverRoot } from '../src/config.js';
 import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrations.js';
-import { freePort } from '../src/dev/auth_emulator.js';
+import { freePort } from '../../local-cloud/process_util.js';
 import type { NoticeJson } from '../src/repositories/notice_repository.js';
 import { demoAccounts } from '../src/seed/demo_accounts.js';
 import { seedDatabase } from '../src/seed/seed.js';

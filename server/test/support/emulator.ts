@@ -1,5 +1,9 @@
 import { after, before } from 'node:test';
-import { startAuthEmulator, type AuthEmulator } from '../../src/dev/auth_emulator.js';
+import {
+  identityToolkit,
+  startAuthEmulator,
+  type RunningAuthEmulator,
+} from '../../../local-cloud/auth_emulator.js';
 
 /**
  * The Auth emulator for one test file. The test script starts a single emulator for the whole
@@ -7,11 +11,11 @@ import { startAuthEmulator, type AuthEmulator } from '../../src/dev/auth_emulato
  * one for itself.
  */
 export function authEmulatorForFile(): () => string {
-  let own: AuthEmulator | null = null;
+  let own: RunningAuthEmulator | null = null;
   let host = process.env.RAVELIM_TEST_AUTH_EMULATOR_HOST ?? '';
   before(async () => {
     if (!host) {
-      own = await startAuthEmulator();
+      own = await startAuthEmulator({ importDir: null });
       host = own.host;
     }
   });
@@ -26,23 +30,9 @@ interface EmulatorSession {
   localId: string;
 }
 
-async function identityToolkit(host: string, method: string, body: unknown): Promise<EmulatorSession> {
-  const response = await fetch(
-    `http://${host}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=test`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    },
-  );
-  const json = (await response.json()) as EmulatorSession & { error?: { message: string } };
-  if (!response.ok) throw new Error(`emulator ${method}: ${json.error?.message ?? response.status}`);
-  return json;
-}
-
 /** Creates an e-mail and password account, as the app's registration does after the backend's. */
 export function firebaseSignUp(host: string, email: string, password: string) {
-  return identityToolkit(host, 'signUp', { email, password, returnSecureToken: true });
+  return identityToolkit<EmulatorSession>(host, 'signUp', { email, password, returnSecureToken: true });
 }
 
 /** Like firebaseSignUp, for fixed accounts that an earlier run on the same emulator may have made. */
@@ -55,12 +45,16 @@ export async function firebaseEnsureAccount(host: string, email: string, passwor
 }
 
 export function firebaseSignIn(host: string, email: string, password: string) {
-  return identityToolkit(host, 'signInWithPassword', { email, password, returnSecureToken: true });
+  return identityToolkit<EmulatorSession>(host, 'signInWithPassword', {
+    email,
+    password,
+    returnSecureToken: true,
+  });
 }
 
 /** A password change made in Firebase (what a reset does), behind the backend's back. */
 export function firebaseChangePassword(host: string, idToken: string, password: string) {
-  return identityToolkit(host, 'update', { idToken, password, returnSecureToken: true });
+  return identityToolkit<EmulatorSession>(host, 'update', { idToken, password, returnSecureToken: true });
 }
 
 /** Signs in with a Google or Facebook credential; the emulator takes a JSON claims text as its id token. */
@@ -73,7 +67,7 @@ export function firebaseSocialSignIn(
     providerId === 'google.com'
       ? `id_token=${encodeURIComponent(JSON.stringify({ ...profile, email_verified: true }))}`
       : `access_token=${encodeURIComponent(JSON.stringify({ id: profile.sub, ...profile }))}`;
-  return identityToolkit(host, 'signInWithIdp', {
+  return identityToolkit<EmulatorSession>(host, 'signInWithIdp', {
     postBody: `${credential}&providerId=${providerId}`,
     requestUri: 'http://localhost',
     returnSecureToken: true,
