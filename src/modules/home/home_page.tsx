@@ -1,6 +1,132 @@
-import { RoutePlaceholder } from '../../core/route_placeholder';
+import { FlashList } from '@shopify/flash-list';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until this screen is built: it shows the route name so that the route is reachable.
-export function HomePage() {
-  return <RoutePlaceholder name="/home" />;
+import { registry } from '../../core/registry';
+import { useAppTheme } from '../../core/theme';
+import type { NoticeModel } from '../../models/notice_model';
+import { CircularProgress } from '../../widgets/circular_progress';
+import { CustomBottomNavigationBar } from '../../widgets/custom_bottom_navigation_bar';
+import { HomeController } from './home_controller';
+import { HOME_TAB_HEADER_HEIGHT, HomeTabHeader } from './widgets/home_tab_header';
+import { NoticeTile } from './widgets/notice_tile';
+import { OrganizationStrip } from './widgets/organization_strip';
+
+const logoName = require('../../../assets/images/logo_name.png') as number;
+
+/** Space above the content, then the logo header that scrolls away. */
+const TOP_SPACE = 20;
+const LOGO_HEADER_HEIGHT = 120;
+/** Once the search row itself has scrolled away, scrolling up brings a floating copy back. */
+const FLOAT_FROM = LOGO_HEADER_HEIGHT + HOME_TAB_HEADER_HEIGHT;
+/** The card this many places before the end asks for the next page. */
+const PAGE_AHEAD = 4;
+
+/** "/home": the logo, the search row, the organization strip and the endless feed. */
+export const HomePage = observer(function HomePage(): ReactElement {
+  const controller = registry.find(HomeController);
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const notices = controller.notices.items.slice();
+  const isLastPage = controller.isLastPage;
+  const [floating, setFloating] = useState(false);
+  const lastOffset = useRef(0);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = event.nativeEvent.contentOffset.y;
+    const goingUp = y < lastOffset.current;
+    lastOffset.current = y;
+    const show = goingUp && y > FLOAT_FROM;
+    if (show !== floating) setFloating(show);
+  };
+
+  return (
+    <View
+      testID="home"
+      style={[styles.root, { backgroundColor: theme.scaffoldBackgroundColor, paddingTop: insets.top }]}
+    >
+      <View style={styles.feed}>
+        <FlashList
+          data={notices}
+          extraData={notices.length}
+          keyExtractor={(notice, index) => String(notice.id ?? `sem-id-${index}`)}
+          renderItem={({ item, index }) => (
+            <FeedEntry notice={item} index={index} total={notices.length} controller={controller} />
+          )}
+          ListHeaderComponent={
+            <View style={styles.header}>
+              <View style={styles.logoHeader}>
+                <Image
+                  source={logoName}
+                  contentFit="contain"
+                  tintColor={theme.primaryColor}
+                  accessibilityLabel="Ravelim"
+                  style={styles.logo}
+                />
+              </View>
+              <HomeTabHeader controller={controller} />
+              <OrganizationStrip controller={controller} />
+            </View>
+          }
+          ListFooterComponent={
+            isLastPage ? null : (
+              <View style={styles.progress}>
+                <CircularProgress
+                  color={theme.primaryColor}
+                  strokeWidth={4}
+                  accessibilityLabel="Carregando notícias"
+                />
+              </View>
+            )
+          }
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          alwaysBounceVertical
+          accessibilityLabel="Notícias"
+        />
+        {floating ? (
+          <View style={styles.floating}>
+            <HomeTabHeader controller={controller} />
+          </View>
+        ) : null}
+      </View>
+      <CustomBottomNavigationBar currentIndex={0} />
+    </View>
+  );
+});
+
+/** One card of the feed; the card `PAGE_AHEAD` places before the end asks for more each time it is built. */
+function FeedEntry({
+  notice,
+  index,
+  total,
+  controller,
+}: {
+  notice: NoticeModel;
+  index: number;
+  total: number;
+  controller: HomeController;
+}): ReactElement {
+  useEffect(() => {
+    if (index === total - PAGE_AHEAD) controller.nextPage();
+  });
+  return (
+    <View style={styles.entry}>
+      <NoticeTile notice={notice} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  feed: { flex: 1 },
+  header: { paddingTop: TOP_SPACE },
+  logoHeader: { height: LOGO_HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: '60%', aspectRatio: 516 / 122 },
+  floating: { position: 'absolute', top: 0, left: 0, right: 0, elevation: 4, zIndex: 1 },
+  entry: { padding: 10 },
+  progress: { alignItems: 'center', paddingVertical: 20 },
+});

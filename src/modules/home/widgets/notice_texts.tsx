@@ -1,0 +1,51 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { useAppTheme } from '../../../core/theme';
+import { poppins } from '../../../helpers/utils/theme_utils';
+import type { NoticeModel } from '../../../models/notice_model';
+
+/** An item's title: bold, at most four lines. */
+export function NoticeTitle({ title }: { title?: string }): ReactElement {
+  const theme = useAppTheme();
+  return (
+    <Text
+      numberOfLines={4}
+      ellipsizeMode="tail"
+      accessibilityRole="header"
+      style={[styles.title, poppins(700), { color: theme.text.bodyText1 }]}
+    >
+      {title ?? ''}
+    </Text>
+  );
+}
+
+/** An item's summary, cut after `maxLines` lines. */
+export function NoticeSummary({ summary, maxLines }: { summary?: string; maxLines: number }): ReactElement {
+  const theme = useAppTheme();
+  return (
+    <Text
+      numberOfLines={maxLines}
+      ellipsizeMode="tail"
+      style={[styles.summary, poppins(400), { color: theme.colorScheme.onPrimary }]}
+    >
+      {summary ?? ''}
+    </Text>
+  );
+}
+
+/** An item's full text, for the details screen. */
+export function NoticeContent({ notice }: { notice: NoticeModel }): ReactElement {
+  const theme = useAppTheme();
+  return (
+    <Text style={[styles.content, poppins(400), { color: theme.colorScheme.onPrimary }]}>
+      {notice.content ?? ''}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 14, paddingHorizontal: 20, paddingVertical: 10 },
+  summary: { fontSize: 12, lineHeight: 18, paddingHorizontal: 20, paddingVertical: 10 },
+  content: { fontSize: 12, lineHeight: 18, paddingHorizontal: 20 },
+});
