@@ -1,0 +1,45 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, type ReactElement, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { navigation } from '../../../core/navigation';
+import { useAppTheme } from '../../../core/theme';
+import { ChevronBackIcon } from '../../../widgets/icons';
+
+/** The e-mail screens' frame: a plain top bar (back control only when there is a screen below) and the content. */
+export function AuthBaseView({ children }: { children: ReactNode }): ReactElement {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const stack = useContext(NavigationContext);
+  const canGoBack = stack?.canGoBack() ?? false;
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+      <View
+        style={[
+          styles.bar,
+          { paddingTop: insets.top, height: 56 + insets.top, backgroundColor: theme.scaffoldBackgroundColor },
+        ]}
+      >
+        {canGoBack ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Voltar"
+            onPress={() => navigation.back()}
+            hitSlop={8}
+            style={styles.back}
+          >
+            <ChevronBackIcon size={26} color={theme.text.bodyText1} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.fill}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { padding: 8, borderRadius: 24 },
+});
