@@ -1,0 +1,215 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser, newPhoneContext, recordPageErrors } from './support/browser';
+import { e2eConfig } from './support/config';
+
+const config = e2eConfig();
+const services = { skip: !config.apiUrl || !config.authEmulatorHost || !config.chooserUrl };
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const shot = (page: Page, name: string) => page.screenshot({ path: join(config.outputDir, name) });
+const path = (page: Page) => new URL(page.url()).pathname;
+
+/** Waits until the tab shows `route`; the splash passes by on the way to "/home". */
+async function reach(page: Page, route: string, timeout = 30000): Promise<void> {
+  await page.waitForFunction((p) => location.pathname === p, route, { timeout });
+}
+
+/** A first start: the splash, the carousel skipped with "PULAR", then "/landing". */
+async function openLanding(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(config.webUrl + '/');
+  await button(page, 'PULAR').click({ timeout: 30000 });
+  await reach(page, '/landing', 10000);
+  await button(page, 'Continuar com o Google').waitFor({ timeout: 10000 });
+  return page;
+}
+
+/** The control of the screen on top: the screens beneath stay in the page, hidden. */
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** "/login" opens with "/landing" beneath it; its fields are labelled in Portuguese. */
+async function openLogin(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(config.webUrl + '/login');
+  await field(page, 'ENDEREÇO DE EMAIL').waitFor({ timeout: 30000 });
+  // The entry animations end after about 1.4 s.
+  await page.waitForTimeout(1500);
+  return page;
+}
+
+async function messageBar(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).waitFor({ timeout: 15000 });
+}
+
+test('Google: the chooser signs Ana Souza in, and the splash leads to "/home"', services, async () => {
+  const context = await newPhoneContext(browser);
+  const page = await openLanding(context);
+  const errors = recordPageErrors(page);
+  await page.waitForTimeout(1500);
+  await shot(page, 'sign-in-landing.png');
+  assert.ok(await page.getByRole('heading', { name: 'Notícias Oficiais' }).isVisible());
+
+  const popupShown = page.waitForEvent('popup');
+  await button(page, 'Continuar com o Google').click();
+  const popup = await popupShown;
+  await popup.getByText('ana.souza@ravelim.dev').waitFor({ timeout: 15000 });
+  await popup.screenshot({ path: join(config.outputDir, 'sign-in-google-chooser.png') });
+  const signIn = page.waitForRequest((r) => r.url() === `${config.apiUrl}/auth/` && r.method() === 'POST');
+  await popup.getByRole('button', { name: /Ana Souza/ }).click();
+
+  const request = await signIn;
+  const body = JSON.parse(request.postData() ?? '{}') as Record<string, unknown>;
+  assert.equal(body.email, 'ana.souza@ravelim.dev');
+  assert.equal(body.registerType, 'GOOGLE');
+  assert.equal(body.name, 'Ana Souza');
+  assert.equal(body.password, null);
+  assert.equal(typeof body.socialKey, 'string');
+  assert.ok((request.headers()['x-id-token'] ?? '').length > 0, 'a sign-in carries the Firebase ID token');
+
+  await page.getByTestId('splash').waitFor({ timeout: 15000 });
+  await reach(page, '/home');
+  const stored = await page.evaluate(() => ({
+    access: localStorage.getItem('/ACCESS_TOKEN'),
+    refresh: localStorage.getItem('/REFRESH_TOKEN'),
+    user: localStorage.getItem('/USER_DATA'),
+  }));
+  assert.ok(stored.access && stored.refresh, 'the session tokens are stored');
+  assert.match(stored.user ?? '', /ana\.souza@ravelim\.dev/);
+  await shot(page, 'sign-in-google-home.png');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test(
+  'closing the chooser without an account shows the generic error and stays on "/landing"',
+  services,
+  async () => {
+    const context = await newPhoneContext(browser);
+    const page = await openLanding(context);
+    const popupShown = page.waitForEvent('popup');
+    await button(page, 'Continuar com o Google').click();
+    const popup = await popupShown;
+    await popup.getByRole('button', { name: 'Cancelar' }).click();
+    await messageBar(page, 'Erro ao autenticar usuário');
+    assert.equal(path(page), '/landing');
+    await context.close();
+  },
+);
+
+test(
+  'e-mail sign-in: a wrong password is refused with the message, the right one reaches "/home"',
+  services,
+  async () => {
+    const context = await newPhoneContext(browser);
+    const page = await openLogin(context);
+    const errors = recordPageErrors(page);
+    await shot(page, 'sign-in-login.png');
+
+    await button(page, 'ENTRAR').click();
+    await messageBar(page, 'Email é obrigatório!');
+
+    await field(page, 'ENDEREÇO DE EMAIL').fill('Bruno.Lima@ravelim.dev');
+    await field(page, 'SENHA').fill('errada123');
+    await button(page, 'ENTRAR').click();
+    await messageBar(page, 'Ocorreu um erro ao acessar as credenciais. Tente novamente!');
+    await shot(page, 'sign-in-login-wrong-password.png');
+    assert.equal(path(page), '/login');
+    // The typed texts stay after a failure.
+    assert.equal(await field(page, 'ENDEREÇO DE EMAIL').inputValue(), 'Bruno.Lima@ravelim.dev');
+
+    await field(page, 'SENHA').fill('ravelim123');
+    await button(page, 'Mostrar senha').click();
+    assert.equal(await field(page, 'SENHA').getAttribute('type'), 'text');
+    await button(page, 'ENTRAR').click();
+    await reach(page, '/home');
+    assert.deepEqual(errors, []);
+    await context.close();
+  },
+);
+
+test(
+  'registration: a new account is created and signed in; the links lead between the screens',
+  services,
+  async () => {
+    const context = await newPhoneContext(browser);
+    const page = await openLogin(context);
+    const errors = recordPageErrors(page);
+    const email = `leitor.${randomBytes(4).toString('hex')}@ravelim.dev`;
+
+    await field(page, 'ENDEREÇO DE EMAIL').fill(email);
+    await page.getByRole('link', { name: 'Criar conta' }).filter({ visible: true }).click();
+    await reach(page, '/register', 10000);
+    await field(page, 'NOME COMPLETO').waitFor();
+    await page.waitForTimeout(1500);
+    // The e-mail typed on "/login" is already there: both screens share the controller's texts.
+    assert.equal(await field(page, 'ENDEREÇO DE EMAIL').inputValue(), email);
+
+    await field(page, 'NOME COMPLETO').fill('Lia S');
+    await button(page, 'ENTRAR').click();
+    await messageBar(page, 'Nome incompleto!');
+    await field(page, 'NOME COMPLETO').fill('Leonor Teixeira');
+    await field(page, 'SENHA').fill('segredo1');
+    await field(page, 'REPETIR A SENHA').fill('segredo2');
+    await button(page, 'ENTRAR').click();
+    await messageBar(page, 'As Senhas não estão identicas!');
+    await shot(page, 'sign-in-register.png');
+
+    await field(page, 'REPETIR A SENHA').fill('segredo1');
+    await button(page, 'ENTRAR').click();
+    await reach(page, '/home');
+    const user = await page.evaluate(() => localStorage.getItem('/USER_DATA'));
+    assert.match(user ?? '', /Leonor Teixeira/);
+    assert.deepEqual(errors, []);
+    await context.close();
+  },
+);
+
+test(
+  'password reset: an unknown address is reported, a known one is sent and the field empties',
+  services,
+  async () => {
+    const context = await newPhoneContext(browser);
+    const page = await openLogin(context);
+    await page.getByRole('link', { name: 'Esqueceu sua senha?' }).filter({ visible: true }).click();
+    await reach(page, '/forgotPassword', 10000);
+    const email = field(page, 'ENDEREÇO DO EMAIL');
+    await email.waitFor();
+    await page.waitForTimeout(1500);
+
+    await email.fill('sem arroba');
+    await button(page, 'ENVIAR EMAIL').click();
+    await messageBar(page, 'Email invalido');
+
+    await email.fill('ninguem@ravelim.dev');
+    await button(page, 'ENVIAR EMAIL').click();
+    await messageBar(page, 'Email não encontrado!');
+    assert.equal(await email.inputValue(), 'ninguem@ravelim.dev');
+
+    await email.fill('carla.mendes@ravelim.dev');
+    await button(page, 'ENVIAR EMAIL').click();
+    await messageBar(page, 'As instruções foram enviadas para o seu e-mail');
+    assert.equal(await email.inputValue(), '');
+    await shot(page, 'sign-in-forgot-password.png');
+
+    // The back control returns to "/login".
+    await button(page, 'Voltar').click();
+    await reach(page, '/login', 10000);
+    await context.close();
+  },
+);
