@@ -37,9 +37,11 @@ export const HomePage = observer(function HomePage(): ReactElement {
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = event.nativeEvent.contentOffset.y;
-    const goingUp = y < lastOffset.current;
+    const delta = y - lastOffset.current;
+    // Small shifts while cards are measured are not the reader scrolling.
+    if (Math.abs(delta) < 6 && y > FLOAT_FROM) return;
     lastOffset.current = y;
-    const show = goingUp && y > FLOAT_FROM;
+    const show = delta < 0 && y > FLOAT_FROM;
     if (show !== floating) setFloating(show);
   };
 
@@ -88,7 +90,7 @@ export const HomePage = observer(function HomePage(): ReactElement {
           accessibilityLabel="Notícias"
         />
         {floating ? (
-          <View style={styles.floating}>
+          <View style={styles.floating} testID="home-floating-search">
             <HomeTabHeader controller={controller} />
           </View>
         ) : null}
