@@ -249,10 +249,14 @@ test('the search row and cards work from the keyboard', services, async () => {
   await page.waitForFunction(() => location.pathname === '/notice_filter', null, { timeout: 10000 });
   await page.goBack();
   await page.waitForFunction(() => location.pathname === '/home', null, { timeout: 10000 });
+  await cards(page).first().waitFor();
+  // Whatever the feed loaded on its return has arrived; the next request is the reset's.
+  await page.waitForLoadState('networkidle');
 
   const reset = page.getByRole('button', { name: 'Limpar filtros' });
   const reload = page.waitForRequest((r) => new URL(r.url()).pathname === '/notices/');
   await reset.focus();
+  await shot(page, 'home-keyboard-focus.png');
   await page.keyboard.press(' ');
   assert.equal(new URL((await reload).url()).searchParams.get('page'), '1');
 
