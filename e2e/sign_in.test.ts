@@ -136,7 +136,16 @@ test(
     await field(page, 'SENHA').fill('ravelim123');
     await button(page, 'Mostrar senha').click();
     assert.equal(await field(page, 'SENHA').getAttribute('type'), 'text');
-    await button(page, 'ENTRAR').click();
+    // From the keyboard: Tab from the password field reaches "ENTRAR", Enter presses it.
+    await field(page, 'SENHA').focus();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    const passed: (string | null | undefined)[] = [];
+    for (let i = 0; i < 6 && (await focused()) !== 'ENTRAR'; i++) {
+      await page.keyboard.press('Tab');
+      passed.push(await focused());
+    }
+    assert.deepEqual(passed, ['Ocultar senha', 'Esqueceu sua senha?', 'ENTRAR']);
+    await page.keyboard.press('Enter');
     await reach(page, '/home');
     assert.deepEqual(errors, []);
     await context.close();
@@ -213,3 +222,18 @@ test(
     await context.close();
   },
 );
+
+test('the e-mail screens in the light appearance', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await page.addInitScript(() => localStorage.setItem('/IS_DARK', 'false'));
+  await page.goto(config.webUrl + '/register');
+  await field(page, 'NOME COMPLETO').waitFor({ timeout: 30000 });
+  await page.waitForTimeout(1500);
+  assert.equal(
+    await page.evaluate(() => getComputedStyle(document.body).backgroundColor),
+    'rgb(245, 246, 248)',
+  );
+  await shot(page, 'sign-in-register-light.png');
+  await context.close();
+});
