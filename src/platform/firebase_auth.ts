@@ -52,8 +52,6 @@ export interface FirebaseAuthentication {
   signInWithCredential(credential: ProviderCredential): Promise<FirebaseSignedIn>;
   createUserWithEmailAndPassword(email: string, password: string): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;
-  /** The ID token of the account signed in now, or undefined when none is. */
-  currentIdToken(): Promise<string | undefined>;
 }
 
 async function signedIn(result: UserCredential): Promise<FirebaseSignedIn> {
@@ -70,7 +68,6 @@ export const firebaseAuthentication: FirebaseAuthentication = {
     await createUserWithEmailAndPassword(firebaseAuth(), email, password);
   },
   sendPasswordResetEmail: (email) => sendPasswordResetEmail(firebaseAuth(), email),
-  currentIdToken: async () => (await firebaseAuth().currentUser?.getIdToken()) ?? undefined,
 };
 
 /** The Google credential made of the account's ID token and access token. */
