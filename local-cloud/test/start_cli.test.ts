@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { readFile } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -79,6 +79,23 @@ describe('npm start', () => {
         // With no session the splash check leads to the onboarding.
         await page.waitForURL(/\/onboarding$/, { timeout: 60_000 });
         assert.equal(await page.title(), 'Sorvel');
+
+        // A demo reader signs in through the local Google account chooser and reaches the feed.
+        const visibleButton = (name: string | RegExp) =>
+          page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+        await visibleButton('PULAR').click({ timeout: 30_000 });
+        await page.waitForURL(/\/landing$/, { timeout: 30_000 });
+        const popupShown = page.waitForEvent('popup');
+        await visibleButton('Continuar com o Google').click({ timeout: 30_000 });
+        const chooser = await popupShown;
+        await chooser.getByRole('button', { name: /Ana Souza/ }).click({ timeout: 30_000 });
+        await page.waitForURL(/\/home$/, { timeout: 60_000 });
+        await visibleButton(/^Abrir notícia: /)
+          .first()
+          .waitFor({ timeout: 60_000 });
+        assert.ok((await visibleButton(/^Abrir notícia: /).count()) > 0, 'the feed shows seeded items');
+        await mkdir(path.join(ROOT, 'e2e', 'output'), { recursive: true });
+        await page.screenshot({ path: path.join(ROOT, 'e2e', 'output', 'npm-start-home.png') });
       } finally {
         await browser.close();
       }

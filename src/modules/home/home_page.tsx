@@ -127,7 +127,8 @@ const styles = StyleSheet.create({
   feed: { flex: 1 },
   header: { paddingTop: TOP_SPACE },
   logoHeader: { height: LOGO_HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: '60%', aspectRatio: 516 / 122 },
+  // Capped so that on a wide screen the logo still fits the 120-high header.
+  logo: { width: '60%', maxWidth: 420, aspectRatio: 516 / 122 },
   floating: { position: 'absolute', top: 0, left: 0, right: 0, elevation: 4, zIndex: 1 },
   entry: { padding: 10 },
   progress: { alignItems: 'center', paddingVertical: 20 },
