@@ -3,23 +3,15 @@
  * free port with a fresh SQLite file and the Firebase Auth emulator, signed in
  * the way the app signs in. Each reply must decode without error.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { isSuccess, RestClient } from '../database/rest_client';
 import { PaginationFilterOrderType } from '../enums/pagination_filter_order_type';
 import { NetworkException } from '../exceptions/network_exception';
-import { AccessTokenModel } from '../models/access_token_model';
 import { CommentModel } from '../models/comment_model';
-import { ConfirmLoginModel } from '../models/confirm_login_model';
 import { DateTime } from '../models/date_time';
 import { NoticeModel } from '../models/notice_model';
 import { PaginationFilterModel } from '../models/pagination_filter_model';
 import { UserModel } from '../models/user_model';
-import { emulatorSignUp, freePort, startAuthEmulator, type AuthEmulator } from '../../test/auth_emulator';
+import { signIn, startBackend, type Backend } from '../../test/backend_process';
 import { memoryPrefs } from '../../test/memory_prefs';
 import { nodeFetch } from '../../test/node_fetch';
 import { CommentRepository } from './comment_repository';
@@ -28,106 +20,21 @@ import { OrganizationRepository } from './organization_repository';
 import type { SharedPrefsRepository } from './shared_prefs_repository';
 import { UserRepository } from './user_repository';
 
-const repoRoot = path.resolve(__dirname, '../..');
 const demo = { email: 'ana.souza@ravelim.dev', password: 'ravelim123' };
 
-let emulator: AuthEmulator | undefined;
-let backend: ChildProcess | undefined;
-let dataDir: string;
-let baseUrl: string;
+let backend: Backend | undefined;
 let prefs: SharedPrefsRepository;
 let client: RestClient;
 
-/** Starts `npx tsx server/src/main.ts` and resolves with its address once it says it listens. */
-async function startBackend(port: number, emulatorHost: string): Promise<string> {
-  const child = spawn(
-    process.execPath,
-    [require.resolve('tsx/cli'), '--tsconfig', 'server/tsconfig.json', 'server/src/main.ts'],
-    {
-      cwd: repoRoot,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        SQLITE_PATH: path.join(dataDir, 'contract.sqlite'),
-        DATABASE_URL: '',
-        TOKEN_SECRET: randomBytes(32).toString('hex'),
-        FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
-        LOG_LEVEL: 'warn',
-      },
-    },
-  );
-  backend = child;
-  let output = '';
-  return new Promise((resolve, reject) => {
-    const keep = (chunk: Buffer) => {
-      output = (output + chunk.toString('utf8')).slice(-4000);
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve(match[1]);
-    };
-    child.stdout?.on('data', keep);
-    child.stderr?.on('data', keep);
-    child.once('exit', (code) =>
-      reject(new Error(`The backend stopped (${code}) before listening:\n${output}`)),
-    );
-  });
-}
-
-function stopBackend(): Promise<void> {
-  const child = backend;
-  if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
-}
-
-/** The sign-in exchange of the app: Firebase ID token, "/auth/", then "/auth/confirm". */
-async function signIn(): Promise<void> {
-  const account = await emulatorSignUp(emulator!.host, demo.email, demo.password);
-  const login = await client.post(
-    '/auth/',
-    {
-      email: demo.email,
-      name: null,
-      password: demo.password,
-      registerType: 'APP',
-      socialKey: null,
-      avatar: null,
-    },
-    AccessTokenModel.fromMap,
-    { headers: { 'x-id-token': account.idToken } },
-  );
-  expect(login.status).toBe(200);
-  await prefs.registerAccessToken(login.body!.accessToken);
-  const confirmation = await client.patch(
-    '/auth/confirm',
-    { android_token: 'contract-device' },
-    ConfirmLoginModel.fromMap,
-  );
-  expect(confirmation.status).toBe(200);
-  await prefs.registerAccessToken(confirmation.body!.accessToken);
-  await prefs.registerRefreshToken(confirmation.body!.refreshToken);
-}
-
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'ravelim-contract-'));
-  emulator = await startAuthEmulator();
-  baseUrl = await startBackend(await freePort(), emulator.host);
+  backend = await startBackend('contract');
   prefs = memoryPrefs();
-  client = new RestClient(prefs, { fetch: nodeFetch, baseUrl });
-  await signIn();
+  client = new RestClient(prefs, { fetch: nodeFetch, baseUrl: backend.baseUrl });
+  await signIn({ backend, client, prefs, ...demo, device: 'contract-device' });
 }, 90_000);
 
 afterAll(async () => {
-  await stopBackend();
-  await emulator?.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  await backend?.stop();
 });
 
 const page = (fields: Partial<ConstructorParameters<typeof PaginationFilterModel>[0]> = {}) =>

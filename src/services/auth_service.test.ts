@@ -3,11 +3,7 @@
  * and the Firebase Auth emulator. Only the interactive Google and Facebook
  * choices are replaced, by answers shaped like the local account chooser's.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import { initializeApp } from 'firebase/app';
 
@@ -24,91 +20,35 @@ import { FacebookRepository } from '../repositores/facebook_repository';
 import { GoogleRepository, type GoogleAccount } from '../repositores/google_repository';
 import type { SharedPrefsRepository } from '../repositores/shared_prefs_repository';
 import { UserRepository } from '../repositores/user_repository';
-import { emulatorSignUp, freePort, startAuthEmulator, type AuthEmulator } from '../../test/auth_emulator';
+import { emulatorSignUp } from '../../test/auth_emulator';
+import { startBackend, type Backend } from '../../test/backend_process';
 import { HttpTestServer } from '../../test/http_test_server';
 import { memoryPrefs } from '../../test/memory_prefs';
 import { nodeFetch, standardFetch } from '../../test/node_fetch';
 import { authErrorCode, AuthService } from './auth_service';
 
-const repoRoot = path.resolve(__dirname, '../..');
 const DEFAULT_AVATAR = 'http://127.0.0.1:1/perfil/avatar_default.png';
 const platformFetch = globalThis.fetch;
 
-let emulator: AuthEmulator;
-let backend: ChildProcess | undefined;
-let dataDir: string;
-let baseUrl: string;
-
-/** Starts `tsx server/src/main.ts` and resolves with its address once it says it listens. */
-function startBackend(port: number, emulatorHost: string): Promise<string> {
-  const child = spawn(
-    process.execPath,
-    [require.resolve('tsx/cli'), '--tsconfig', 'server/tsconfig.json', 'server/src/main.ts'],
-    {
-      cwd: repoRoot,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        SQLITE_PATH: path.join(dataDir, 'auth.sqlite'),
-        DATABASE_URL: '',
-        TOKEN_SECRET: randomBytes(32).toString('hex'),
-        FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
-        LOG_LEVEL: 'warn',
-      },
-    },
-  );
-  backend = child;
-  let output = '';
-  return new Promise((resolve, reject) => {
-    const keep = (chunk: Buffer) => {
-      output = (output + chunk.toString('utf8')).slice(-4000);
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve(match[1]);
-    };
-    child.stdout?.on('data', keep);
-    child.stderr?.on('data', keep);
-    child.once('exit', (code) =>
-      reject(new Error(`The backend stopped (${code}) before listening:\n${output}`)),
-    );
-  });
-}
-
-function stopBackend(): Promise<void> {
-  const child = backend;
-  if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
-}
+let backend: Backend;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'ravelim-auth-'));
-  emulator = await startAuthEmulator();
-  baseUrl = await startBackend(await freePort(), emulator.host);
+  backend = await startBackend('auth');
   // The Firebase SDK calls the global fetch, which the Jest environment lacks.
   globalThis.fetch = standardFetch as typeof fetch;
   initializeApp(appJson.expo.extra.firebase);
   env.load(
-    `base_url=${baseUrl}\nfirebase_auth_emulator_host=${emulator.host}\ndefault_avatar_url=${DEFAULT_AVATAR}`,
+    `base_url=${backend.baseUrl}\nfirebase_auth_emulator_host=${backend.emulatorHost}\ndefault_avatar_url=${DEFAULT_AVATAR}`,
   );
   // The backend's seeded demo accounts need their Firebase accounts too.
-  await emulatorSignUp(emulator.host, 'ana.souza@ravelim.dev', 'ravelim123');
-  await emulatorSignUp(emulator.host, 'carla.mendes@ravelim.dev', 'ravelim123');
+  await emulatorSignUp(backend.emulatorHost, 'ana.souza@ravelim.dev', 'ravelim123');
+  await emulatorSignUp(backend.emulatorHost, 'carla.mendes@ravelim.dev', 'ravelim123');
 }, 90_000);
 
 afterAll(async () => {
   globalThis.fetch = platformFetch;
   env.reset();
-  await stopBackend();
-  await emulator?.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  await backend?.stop();
 });
 
 interface Sent {
@@ -139,7 +79,7 @@ function wire(
     });
     return nodeFetch(url, init);
   };
-  const client = new RestClient(prefs, { fetch: recording, baseUrl: options.backendUrl ?? baseUrl });
+  const client = new RestClient(prefs, { fetch: recording, baseUrl: options.backendUrl ?? backend.baseUrl });
   const service = new AuthService(
     new AuthRepository(client, () => 'android'),
     new UserRepository(client),
@@ -293,7 +233,7 @@ describe('AuthService.login', () => {
   });
 
   it('a Firebase account the backend does not know is refused with "Usuário ou senha inválidos"', async () => {
-    await emulatorSignUp(emulator.host, 'so.firebase@ravelim.dev', 'segredo1');
+    await emulatorSignUp(backend.emulatorHost, 'so.firebase@ravelim.dev', 'segredo1');
     const { service } = wire({ device: 'd' });
     await expect(
       service.login(AuthenticationType.APP, 'so.firebase@ravelim.dev', 'segredo1'),
@@ -329,7 +269,7 @@ describe('AuthService.login', () => {
 
 async function firebaseSignInCode(email: string, password: string): Promise<string | undefined> {
   const answer = await nodeFetch(
-    `http://${emulator.host}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=test`,
+    `http://${backend.emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=test`,
     {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

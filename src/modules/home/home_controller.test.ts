@@ -3,18 +3,10 @@
  * and the Firebase Auth emulator, signed in the way the app signs in. Only the
  * navigator is a recorder: it answers the routes the feed opens.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { navigation, Routes, type ModalHandle, type Navigator } from '../../core/navigation';
 import { RestClient } from '../../database/rest_client';
 import { NoticePaginationFilterDto } from '../../dto/notice_pagination_filter_dto';
 import { PaginationFilterOrderType } from '../../enums/pagination_filter_order_type';
-import { AccessTokenModel } from '../../models/access_token_model';
-import { ConfirmLoginModel } from '../../models/confirm_login_model';
 import type { NoticeModel } from '../../models/notice_model';
 import { PaginationFilterModel } from '../../models/pagination_filter_model';
 import { NoticeRepository } from '../../repositores/notice_repository';
@@ -22,106 +14,27 @@ import { OrganizationRepository } from '../../repositores/organization_repositor
 import type { SharedPrefsRepository } from '../../repositores/shared_prefs_repository';
 import { NoticeService } from '../../services/notice_service';
 import { OrganizationService } from '../../services/organization_service';
-import { emulatorSignUp, freePort, startAuthEmulator, type AuthEmulator } from '../../../test/auth_emulator';
+import { freePort } from '../../../test/auth_emulator';
+import { signIn, startBackend, type Backend } from '../../../test/backend_process';
 import { memoryPrefs } from '../../../test/memory_prefs';
 import { nodeFetch } from '../../../test/node_fetch';
 import { freshPageFilter, HomeController } from './home_controller';
 
-const repoRoot = path.resolve(__dirname, '../../..');
 const demo = { email: 'bruno.lima@ravelim.dev', password: 'ravelim123' };
 
-let emulator: AuthEmulator | undefined;
-let backend: ChildProcess | undefined;
-let dataDir: string;
+let backend: Backend | undefined;
 let prefs: SharedPrefsRepository;
 let client: RestClient;
 
-async function startBackend(port: number, emulatorHost: string): Promise<string> {
-  const child = spawn(
-    process.execPath,
-    [require.resolve('tsx/cli'), '--tsconfig', 'server/tsconfig.json', 'server/src/main.ts'],
-    {
-      cwd: repoRoot,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        SQLITE_PATH: path.join(dataDir, 'home.sqlite'),
-        DATABASE_URL: '',
-        TOKEN_SECRET: randomBytes(32).toString('hex'),
-        FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
-        LOG_LEVEL: 'warn',
-      },
-    },
-  );
-  backend = child;
-  let output = '';
-  return new Promise((resolve, reject) => {
-    const keep = (chunk: Buffer) => {
-      output = (output + chunk.toString('utf8')).slice(-4000);
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve(match[1]);
-    };
-    child.stdout?.on('data', keep);
-    child.stderr?.on('data', keep);
-    child.once('exit', (code) =>
-      reject(new Error(`The backend stopped (${code}) before listening:\n${output}`)),
-    );
-  });
-}
-
-function stopBackend(): Promise<void> {
-  const child = backend;
-  if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
-}
-
-async function signIn(): Promise<void> {
-  const account = await emulatorSignUp(emulator!.host, demo.email, demo.password);
-  const login = await client.post(
-    '/auth/',
-    {
-      email: demo.email,
-      name: null,
-      password: demo.password,
-      registerType: 'APP',
-      socialKey: null,
-      avatar: null,
-    },
-    AccessTokenModel.fromMap,
-    { headers: { 'x-id-token': account.idToken } },
-  );
-  await prefs.registerAccessToken(login.body!.accessToken);
-  const confirmation = await client.patch(
-    '/auth/confirm',
-    { android_token: 'home-device' },
-    ConfirmLoginModel.fromMap,
-  );
-  await prefs.registerAccessToken(confirmation.body!.accessToken);
-  await prefs.registerRefreshToken(confirmation.body!.refreshToken);
-}
-
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'ravelim-home-'));
-  emulator = await startAuthEmulator();
-  const baseUrl = await startBackend(await freePort(), emulator.host);
+  backend = await startBackend('home');
   prefs = memoryPrefs();
-  client = new RestClient(prefs, { fetch: nodeFetch, baseUrl });
-  await signIn();
+  client = new RestClient(prefs, { fetch: nodeFetch, baseUrl: backend.baseUrl });
+  await signIn({ backend, client, prefs, ...demo, device: 'home-device' });
 }, 90_000);
 
 afterAll(async () => {
-  await stopBackend();
-  await emulator?.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  await backend?.stop();
 });
 
 /** The real notice service, keeping the filters it was asked for. */

@@ -1,0 +1,148 @@
+/**
+ * The real backend (server/) for Jest: `tsx server/src/main.ts` on a free port
+ * with a fresh SQLite file, beside an Auth emulator of its own, and the sign-in
+ * exchange the app makes against it.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { RestClient } from '../src/database/rest_client';
+import { AccessTokenModel } from '../src/models/access_token_model';
+import { ConfirmLoginModel } from '../src/models/confirm_login_model';
+import type { SharedPrefsRepository } from '../src/repositores/shared_prefs_repository';
+import { emulatorSignUp, freePort, startAuthEmulator } from './auth_emulator';
+
+const repoRoot = path.resolve(__dirname, '..');
+
+export interface Backend {
+  /** "http://127.0.0.1:PORT", as the backend printed it. */
+  baseUrl: string;
+  /** The Auth emulator the backend checks ID tokens against, "127.0.0.1:PORT". */
+  emulatorHost: string;
+  /** Stops the backend, then the emulator, and removes the database. */
+  stop(): Promise<void>;
+}
+
+/** Resolves with the backend's address once it says it listens; rejects if it ends first. */
+function listeningAddress(child: ChildProcess): Promise<string> {
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const keep = (chunk: Buffer) => {
+      output = (output + chunk.toString('utf8')).slice(-4000);
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) resolve(match[1]);
+    };
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
+    child.once('exit', (code) =>
+      reject(new Error(`The backend stopped (${code}) before listening:\n${output}`)),
+    );
+  });
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+/**
+ * Starts the Auth emulator, then the backend on a free port over a fresh SQLite
+ * file in a temporary folder named after `name`. Whatever started is stopped
+ * again when a later step fails.
+ */
+export async function startBackend(name: string): Promise<Backend> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), `ravelim-${name}-`));
+  const cleanups: (() => Promise<void>)[] = [async () => rmSync(dataDir, { recursive: true, force: true })];
+  const stop = async () => {
+    for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+  };
+  try {
+    const emulator = await startAuthEmulator();
+    cleanups.push(() => emulator.stop());
+    const port = await freePort();
+    const child = spawn(
+      process.execPath,
+      [require.resolve('tsx/cli'), '--tsconfig', 'server/tsconfig.json', 'server/src/main.ts'],
+      {
+        cwd: repoRoot,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: {
+          ...process.env,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          SQLITE_PATH: path.join(dataDir, `${name}.sqlite`),
+          DATABASE_URL: '',
+          TOKEN_SECRET: randomBytes(32).toString('hex'),
+          FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
+          LOG_LEVEL: 'warn',
+        },
+      },
+    );
+    cleanups.push(() => stopChild(child));
+    const baseUrl = await listeningAddress(child);
+    return { baseUrl, emulatorHost: emulator.host, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+export interface SignInOptions {
+  backend: Pick<Backend, 'emulatorHost'>;
+  /** A client over `prefs`, pointed at the backend. */
+  client: RestClient;
+  prefs: SharedPrefsRepository;
+  /** A seeded backend account; its Firebase account is created here. */
+  email: string;
+  password: string;
+  /** The push token sent with the confirmation. */
+  device: string;
+}
+
+/**
+ * The app's sign-in exchange: a Firebase ID token from the emulator, "/auth/"
+ * with it in "x-id-token", then "/auth/confirm". The session's tokens end up in
+ * `prefs`; a step that does not answer 200 fails with the reply it got.
+ */
+export async function signIn({
+  backend,
+  client,
+  prefs,
+  email,
+  password,
+  device,
+}: SignInOptions): Promise<void> {
+  const account = await emulatorSignUp(backend.emulatorHost, email, password);
+  const login = await client.post(
+    '/auth/',
+    { email, name: null, password, registerType: 'APP', socialKey: null, avatar: null },
+    AccessTokenModel.fromMap,
+    { headers: { 'x-id-token': account.idToken } },
+  );
+  if (login.status !== 200 || !login.body) {
+    throw new Error(`POST /auth/ answered ${login.status}: ${JSON.stringify(login.body)}`);
+  }
+  await prefs.registerAccessToken(login.body.accessToken);
+  const confirmation = await client.patch(
+    '/auth/confirm',
+    { android_token: device },
+    ConfirmLoginModel.fromMap,
+  );
+  if (confirmation.status !== 200 || !confirmation.body) {
+    throw new Error(
+      `PATCH /auth/confirm answered ${confirmation.status}: ${JSON.stringify(confirmation.body)}`,
+    );
+  }
+  await prefs.registerAccessToken(confirmation.body.accessToken);
+  await prefs.registerRefreshToken(confirmation.body.refreshToken);
+}
