@@ -48,6 +48,7 @@ export class NoticeModel {
     this.organization = fields.organization;
   }
 
+  /** Keys are read in a fixed order, so a reply with several faults fails on the first of them. */
   static fromMap(value: unknown): NoticeModel {
     const map = asJsonMap(value, 'NoticeModel');
     const id = optionalInt(map, 'id');
@@ -56,11 +57,15 @@ export class NoticeModel {
     const title = optionalString(map, 'title');
     const summary = optionalString(map, 'summary');
     const source = optionalString(map, 'source');
-    const like = optionalMap(map, 'like');
-    const view = optionalMap(map, 'view');
+    const likeMap = optionalMap(map, 'like');
+    const like = likeMap === undefined ? new LikeModel() : LikeModel.fromMap(likeMap);
+    const viewMap = optionalMap(map, 'view');
+    const view = viewMap === undefined ? new ViewModel() : ViewModel.fromMap(viewMap);
     const comments = optionalInt(map, 'comments') ?? 0;
     const content = optionalString(map, 'content') ?? '';
-    const organization = optionalMap(map, 'organization');
+    const organizationMap = optionalMap(map, 'organization');
+    const organization =
+      organizationMap === undefined ? undefined : OrganizationModel.fromMap(organizationMap);
     return new NoticeModel({
       id,
       published,
@@ -68,11 +73,11 @@ export class NoticeModel {
       title,
       summary,
       source,
-      like: like === undefined ? new LikeModel() : LikeModel.fromMap(like),
-      view: view === undefined ? new ViewModel() : ViewModel.fromMap(view),
+      like,
+      view,
       comments,
       content,
-      organization: organization === undefined ? undefined : OrganizationModel.fromMap(organization),
+      organization,
     });
   }
 

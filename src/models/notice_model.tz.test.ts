@@ -107,6 +107,20 @@ describe('NoticeModel.fromMap', () => {
   ])('refuses %s', (_, input) => {
     expect(() => NoticeModel.fromMap(input)).toThrow(DecodingError);
   });
+
+  it.each([
+    ['a "like" before "comments"', { like: { liked: true, count: 1 }, comments: 2.5 }, /^"date"/],
+    ['a "view" before "content"', { view: { date: 0 }, content: 5 }, /^"count"/],
+    ['a "like" before "organization"', { like: { count: 1, date: 0 }, organization: 'SEDUC' }, /^"liked"/],
+    ['an organization "id" before its "category"', { organization: { id: 2.5, category: 3 } }, /^"id"/],
+    [
+      'an organization "image" before its "category"',
+      { organization: { image: 1, category: [] } },
+      /^"image"/,
+    ],
+  ])('with several faults, fails on the first key in reading order: %s', (_, input, message) => {
+    expect(() => NoticeModel.fromMap(input)).toThrow(message);
+  });
 });
 
 describe('NoticeModel constructor and copyWith', () => {

@@ -31,18 +31,18 @@ export class OrganizationModel {
     this.category = fields.category;
   }
 
+  /** "category" is read last, after the plain fields. */
   static fromMap(value: unknown): OrganizationModel {
     const map = asJsonMap(value, 'OrganizationModel');
-    const category = optionalMap(map, 'category');
-    return new OrganizationModel({
-      id: optionalInt(map, 'id'),
-      sigla: optionalString(map, 'sigla'),
-      name: optionalString(map, 'name'),
-      logo: optionalString(map, 'logo'),
-      url: optionalString(map, 'url'),
-      image: optionalString(map, 'image'),
-      category: category === undefined ? undefined : CategoryModel.fromMap(category),
-    });
+    const id = optionalInt(map, 'id');
+    const sigla = optionalString(map, 'sigla');
+    const name = optionalString(map, 'name');
+    const logo = optionalString(map, 'logo');
+    const url = optionalString(map, 'url');
+    const image = optionalString(map, 'image');
+    const categoryMap = optionalMap(map, 'category');
+    const category = categoryMap === undefined ? undefined : CategoryModel.fromMap(categoryMap);
+    return new OrganizationModel({ id, sigla, name, logo, url, image, category });
   }
 
   toMap(): JsonMap {
