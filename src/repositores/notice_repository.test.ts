@@ -62,6 +62,10 @@ describe('query of findAll', () => {
     ['a-b_c.d~e', 'a-b_c.d~e'],
     ['1+1=2&x/y?', '1%2B1%3D2%26x%2Fy%3F'],
     ['😀', '%F0%9F%98%80'],
+    ['half an emoji \uD83D', 'half%20an%20emoji%20%EF%BF%BD'],
+    ['\uDE00 alone', '%EF%BF%BD%20alone'],
+    ['tab\tand\nline', 'tab%09and%0Aline'],
+    ['', ''],
   ])('encodes %j as %s', (value, expected) => {
     expect(encodeQueryValue(value)).toBe(expected);
   });

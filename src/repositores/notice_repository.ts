@@ -4,16 +4,22 @@ import { PaginationFilterOrderType } from '../enums/pagination_filter_order_type
 import { NoticeModel } from '../models/notice_model';
 import type { PaginationFilterModel } from '../models/pagination_filter_model';
 
+const UTF8 = new TextEncoder();
+const UNRESERVED = /[A-Za-z0-9\-_.~]/;
+
 /**
  * Percent-encodes a query value from its UTF-8 bytes, leaving only letters,
- * digits and "-", "_", ".", "~" as they are. `encodeURIComponent` also leaves
- * "!", "'", "(", ")" and "*", which are encoded here too.
+ * digits and "-", "_", ".", "~" as they are. `encodeURIComponent` would also
+ * leave "!", "'", "(", ")" and "*", and it throws on a lone surrogate (half an
+ * emoji cut off in the search field); the encoder sends U+FFFD for that instead.
  */
 export function encodeQueryValue(value: string): string {
-  return encodeURIComponent(value).replace(
-    /[!'()*]/g,
-    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
+  let encoded = '';
+  for (const byte of UTF8.encode(value)) {
+    const char = String.fromCharCode(byte);
+    encoded += UNRESERVED.test(char) ? char : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return encoded;
 }
 
 /** The path and query of a feed page, in the backend's parameter order. */
