@@ -7,6 +7,10 @@ import type { IdTokenVerifier } from './server';
  * Verifies `Authorization: Firebase <idToken>` through firebase-admin. With
  * FIREBASE_AUTH_EMULATOR_HOST set (read by firebase-admin itself, per process)
  * the Auth emulator is asked; otherwise the real Firebase Authentication.
+ *
+ * The emulator's tokens are unsigned and their claims can be edited; only the
+ * uid is checked against its accounts. The e-mail the rules compare with the
+ * file name therefore comes from the account record, never from the token.
  */
 export function firebaseIdTokenVerifier(projectId: string): {
   verify: IdTokenVerifier;
@@ -17,7 +21,9 @@ export function firebaseIdTokenVerifier(projectId: string): {
   return {
     async verify(idToken) {
       const decoded = await auth.verifyIdToken(idToken);
-      return { uid: decoded.uid, ...(typeof decoded.email === 'string' ? { email: decoded.email } : {}) };
+      const user = await auth.getUser(decoded.uid);
+      if (user.disabled) throw new Error('disabled account');
+      return { uid: user.uid, ...(typeof user.email === 'string' ? { email: user.email } : {}) };
     },
     close: () => deleteApp(app),
   };

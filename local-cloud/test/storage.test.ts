@@ -112,6 +112,38 @@ describe('storage stand-in through the firebase Storage SDK', () => {
     });
   }
 
+  it("refuses a token whose e-mail claim was edited to another reader's", async () => {
+    await client.signIn(DEMO);
+    const idToken = await client.auth.currentUser!.getIdToken();
+    // The emulator's tokens are unsigned: anyone can rewrite their claims.
+    const [head, payload] = idToken.split('.');
+    const claims = JSON.parse(Buffer.from(payload ?? '', 'base64url').toString('utf8')) as object;
+    const forged = `${head}.${Buffer.from(JSON.stringify({ ...claims, email: OTHER_DEMO.email })).toString('base64url')}.`;
+    const upload = (token: string, name: string) => {
+      const boundary = 'limite-de-teste';
+      const body = Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n` +
+            `${JSON.stringify({ name, contentType: 'image/png' })}\r\n` +
+            `--${boundary}\r\nContent-Type: image/png\r\n\r\n`,
+        ),
+        PNG,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+      return fetch(`${storage.url}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Firebase ${token}`,
+          'Content-Type': `multipart/related; boundary=${boundary}`,
+          'X-Goog-Upload-Protocol': 'multipart',
+        },
+        body,
+      });
+    };
+    assert.equal((await upload(forged, `perfil/${OTHER_DEMO.email}_forjado`)).status, 403);
+    assert.equal((await upload(idToken, `perfil/${DEMO.email}_proprio`)).status, 200);
+  });
+
   it('accepts an image just under the size limit, with the e-mail in other letter case', async () => {
     await client.signIn(DEMO);
     const path = `perfil/${DEMO.email.toUpperCase()}_big`;
