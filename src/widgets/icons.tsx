@@ -1,4 +1,5 @@
-import Svg, { Circle, Path, Polygon } from 'react-native-svg';
+import type { ReactNode } from 'react';
+import Svg, { Circle, Path, Polygon, Rect } from 'react-native-svg';
 
 export interface IconProps {
   size?: number;
@@ -10,6 +11,15 @@ export type IconComponent = (props: IconProps) => React.ReactElement;
 
 /** Icons keep their size in a crowded row instead of shrinking away. */
 const fixedSize = { flexShrink: 0 } as const;
+
+/** The 24-unit square every icon is drawn in, scaled to `size`. */
+function Canvas({ size, children }: { size: number; children: ReactNode }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" style={fixedSize}>
+      {children}
+    </Svg>
+  );
+}
 
 const stroke = (color: string, width = 2) =>
   ({
@@ -23,99 +33,189 @@ const stroke = (color: string, width = 2) =>
 /** A check mark in a circle, outline style. */
 export function CheckCircleOutlineIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" style={fixedSize}>
+    <Canvas size={size}>
       <Circle cx={12} cy={12} r={9.5} {...stroke(color)} />
       <Path d="M7.5 12.3l3 3 6-6.3" {...stroke(color)} />
-    </Svg>
+    </Canvas>
   );
 }
 
 /** An exclamation mark in a circle, outline style. */
 export function ErrorOutlineIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" style={fixedSize}>
+    <Canvas size={size}>
       <Circle cx={12} cy={12} r={9.5} {...stroke(color)} />
       <Path d="M12 7v6.5" {...stroke(color)} />
       <Circle cx={12} cy={16.8} r={1.2} fill={color} />
-    </Svg>
+    </Canvas>
   );
 }
 
 /** A broken picture, for an image that could not be loaded. */
 export function BrokenImageIcon({ size = 24, color = '#9E9E9E' }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" style={fixedSize}>
+    <Canvas size={size}>
       <Path d="M4 4h16v16H4z" {...stroke(color)} />
       <Path d="M4 15l4-4 3 3 2-2 7 6" {...stroke(color)} />
       <Path d="M6 6l12 12" {...stroke(color)} />
-    </Svg>
+    </Canvas>
   );
 }
+
+const eyePath = 'M1.5 12S5.5 5 12 5s10.5 7 10.5 7-4 7-10.5 7S1.5 12 1.5 12z';
 
 /** An open eye. */
 export function EyeIcon({ size = 24, color = '#9E9E9E' }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" style={fixedSize}>
-      <Path d="M1.5 12S5.5 5 12 5s10.5 7 10.5 7-4 7-10.5 7S1.5 12 1.5 12z" {...stroke(color)} />
+    <Canvas size={size}>
+      <Path d={eyePath} {...stroke(color)} />
       <Circle cx={12} cy={12} r={3.2} {...stroke(color)} />
-    </Svg>
+    </Canvas>
   );
 }
 
 /** A crossed-out eye. */
 export function EyeOffIcon({ size = 24, color = '#9E9E9E' }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" style={fixedSize}>
-      <Path d="M1.5 12S5.5 5 12 5s10.5 7 10.5 7-4 7-10.5 7S1.5 12 1.5 12z" {...stroke(color)} />
+    <Canvas size={size}>
+      <Path d={eyePath} {...stroke(color)} />
       <Circle cx={12} cy={12} r={3.2} {...stroke(color)} />
       <Path d="M3 3l18 18" {...stroke(color)} />
-    </Svg>
+    </Canvas>
   );
 }
 
 /** A chevron pointing back (left). */
 export function ChevronBackIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" style={fixedSize}>
+    <Canvas size={size}>
       <Path d="M15 5l-7 7 7 7" {...stroke(color, 2.5)} />
-    </Svg>
+    </Canvas>
   );
 }
 
 /** An arrow pointing right. */
 export function ArrowForwardIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" style={fixedSize}>
+    <Canvas size={size}>
       <Path d="M4 12h15M13 6l6 6-6 6" {...stroke(color, 2.2)} />
-    </Svg>
+    </Canvas>
   );
 }
 
 /** A house, filled. */
 export function HomeIcon({ size = 24, color = '#000000' }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" style={fixedSize}>
+    <Canvas size={size}>
       <Path d="M12 3L2.5 11.5H5.5V20.5H10V15H14V20.5H18.5V11.5H21.5Z" fill={color} />
-    </Svg>
+    </Canvas>
   );
 }
 
 /** A compass, outlined. */
 export function CompassIcon({ size = 24, color = '#000000' }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" style={fixedSize}>
+    <Canvas size={size}>
       <Circle cx={12} cy={12} r={9.5} {...stroke(color)} />
       <Polygon points="15.5,8.5 13.3,13.3 8.5,15.5 10.7,10.7" {...stroke(color, 1.6)} />
-    </Svg>
+    </Canvas>
   );
 }
 
 /** A person, outlined. */
 export function PersonIcon({ size = 24, color = '#000000' }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" style={fixedSize}>
+    <Canvas size={size}>
       <Circle cx={12} cy={8} r={4} {...stroke(color)} />
       <Path d="M4 20.5c0-4 3.6-6.5 8-6.5s8 2.5 8 6.5" {...stroke(color)} />
-    </Svg>
+    </Canvas>
+  );
+}
+
+const heartPath =
+  'M12 20.6l-1.3-1.2C6 15.1 3 12.4 3 9a4.8 4.8 0 0 1 4.9-4.9c1.6 0 3.1.7 4.1 1.9a5.4 5.4 0 0 1 4.1-1.9A4.8 4.8 0 0 1 21 9c0 3.4-3 6.1-7.7 10.4z';
+
+/** A heart, filled: the reader likes the item. */
+export function HeartIcon({ size = 24, color = '#000000' }: IconProps) {
+  return (
+    <Canvas size={size}>
+      <Path d={heartPath} fill={color} />
+    </Canvas>
+  );
+}
+
+/** A heart, outlined: the reader does not like the item. */
+export function HeartOutlineIcon({ size = 24, color = '#000000' }: IconProps) {
+  return (
+    <Canvas size={size}>
+      <Path d={heartPath} {...stroke(color)} />
+    </Canvas>
+  );
+}
+
+/** A speech bubble, outlined. */
+export function ChatBubbleOutlineIcon({ size = 24, color = '#000000' }: IconProps) {
+  return (
+    <Canvas size={size}>
+      <Path d="M4 4h16a1 1 0 0 1 1 1v11a1 1 0 0 1-1 1H8l-4 3.5V5a1 1 0 0 1 1-1z" {...stroke(color)} />
+    </Canvas>
+  );
+}
+
+/** A magnifying glass, bold. */
+export function SearchIcon({ size = 24, color = '#000000' }: IconProps) {
+  return (
+    <Canvas size={size}>
+      <Circle cx={10} cy={10} r={5.5} {...stroke(color, 3)} />
+      <Path d="M14.2 14.2l5.8 5.8" {...stroke(color, 3.4)} />
+    </Canvas>
+  );
+}
+
+/** Two circular arrows chasing each other, filled heads. */
+export function SyncIcon({ size = 24, color = '#000000' }: IconProps) {
+  return (
+    <Canvas size={size}>
+      <Path d="M19 11.5A7 7 0 0 0 6.6 7.4" {...stroke(color, 2.2)} />
+      <Path d="M4.2 4.2v5.6h5.6z" fill={color} />
+      <Path d="M5 12.5a7 7 0 0 0 12.4 4.1" {...stroke(color, 2.2)} />
+      <Path d="M19.8 19.8v-5.6h-5.6z" fill={color} />
+    </Canvas>
+  );
+}
+
+/** An envelope, outlined. */
+export function EnvelopeIcon({ size = 24, color = '#9E9E9E' }: IconProps) {
+  return (
+    <Canvas size={size}>
+      <Rect x={3} y={5.5} width={18} height={13} rx={2} {...stroke(color)} />
+      <Path d="M3.5 7l8.5 6 8.5-6" {...stroke(color)} />
+    </Canvas>
+  );
+}
+
+/** A closed padlock, outlined. */
+export function LockIcon({ size = 24, color = '#9E9E9E' }: IconProps) {
+  return (
+    <Canvas size={size}>
+      <Rect x={4.5} y={10.5} width={15} height={10} rx={2} {...stroke(color)} />
+      <Path d="M8 10.5V7.5a4 4 0 0 1 8 0v3" {...stroke(color)} />
+      <Path d="M12 14.5v2" {...stroke(color)} />
+    </Canvas>
+  );
+}
+
+/** The Google "G" in one colour, for a button of its own colour behind it. */
+export function GoogleLogoIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
+  return (
+    <Canvas size={size}>
+      <Path
+        d="M21.35 11.1H12v2.9h5.35c-.25 1.4-1.05 2.55-2.2 3.35v2.75h3.55c2.1-1.9 3.3-4.75 3.3-8.05 0-.65-.05-1.3-.15-1.95z
+           M12 22c2.95 0 5.45-.95 7.25-2.6l-3.55-2.75c-.95.65-2.2 1.05-3.7 1.05-2.85 0-5.25-1.9-6.1-4.5H2.25v2.85C4.05 19.6 7.75 22 12 22z
+           M5.9 13.2c-.2-.65-.35-1.35-.35-2.05s.15-1.4.35-2.05V6.25H2.25C1.45 7.75 1 9.4 1 11.15s.45 3.4 1.25 4.9l3.65-2.85z
+           M12 4.6c1.6 0 3.05.55 4.2 1.6l3.15-3.15C17.45 1.25 14.95.3 12 .3 7.75.3 4.05 2.7 2.25 6.25l3.65 2.85C6.75 6.5 9.15 4.6 12 4.6z"
+        fill={color}
+      />
+    </Canvas>
   );
 }

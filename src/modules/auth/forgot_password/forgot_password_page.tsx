@@ -8,10 +8,10 @@ import { AlertType } from '../../../helpers/utils/alert_utils';
 import { CustomButton } from '../../../widgets/custom_button';
 import { CustomFormField } from '../../../widgets/custom_form_field';
 import { HeaderText } from '../../../widgets/header_text';
+import { EnvelopeIcon } from '../../../widgets/icons';
 import { AuthController } from '../auth_controller';
 import { resetProblem } from '../auth_validation';
 import { AuthBaseView } from '../widgets/auth_base_view';
-import { EnvelopeIcon } from '../widgets/auth_icons';
 import { AuthPicture } from '../widgets/auth_picture';
 
 const password = require('../../../../assets/images/password.png') as number;

@@ -9,8 +9,8 @@ import { registry } from '../../../core/registry';
 import { AuthenticationType } from '../../../enums/authentication_type';
 import { fadeIn } from '../../../helpers/extensions/animated_extension';
 import { poppins } from '../../../helpers/utils/theme_utils';
+import { GoogleLogoIcon } from '../../../widgets/icons';
 import { AuthController } from '../auth_controller';
-import { GoogleLogoIcon } from '../widgets/auth_icons';
 
 /** The packaged pictures behind the banner names the controller rotates through. */
 const bannerAssets: Readonly<Record<string, number>> = {

@@ -12,10 +12,10 @@ import { poppins } from '../../../helpers/utils/theme_utils';
 import { CustomButton } from '../../../widgets/custom_button';
 import { CustomFormField } from '../../../widgets/custom_form_field';
 import { HeaderText } from '../../../widgets/header_text';
+import { EnvelopeIcon, LockIcon } from '../../../widgets/icons';
 import { AuthController } from '../auth_controller';
 import { signInProblem } from '../auth_validation';
 import { AuthBaseView } from '../widgets/auth_base_view';
-import { EnvelopeIcon, LockIcon } from '../widgets/auth_icons';
 import { AuthPicture } from '../widgets/auth_picture';
 
 const social = require('../../../../assets/images/social.png') as number;

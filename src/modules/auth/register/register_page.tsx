@@ -11,11 +11,10 @@ import { poppins } from '../../../helpers/utils/theme_utils';
 import { CustomButton } from '../../../widgets/custom_button';
 import { CustomFormField } from '../../../widgets/custom_form_field';
 import { HeaderText } from '../../../widgets/header_text';
-import { PersonIcon } from '../../../widgets/icons';
+import { EnvelopeIcon, LockIcon, PersonIcon } from '../../../widgets/icons';
 import { AuthController } from '../auth_controller';
 import { registrationProblem } from '../auth_validation';
 import { AuthBaseView } from '../widgets/auth_base_view';
-import { EnvelopeIcon, LockIcon } from '../widgets/auth_icons';
 import { AuthPicture } from '../widgets/auth_picture';
 
 const social2 = require('../../../../assets/images/social2.png') as number;

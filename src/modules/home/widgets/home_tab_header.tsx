@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../../core/theme';
 import { CustomFormFieldAlt } from '../../../widgets/custom_form_field_alt';
+import { SearchIcon, SyncIcon } from '../../../widgets/icons';
 import type { HomeController } from '../home_controller';
-import { SearchIcon, SyncIcon } from './home_icons';
 
 /** The height of the search bar row, expanded or floating. */
 export const HOME_TAB_HEADER_HEIGHT = 60;

@@ -6,8 +6,8 @@ import { useAppTheme } from '../../../core/theme';
 import { Utils } from '../../../helpers/utils/utils';
 import type { NoticeModel } from '../../../models/notice_model';
 import { IconBtn } from '../../../widgets/icon_btn';
+import { ChatBubbleOutlineIcon, HeartIcon, HeartOutlineIcon } from '../../../widgets/icons';
 import { HomeController } from '../home_controller';
-import { ChatBubbleOutlineIcon, HeartIcon, HeartOutlineIcon } from './home_icons';
 
 /** What the actions row calls on the controller of the screen it stands on. */
 export interface NoticeActionsController {
