@@ -48,4 +48,8 @@ describe('CommentModel', () => {
   ])('refuses %s', (_, input) => {
     expect(() => CommentModel.fromMap(input)).toThrow(DecodingError);
   });
+
+  it('refuses a "created" out of the representable range', () => {
+    expect(() => CommentModel.fromMap({ ...comment, created: 1e16 })).toThrow(RangeError);
+  });
 });

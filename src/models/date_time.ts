@@ -1,3 +1,6 @@
+/** The largest distance from the epoch that a `Date` can hold. */
+const MAX_MILLISECONDS = 8.64e15;
+
 /**
  * A point in time that remembers whether it is read in UTC or in the device's
  * local zone. A JavaScript `Date` has no such flag, yet a publication time must
@@ -8,7 +11,13 @@ export class DateTime {
   private constructor(
     readonly millisecondsSinceEpoch: number,
     readonly isUtc: boolean,
-  ) {}
+  ) {
+    // Beyond ±8.64e15 ms a `Date` is invalid and every calendar field reads NaN, so
+    // an out-of-range time from a reply fails where it is decoded, not when shown.
+    if (!Number.isInteger(millisecondsSinceEpoch) || Math.abs(millisecondsSinceEpoch) > MAX_MILLISECONDS) {
+      throw new RangeError(`Instante fora do intervalo representável: ${millisecondsSinceEpoch} ms`);
+    }
+  }
 
   static utc(millisecondsSinceEpoch: number): DateTime {
     return new DateTime(millisecondsSinceEpoch, true);

@@ -121,6 +121,25 @@ describe('NoticeModel.fromMap', () => {
   ])('with several faults, fails on the first key in reading order: %s', (_, input, message) => {
     expect(() => NoticeModel.fromMap(input)).toThrow(message);
   });
+
+  it.each([
+    ['a "published" beyond the last representable instant', { published: 8.64e15 + 1 }],
+    ['a "published" before the first representable instant', { published: -8.64e15 - 1 }],
+    ['a "like" date out of range', { like: { liked: false, count: 0, date: 9e15 } }],
+    ['a "view" date out of range', { view: { count: 0, date: -9e15 } }],
+  ])('refuses %s instead of holding an invalid date', (_, input) => {
+    expect(() => NoticeModel.fromMap(input)).toThrow(RangeError);
+  });
+
+  it('keeps the first and last representable instants', () => {
+    const notice = NoticeModel.fromMap({
+      published: 8.64e15,
+      like: { liked: false, count: 0, date: -8.64e15 },
+    });
+    expect(notice.published?.year).toBe(275760);
+    expect(notice.toMap().published).toBe(8.64e15);
+    expect((notice.toMap().like as { date: number }).date).toBe(-8.64e15);
+  });
 });
 
 describe('NoticeModel constructor and copyWith', () => {
