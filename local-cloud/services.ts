@@ -192,6 +192,8 @@ export async function startLocalServices(options: LocalServicesOptions = {}): Pr
         FIREBASE_AUTH_EMULATOR_HOST: authEmulatorHost,
         FIREBASE_PROJECT_ID: PROJECT_ID,
         PUBLIC_URL: addresses.apiUrl,
+        // The Auth emulator import holds the same demo accounts.
+        SEED_DEMO_ACCOUNTS: 'true',
         DEFAULT_AVATAR_URL: addresses.defaultAvatarUrl,
       },
       log,

@@ -36,6 +36,11 @@ export interface ServerConfig {
   /** Requests per window and client address on the sign-in endpoints. */
   authRateLimitMax: number;
   authRateLimitWindowMs: number;
+  /**
+   * Whether seeding an empty database adds the demo reader accounts, whose password is
+   * published. Meant for local runs only, so it is never on in production.
+   */
+  seedDemoAccounts: boolean;
   /** Clock of every stored time and of our own tokens; replaceable in tests. */
   now: () => number;
   /** Where the structured log goes; standard output when absent. */
@@ -54,6 +59,14 @@ function intSetting(env: Env, name: string, fallback: number, min: number, max: 
     throw new Error(`${name} must be an integer from ${min} to ${max}`);
   }
   return value;
+}
+
+function flagSetting(env: Env, name: string): boolean | null {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return null;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new Error(`${name} must be true or false`);
 }
 
 function textSetting(env: Env, name: string): string | null {
@@ -78,6 +91,20 @@ function developmentTokenSecret(dataDir: string): string {
   return secret;
 }
 
+/**
+ * Demo accounts come with the local runs (SQLite, no NODE_ENV=production) unless turned off;
+ * a database named by DATABASE_URL gets them only when asked, and production never does.
+ */
+function demoAccountsSetting(env: Env, databaseUrl: string | null): boolean {
+  const production = textSetting(env, 'NODE_ENV') === 'production';
+  const explicit = flagSetting(env, 'SEED_DEMO_ACCOUNTS');
+  if (production && explicit === true) {
+    throw new Error('SEED_DEMO_ACCOUNTS cannot be on with NODE_ENV=production');
+  }
+  if (explicit !== null) return explicit;
+  return !production && databaseUrl === null;
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const port = intSetting(env, 'PORT', 3333, 0, 65535);
   const host = textSetting(env, 'HOST') ?? '127.0.0.1';
@@ -89,12 +116,13 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     throw new Error('TOKEN_SECRET must have at least 32 characters');
   }
   const corsSetting = textSetting(env, 'CORS_ORIGIN');
+  const databaseUrl = textSetting(env, 'DATABASE_URL');
   const publicUrl = (textSetting(env, 'PUBLIC_URL') ?? `http://${host}:${port}`).replace(/\/+$/, '');
   return {
     port,
     host,
     sqlitePath,
-    databaseUrl: textSetting(env, 'DATABASE_URL'),
+    databaseUrl,
     tokenSecret: configuredSecret ?? developmentTokenSecret(defaultDataDir),
     corsOrigins: corsSetting
       ? corsSetting
@@ -113,6 +141,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     refreshGraceSeconds: 30,
     authRateLimitMax: intSetting(env, 'AUTH_RATE_LIMIT_MAX', 30, 1, 100000),
     authRateLimitWindowMs: 60_000,
+    seedDemoAccounts: demoAccountsSetting(env, databaseUrl),
     now: Date.now,
   };
 }

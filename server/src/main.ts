@@ -7,7 +7,9 @@ async function main(): Promise<void> {
   // buildServer runs the migrations before it accepts any request.
   const app = await buildServer(config);
   if (await databaseIsEmpty(app.database.db)) {
-    const summary = await seedDatabase(app.database.db, config.now());
+    const summary = await seedDatabase(app.database.db, config.now(), {
+      demoAccounts: config.seedDemoAccounts,
+    });
     app.log.info(summary, 'seeded an empty database');
   }
 

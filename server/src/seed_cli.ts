@@ -33,10 +33,12 @@ async function main(): Promise<void> {
       process.stdout.write('The database already holds items; nothing seeded (use --reset to start over).\n');
       return;
     }
-    const summary = await seedDatabase(handle.db, config.now());
+    const summary = await seedDatabase(handle.db, config.now(), {
+      demoAccounts: config.seedDemoAccounts,
+    });
     process.stdout.write(
       `Seeded ${summary.organizations} organizations, ${summary.notices} items, ` +
-        `${summary.users} readers and ${summary.comments} comments.\n`,
+        `${summary.users} readers (${summary.demoAccounts} demo accounts) and ${summary.comments} comments.\n`,
     );
   } finally {
     await handle.close();

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { after, before, describe, test } from 'node:test';
-import { serverRoot } from '../src/config.js';
+import { loadConfig, serverRoot } from '../src/config.js';
 import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrations.js';
 import { freePort } from '../../local-cloud/process_util.js';
@@ -25,7 +25,7 @@ describe('seed data', () => {
   let server: TestServer;
   before(async () => {
     server = await startTestServer({ emulatorHost: emulatorHost() });
-    await seedDatabase(server.app.database.db, server.clock.now());
+    await seedDatabase(server.app.database.db, server.clock.now(), { demoAccounts: true });
   });
   after(() => server.close());
 
@@ -70,7 +70,7 @@ describe('seed data', () => {
     const handle = openDatabase(other);
     try {
       await migrateToLatest(handle.db, handle.dialect);
-      await seedDatabase(handle.db, server.clock.now());
+      await seedDatabase(handle.db, server.clock.now(), { demoAccounts: true });
       const titles = async (db: typeof handle.db) =>
         (await db.selectFrom('notices').select(['title', 'like_count']).orderBy('id').execute()).map(
           (n) => `${n.title}|${n.like_count}`,
@@ -111,6 +111,56 @@ describe('seed data', () => {
   });
 });
 
+describe('demo accounts setting', () => {
+  test('local runs seed the demo accounts; production, DATABASE_URL or an explicit "false" do not', () => {
+    const secret = { TOKEN_SECRET: 'x'.repeat(32) };
+    const pg = { DATABASE_URL: 'postgres://leitor@127.0.0.1:5432/ravelim' };
+    const cases: [Record<string, string>, boolean | RegExp][] = [
+      [{}, true],
+      [{ NODE_ENV: 'development' }, true],
+      [{ NODE_ENV: 'test' }, true],
+      [{ SEED_DEMO_ACCOUNTS: 'false' }, false],
+      [{ SEED_DEMO_ACCOUNTS: '0' }, false],
+      [{ NODE_ENV: 'production' }, false],
+      [{ NODE_ENV: 'production', SEED_DEMO_ACCOUNTS: 'false' }, false],
+      [pg, false],
+      [{ ...pg, SEED_DEMO_ACCOUNTS: 'true' }, true],
+      [{ ...pg, NODE_ENV: 'production' }, false],
+      [{ NODE_ENV: 'production', SEED_DEMO_ACCOUNTS: 'true' }, /NODE_ENV=production/],
+      [{ SEED_DEMO_ACCOUNTS: 'talvez' }, /SEED_DEMO_ACCOUNTS/],
+    ];
+    for (const [env, expected] of cases) {
+      const label = JSON.stringify(env);
+      if (expected instanceof RegExp) {
+        assert.throws(() => loadConfig({ ...secret, ...env }), expected, label);
+      } else {
+        assert.equal(loadConfig({ ...secret, ...env }).seedDemoAccounts, expected, label);
+      }
+    }
+  });
+
+  test('a seed without demo accounts has the catalogue but no account with the published password', async () => {
+    const database = await createTestDatabase();
+    const handle = openDatabase(database);
+    try {
+      await migrateToLatest(handle.db, handle.dialect);
+      const summary = await seedDatabase(handle.db, Date.now(), { demoAccounts: false });
+      assert.equal(summary.demoAccounts, 0);
+      assert.ok(summary.notices >= 300 && summary.comments > 0);
+      const users = await handle.db.selectFrom('users').select(['email', 'password_hash']).execute();
+      assert.ok(users.length > 0);
+      const demoEmails = new Set(demoAccounts.map((account) => account.email));
+      assert.deepEqual(
+        users.filter((user) => demoEmails.has(user.email) || user.password_hash !== null),
+        [],
+      );
+    } finally {
+      await handle.close();
+      await database.drop();
+    }
+  });
+});
+
 function startMain(env: Record<string, string>) {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'src', 'main.ts')], {
     env: { ...process.env, ...env, LOG_LEVEL: 'warn' },
@@ -128,7 +178,7 @@ function startMain(env: Record<string, string>) {
   return { child, listening, exited };
 }
 
-test('npm run server seeds an empty database, stops on SIGTERM and keeps every row on the next start', async () => {
+test('npm run server in production seeds an empty database without demo accounts, stops on SIGTERM and keeps every row on the next start', async () => {
   const database = await createTestDatabase();
   try {
     const port = await freePort();
@@ -138,6 +188,8 @@ test('npm run server seeds an empty database, stops on SIGTERM and keeps every r
       TOKEN_SECRET: randomBytes(32).toString('hex'),
       SQLITE_PATH: database.sqlitePath,
       ...(database.databaseUrl ? { DATABASE_URL: database.databaseUrl } : {}),
+      // A production start: the catalogue is seeded, the demo accounts are not.
+      NODE_ENV: 'production',
     };
     const first = startMain(env);
     assert.equal(await first.listening, `http://127.0.0.1:${port}`);
@@ -156,6 +208,23 @@ test('npm run server seeds an empty database, stops on SIGTERM and keeps every r
     };
     const afterFirst = await read();
     assert.match(afterFirst, /notices=3\d\d/);
+    const demoRows = await (async () => {
+      const handle = openDatabase(database);
+      try {
+        return await handle.db
+          .selectFrom('users')
+          .select('email')
+          .where(
+            'email',
+            'in',
+            demoAccounts.map((account) => account.email),
+          )
+          .execute();
+      } finally {
+        await handle.close();
+      }
+    })();
+    assert.deepEqual(demoRows, []);
 
     const second = startMain(env);
     await second.listening;

@@ -28,6 +28,8 @@ export interface SeedSummary {
   organizations: number;
   notices: number;
   users: number;
+  /** How many of `users` are demo accounts. */
+  demoAccounts: number;
   comments: number;
 }
 
@@ -96,9 +98,19 @@ async function insertInBatches<T>(rows: T[], insert: (batch: T[]) => Promise<unk
  * activity the region's readers had before this database existed, plus the rows seeded here;
  * comments are all real rows.
  */
-export async function seedDatabase(db: Kysely<Database>, now: number): Promise<SeedSummary> {
+export interface SeedOptions {
+  /** Adds the demo reader accounts (published password) with their likes, views and comments. */
+  demoAccounts: boolean;
+}
+
+export async function seedDatabase(
+  db: Kysely<Database>,
+  now: number,
+  options: SeedOptions,
+): Promise<SeedSummary> {
   const random = new SeededRandom(SEED);
-  const demoHashes = await Promise.all(demoAccounts.map((account) => hashPassword(account.password)));
+  const demos = options.demoAccounts ? demoAccounts : [];
+  const demoHashes = await Promise.all(demos.map((account) => hashPassword(account.password)));
 
   return db.transaction().execute(async (trx: Transaction<Database>) => {
     const categoryIds = new Map<string, number>();
@@ -129,7 +141,7 @@ export async function seedDatabase(db: Kysely<Database>, now: number): Promise<S
     }
 
     const readerIds: number[] = [];
-    for (const [index, account] of demoAccounts.entries()) {
+    for (const [index, account] of demos.entries()) {
       const { id } = await trx
         .insertInto('users')
         .values({
@@ -259,6 +271,7 @@ export async function seedDatabase(db: Kysely<Database>, now: number): Promise<S
       organizations: organizationIds.length,
       notices: noticeIds.length,
       users: readerIds.length,
+      demoAccounts: demoIds.length,
       comments: commentRows.length,
     };
   });
