@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
+import type { Transaction } from 'kysely';
 import { after, before, describe, test } from 'node:test';
 import {
   editIdTokenClaims,
@@ -9,6 +10,9 @@ import {
   firebaseSocialSignIn,
   authEmulatorForFile,
 } from './support/emulator.js';
+import { SessionService } from '../src/auth/session_service.js';
+import { TokenSigner } from '../src/auth/tokens.js';
+import type { Database } from '../src/db/schema.js';
 import { signInReader, signUpReader, uniqueEmail } from './support/readers.js';
 import { startTestServer, type TestServer } from './support/test_server.js';
 
@@ -228,6 +232,52 @@ describe('sign-in, confirmation and renewal', () => {
         .where('users.email', '=', reader.email)
         .execute();
       assert.ok(rows.length >= 2);
+      assert.ok(rows.every((row) => row.revoked_at !== null));
+    });
+
+    test('a family revoked while a renewal is under way leaves that renewal without a successor', async () => {
+      const reader = await signUpReader(server, emulatorHost());
+      const db = server.app.database.db;
+      const family = () =>
+        db
+          .selectFrom('refresh_tokens')
+          .innerJoin('users', 'users.id', 'refresh_tokens.user_id')
+          .select(['refresh_tokens.revoked_at'])
+          .where('users.email', '=', reader.email)
+          .execute();
+      // A concurrent reuse revokes the family between the renewal's read and its rotation.
+      let armed = true;
+      const racing = new Proxy(db, {
+        get(target, property) {
+          if (property === 'transaction' && armed) {
+            armed = false;
+            return () => ({
+              async execute(work: (trx: Transaction<Database>) => Promise<unknown>) {
+                const { id } = await db
+                  .selectFrom('users')
+                  .select('id')
+                  .where('email', '=', reader.email)
+                  .executeTakeFirstOrThrow();
+                await db
+                  .updateTable('refresh_tokens')
+                  .set({ revoked_at: server.clock.now() })
+                  .where('user_id', '=', id)
+                  .execute();
+                return db.transaction().execute(work);
+              },
+            });
+          }
+          const value: unknown = Reflect.get(target, property, target);
+          return typeof value === 'function'
+            ? (value as (...args: unknown[]) => unknown).bind(target)
+            : value;
+        },
+      });
+      const sessions = new SessionService(racing, new TokenSigner(server.config.tokenSecret), server.config);
+      assert.equal(await sessions.renew(reader.refreshToken), null);
+      assert.equal(armed, false, 'the rotation ran');
+      const rows = await family();
+      assert.equal(rows.length, 1, 'no successor was stored');
       assert.ok(rows.every((row) => row.revoked_at !== null));
     });
 

@@ -57,6 +57,8 @@ export class SessionService {
           .set({ rotated_at: now, successor_access_issued_at: now })
           .where('id', '=', row.id)
           .where('rotated_at', 'is', null)
+          // The family may have been revoked since the row was read; a revoked token has no successor.
+          .where('revoked_at', 'is', null)
           .executeTakeFirst();
         if (Number(claimed.numUpdatedRows) === 0) return false;
         await trx
@@ -72,7 +74,7 @@ export class SessionService {
         return true;
       });
       if (rotated) return { access_token: this.accessToken(row.user_id, now), refresh_token: successor };
-      // Another request rotated it a moment ago: answer as a repeat inside the grace period.
+      // Another request rotated or revoked it a moment ago: answer as that request left it.
       return this.renew(refreshToken);
     }
 
