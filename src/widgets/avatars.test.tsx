@@ -40,22 +40,31 @@ describe('CircularImageCached', () => {
     printed.mockRestore();
   });
 
-  test('a loaded picture replaces the spinner', () => {
+  test('a loaded picture replaces the spinner and is drawn as a circle on grey', () => {
     wrap(<CircularImageCached imageUrl="http://127.0.0.1:9/foto.png" size={100} />);
-    const image = screen.UNSAFE_root.findAll(
-      (n) => typeof n.props.onLoad === 'function' && n.props.cachePolicy,
-    )[0];
-    fireEvent(image, 'load', {});
+    const image = () =>
+      screen.UNSAFE_root.findAll((n) => typeof n.props.onLoad === 'function' && n.props.cachePolicy)[0];
+    // While loading, the spinner stands alone: no grey disc behind it.
+    expect(StyleSheet.flatten(image().props.style).backgroundColor).toBeUndefined();
+    fireEvent(image(), 'load', {});
+    expect(StyleSheet.flatten(image().props.style)).toMatchObject({
+      width: 100,
+      height: 100,
+      borderRadius: 50,
+      backgroundColor: '#9E9E9E',
+    });
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByLabelText('Não foi possível carregar a imagem')).toBeNull();
   });
 });
 
+// The body text colour is taken at 70 % / 80 % opacity: its own alpha (black at
+// 87 %, white at 24 %) is replaced, not multiplied.
 test.each([
-  [true, lightTheme, { fontSize: 30, color: 'rgba(0, 0, 0, 0.609)' }],
-  [false, lightTheme, { fontSize: 15, color: 'rgba(158, 158, 158, 0.8)' }],
-  [true, darkTheme, { fontSize: 30, color: 'rgba(255, 255, 255, 0.7)' }],
-  [false, darkTheme, { fontSize: 15, color: 'rgba(255, 255, 255, 0.192)' }],
+  [true, lightTheme, { fontSize: 30, fontFamily: 'Poppins_900Black', color: 'rgba(0, 0, 0, 0.7)' }],
+  [false, lightTheme, { fontSize: 15, fontFamily: 'Poppins_600SemiBold', color: 'rgba(158, 158, 158, 0.8)' }],
+  [true, darkTheme, { fontSize: 30, fontFamily: 'Poppins_900Black', color: 'rgba(255, 255, 255, 0.7)' }],
+  [false, darkTheme, { fontSize: 15, fontFamily: 'Poppins_600SemiBold', color: 'rgba(255, 255, 255, 0.8)' }],
 ])('HeaderText title=%s takes its size and colour from the theme', (title, theme, style) => {
   wrap(<HeaderText text="Bem Vindo!" title={title} />, theme);
   expect(screen.getByText('Bem Vindo!')).toHaveStyle(style);

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { useAppTheme } from '../core/theme';
-import { poppins, scaleOpacity } from '../helpers/utils/theme_utils';
+import { poppins, withOpacity } from '../helpers/utils/theme_utils';
 
 export interface HeaderTextProps {
   text: string;
@@ -14,8 +14,8 @@ export interface HeaderTextProps {
 export function HeaderText({ text, title = false }: HeaderTextProps): ReactElement {
   const theme = useAppTheme();
   const style = title
-    ? { fontSize: 30, color: scaleOpacity(theme.text.bodyText1, 0.7), ...poppins(900) }
-    : { fontSize: 15, color: scaleOpacity(theme.text.bodyText2, 0.8), ...poppins(600) };
+    ? { fontSize: 30, color: withOpacity(theme.text.bodyText1, 0.7), ...poppins(900) }
+    : { fontSize: 15, color: withOpacity(theme.text.bodyText2, 0.8), ...poppins(600) };
   return (
     <Text accessibilityRole={title ? 'header' : 'text'} style={style}>
       {text}

@@ -37,6 +37,6 @@ test('flipping the theme mode recolours mounted controls at once', () => {
   act(() => themeMode.changeThemeMode('light'));
 
   expect(screen.getByText('7')).toHaveStyle({ color: 'rgba(0, 0, 0, 0.87)' });
-  expect(screen.getByText('Olá!')).toHaveStyle({ color: 'rgba(0, 0, 0, 0.609)' });
+  expect(screen.getByText('Olá!')).toHaveStyle({ color: 'rgba(0, 0, 0, 0.7)' });
   expect(screen.getByText('claro')).toBeTruthy();
 });

@@ -16,21 +16,20 @@ export const brandGradient = ['#F54B64', '#F78361'] as const;
 export const noFocusRing: TextStyle | null =
   Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
-/** Adds an opacity to a #RRGGBB colour. */
-export function withOpacity(hex: string, opacity: number): string {
-  const match = /^#([0-9a-f]{6})$/i.exec(hex);
-  if (!match) throw new Error(`Cor inválida: ${hex}`);
-  const n = parseInt(match[1], 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-}
-
-/** Replaces the opacity of an rgb()/rgba()/#RRGGBB colour, keeping its channels. */
-export function scaleOpacity(color: string, factor: number): string {
-  if (color.startsWith('#')) return withOpacity(color, factor);
-  const match = /^rgba?\(\s*(\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\s*\)$/.exec(color);
-  if (!match) throw new Error(`Cor inválida: ${color}`);
-  const alpha = match[4] === undefined ? 1 : Number(match[4]);
-  return `rgba(${match[1]}, ${match[2]}, ${match[3]}, ${Math.round(alpha * factor * 1000) / 1000})`;
+/**
+ * The colour with the given opacity: its red, green and blue channels are kept
+ * and any alpha it had is replaced, so "white at 24 %" at 80 % opacity is white
+ * at 80 %, not a fainter 19 %. Accepts #RRGGBB, rgb() and rgba().
+ */
+export function withOpacity(color: string, opacity: number): string {
+  const hex = /^#([0-9a-f]{6})$/i.exec(color);
+  if (hex) {
+    const n = parseInt(hex[1], 16);
+    return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+  }
+  const rgb = /^rgba?\(\s*(\d+),\s*(\d+),\s*(\d+)(?:,\s*[\d.]+)?\s*\)$/.exec(color);
+  if (!rgb) throw new Error(`Cor inválida: ${color}`);
+  return `rgba(${rgb[1]}, ${rgb[2]}, ${rgb[3]}, ${opacity})`;
 }
 
 export const ThemeUtils = {
