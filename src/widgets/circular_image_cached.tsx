@@ -33,7 +33,8 @@ export function CircularImageCached({ imageUrl, size }: CircularImageCachedProps
             console.log(e.error);
             setState({ url: imageUrl, load: 'failed' });
           }}
-          style={[styles.disc, round]}
+          // The grey disc belongs to the loaded picture; while loading only the spinner shows.
+          style={[styles.disc, round, load === 'loaded' ? styles.loadedDisc : null]}
         />
       ) : null}
       {load === 'loading' ? (
@@ -56,7 +57,8 @@ export function CircularImageCached({ imageUrl, size }: CircularImageCachedProps
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  disc: { backgroundColor: '#9E9E9E', overflow: 'hidden' },
+  disc: { overflow: 'hidden' },
+  loadedDisc: { backgroundColor: '#9E9E9E' },
   center: {
     position: 'absolute',
     top: 0,
