@@ -40,6 +40,9 @@ export const CustomFormFieldAlt = observer(function CustomFormFieldAlt({
   const [focused, setFocused] = useState(false);
   const leading = prefix ?? (Icon ? <Icon size={26} color={theme.primaryColor} /> : null);
   const tappable = readOnly && onTap !== undefined;
+  // A placeholder takes the input's own font, and the hint is lighter (500)
+  // than entered text (600): the face follows whether the hint is showing.
+  const empty = controller.value.length === 0;
 
   const field = (
     <View
@@ -67,7 +70,7 @@ export const CustomFormFieldAlt = observer(function CustomFormFieldAlt({
         onBlur={() => setFocused(false)}
         cursorColor={theme.primaryColor}
         selectionColor={theme.primaryColor}
-        style={[styles.input, noFocusRing, poppins(600), { color: theme.text.bodyText1 }]}
+        style={[styles.input, noFocusRing, poppins(empty ? 500 : 600), { color: theme.text.bodyText1 }]}
       />
       {suffix ? <View style={styles.trailing}>{suffix}</View> : null}
     </View>

@@ -57,6 +57,17 @@ describe('CustomFormFieldAlt', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.getByPlaceholderText('Pesquisar').props.editable).toBe(false);
   });
+
+  test('the hint is grey at 80 % in weight 500; entered text takes weight 600', () => {
+    const holder = new Rx('');
+    inTheme(<CustomFormFieldAlt hint="Comentar" controller={holder} />);
+    const input = () => screen.getByPlaceholderText('Comentar');
+    expect(input().props.placeholderTextColor).toBe('rgba(158, 158, 158, 0.8)');
+    expect(input()).toHaveStyle({ fontFamily: 'Poppins_500Medium' });
+    fireEvent.changeText(input(), 'Boa notícia');
+    expect(holder.value).toBe('Boa notícia');
+    expect(input()).toHaveStyle({ fontFamily: 'Poppins_600SemiBold' });
+  });
 });
 
 describe('buttons and counters', () => {
@@ -81,6 +92,18 @@ describe('buttons and counters', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    [lightTheme, undefined, 'rgba(0, 0, 0, 0.54)'],
+    [darkTheme, undefined, 'rgba(255, 255, 255, 0.7)'],
+    [darkTheme, '#F54B64', '#F54B64'],
+  ])('IconBtn draws its icon in the given colour or the appearance default', (theme, color, expected) => {
+    const { UNSAFE_getByType } = inTheme(
+      <IconBtn icon={HomeIcon} count={3} onTap={() => undefined} color={color} />,
+      theme,
+    );
+    expect(UNSAFE_getByType(HomeIcon).props.color).toBe(expected);
+  });
+
   test('the outline ring is the rounded rectangle minus the one inset by 2.5 with radius 27.5', () => {
     const d = gradientOutlinePath(120, 80);
     expect(d).toContain('M30 0H90A30 30 0 0 1 120 30');
@@ -95,6 +118,14 @@ describe('buttons and counters', () => {
 test.each(['geral', 'Suporte', 'SOBRE'])('Header writes %s in capitals', (text) => {
   inTheme(<Header text={text} />);
   expect(screen.getByText(text.toUpperCase())).toBeTruthy();
+});
+
+test.each([
+  [lightTheme, '#9E9E9E'],
+  [darkTheme, 'rgba(255, 255, 255, 0.24)'],
+])('Header is bold in the default body text colour and size', (theme, color) => {
+  inTheme(<Header text="Geral" />, theme);
+  expect(screen.getByText('GERAL')).toHaveStyle({ color, fontSize: 14, fontFamily: 'Poppins_700Bold' });
 });
 
 describe('CustomBottomNavigationBar', () => {
@@ -130,5 +161,13 @@ describe('CustomBottomNavigationBar', () => {
     expect(screen.getByText('Explorar')).toHaveStyle({ color: '#F54B64' });
     expect(screen.getByText('Perfil')).toHaveStyle({ color: 'rgba(158, 158, 158, 0.6)' });
     expect(screen.getByRole('tab', { name: 'Explorar' })).toBeSelected();
+  });
+
+  test.each([0, 1, 2])('from section %d, only that tab is announced as selected', (current) => {
+    inTheme(<CustomBottomNavigationBar currentIndex={current} />);
+    const selected = ['Notícia', 'Explorar', 'Perfil'].map(
+      (name) => screen.getByRole('tab', { name }).props.accessibilityState?.selected === true,
+    );
+    expect(selected).toEqual([0, 1, 2].map((index) => index === current));
   });
 });
