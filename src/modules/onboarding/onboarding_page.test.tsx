@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { setUpTests } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -125,4 +126,31 @@ test.each([
     expect(screen.queryByText(other)).toBeNull();
     expect(screen.getByText(other, { includeHiddenElements: true })).toBeTruthy();
   }
+});
+
+/** The nearest native View that holds `node`. */
+function hostViewAbove(node: ReactTestInstance): ReactTestInstance {
+  let n = node.parent;
+  while (n && (n.type as unknown) !== 'View') n = n.parent;
+  if (!n) throw new Error('no View above');
+  return n;
+}
+
+test('a page is a left-aligned column: illustration, title 30 bold, 5 units, text 18, all white', async () => {
+  start();
+  await layOut();
+  const title = screen.getByText('Bem vindo ao Ravelim');
+  const text = screen.getByText('Encontre as principais notícias do estado');
+  const illustration = screen.getAllByTestId('onboarding-illustration', { includeHiddenElements: true })[0];
+  const column = hostViewAbove(title);
+  expect(StyleSheet.flatten(column?.props.style)).toMatchObject({ alignItems: 'flex-start' });
+  // The illustration keeps to the left like the texts, also on screens wider than it.
+  expect(StyleSheet.flatten(illustration.props.style).alignSelf ?? 'flex-start').toBe('flex-start');
+  expect(title).toHaveStyle({ color: '#FFFFFF', fontSize: 30, fontFamily: 'Poppins_700Bold' });
+  expect(text).toHaveStyle({ color: '#FFFFFF', fontSize: 18, marginTop: 5 });
+  expect(StyleSheet.flatten(hostViewAbove(column).props.style)).toMatchObject({
+    paddingHorizontal: 20,
+    justifyContent: 'center',
+    backgroundColor: '#EE8778',
+  });
 });

@@ -10,7 +10,13 @@ export const OnboardingView = {
     return (
       <View style={[styles.page, { backgroundColor: color }]}>
         <View style={styles.column}>
-          <Image source={illustration} contentFit="contain" style={styles.illustration} accessible={false} />
+          <Image
+            testID="onboarding-illustration"
+            source={illustration}
+            contentFit="contain"
+            style={styles.illustration}
+            accessible={false}
+          />
           <Text accessibilityRole="header" style={[styles.title, poppins(700)]}>
             {title}
           </Text>
@@ -29,7 +35,6 @@ const styles = StyleSheet.create({
     maxWidth: 420,
     aspectRatio: 300 / 240,
     marginBottom: 24,
-    alignSelf: 'center',
   },
   title: { color: '#FFFFFF', fontSize: 30, textAlign: 'left' },
   text: { color: '#FFFFFF', fontSize: 18, textAlign: 'left', marginTop: 5 },
