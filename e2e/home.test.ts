@@ -271,6 +271,12 @@ test('the bottom bar: the current tab does nothing, "Explorar" replaces the stac
   const page = await context.newPage();
   await openHome(page);
   const current = page.getByRole('tab', { name: 'Notícia' });
+  // Screen readers in the browser learn the section from the ARIA attributes.
+  assert.equal(await page.getByRole('tablist').getByRole('tab').count(), 3);
+  assert.equal(await current.getAttribute('aria-selected'), 'true');
+  for (const other of ['Explorar', 'Perfil']) {
+    assert.equal(await page.getByRole('tab', { name: other }).getAttribute('aria-selected'), 'false');
+  }
   await current.click();
   await page.waitForTimeout(500);
   assert.equal(new URL(page.url()).pathname, '/home');

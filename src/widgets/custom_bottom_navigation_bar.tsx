@@ -34,7 +34,7 @@ export function CustomBottomNavigationBar({ currentIndex }: { currentIndex: numb
 
   return (
     <View
-      accessibilityRole="tablist"
+      role="tablist"
       style={[
         styles.bar,
         { backgroundColor: theme.scaffoldBackgroundColor, paddingBottom: 6 + insets.bottom },
@@ -47,8 +47,10 @@ export function CustomBottomNavigationBar({ currentIndex }: { currentIndex: numb
         return (
           <Pressable
             key={tab.route}
-            accessibilityRole="tab"
+            role="tab"
             accessibilityLabel={tab.label}
+            // The web reads only the ARIA prop; native screen readers read the state.
+            aria-selected={selected}
             accessibilityState={{ selected }}
             onPress={() => onTab(index)}
             style={styles.item}
