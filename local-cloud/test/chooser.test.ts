@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { FacebookAuthProvider, GoogleAuthProvider, signInWithCredential } from 'firebase/auth';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import ts from 'typescript';
 
 import { launchBrowser } from '../../e2e/support/browser';
@@ -77,6 +77,13 @@ for (const provider of ['google', 'facebook']) {
     await data?.remove();
   });
 
+  /** Clicks a control after which the chooser closes itself, which Playwright may report as an error. */
+  async function clickClosing(chooser: Page, target: string | Locator): Promise<void> {
+    const closed = chooser.waitForEvent('close');
+    await (typeof target === 'string' ? chooser.locator(target) : target).click().catch(() => undefined);
+    await closed;
+  }
+
   /** Opens the chooser from the app page, lets `act` work in it, and returns what the app received. */
   async function choose(provider: 'google' | 'facebook', act: (chooser: Page) => Promise<void>) {
     const page = await browser.newPage();
@@ -97,7 +104,7 @@ for (const provider of ['google', 'facebook']) {
 
   it('hands a seeded Google account to the app, which signs in to that same emulator user', async () => {
     const result = await choose('google', (chooser) =>
-      chooser.getByRole('button', { name: /Ana Souza/ }).click(),
+      clickClosing(chooser, chooser.getByRole('button', { name: /Ana Souza/ })),
     );
     assert.deepEqual(result.claims, {
       sub: googleSubOf(DEMO.email),
@@ -120,7 +127,7 @@ for (const provider of ['google', 'facebook']) {
 
   it('does the same for Facebook with the claims as the access token', async () => {
     const result = await choose('facebook', (chooser) =>
-      chooser.getByRole('button', { name: /Bruno Lima/ }).click(),
+      clickClosing(chooser, chooser.getByRole('button', { name: /Bruno Lima/ })),
     );
     assert.equal(result.claims?.sub, facebookSubOf(OTHER_DEMO.email));
     const client = firebaseClient(emulator.host, storage.host);
@@ -142,7 +149,7 @@ for (const provider of ['google', 'facebook']) {
       await chooser.click('#continue');
       assert.equal(await chooser.textContent('#error'), 'Informe um e-mail válido.');
       await chooser.fill('#email', 'Nova.Leitora@Example.com');
-      await chooser.click('#continue');
+      await clickClosing(chooser, '#continue');
     });
     assert.deepEqual(result.claims, {
       sub: 'local-google:nova.leitora@example.com',
@@ -154,15 +161,7 @@ for (const provider of ['google', 'facebook']) {
 
   for (const [title, act] of [
     ['closing the chooser window', (chooser: Page) => chooser.close()],
-    [
-      'the cancel button',
-      async (chooser: Page) => {
-        const closed = chooser.waitForEvent('close');
-        // The chooser closes itself during the click, which Playwright reports as an error.
-        await chooser.click('#cancel').catch(() => undefined);
-        await closed;
-      },
-    ],
+    ['the cancel button', (chooser: Page) => clickClosing(chooser, '#cancel')],
   ] as const) {
     it(`gives no account for ${title}`, async () => {
       const result = await choose('google', act);
