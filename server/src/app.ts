@@ -11,6 +11,7 @@ import { openDatabase, type DatabaseHandle } from './db/database.js';
 import { migrateToLatest } from './db/migrations.js';
 import { requireToken } from './http/authenticate.js';
 import { installErrorHandling } from './http/errors.js';
+import { rejectUnstorableText } from './http/text_guard.js';
 import { CommentRepository } from './repositories/comment_repository.js';
 import { NoticeRepository, OrganizationRepository } from './repositories/notice_repository.js';
 import { UserRepository } from './repositories/user_repository.js';
@@ -95,6 +96,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   });
 
   installErrorHandling(app);
+  app.addHook('preValidation', rejectUnstorableText);
 
   await app.register(cors, {
     origin: (origin, callback) =>

@@ -133,6 +133,13 @@ describe('bad input', () => {
         400,
         send('POST', '/comments/', { notice_id: n, message: 'a'.repeat(2001) }),
       ],
+      // U+0000 has no place in PostgreSQL text; a lone surrogate has no UTF-8 form.
+      ['comment: NUL character', 400, send('POST', '/comments/', { notice_id: n, message: 'a\u0000b' })],
+      [
+        'comment: lone surrogate',
+        400,
+        raw('POST', '/comments/', `{"notice_id":${n},"message":"oi \\ud800"}`, 'application/json'),
+      ],
       ['comment: numeric message', 400, send('POST', '/comments/', { notice_id: n, message: 42 })],
       ['comment: missing message', 400, send('POST', '/comments/', { notice_id: n })],
       ['comment: notice_id as text', 400, send('POST', '/comments/', { notice_id: `${n}`, message: 'oi' })],
@@ -157,6 +164,7 @@ describe('bad input', () => {
         get('/notices/?limit=20&page=1&organizations=1;DROP%20TABLE%20users'),
       ],
       ['feed: words in organizations', 400, get('/notices/?limit=20&page=1&organizations=a,b')],
+      ['feed: NUL in search', 400, get('/notices/?limit=20&page=1&search=a%00b')],
       ['feed: 201-character search', 400, get(`/notices/?limit=20&page=1&search=${'a'.repeat(201)}`)],
       [
         'feed: SQL in search',
@@ -172,6 +180,7 @@ describe('bad input', () => {
       ['comments: noticeId as word', 400, get('/comments/?limit=10&page=1&noticeId=abc')],
       ['comments: limit 101', 400, get(`/comments/?limit=101&page=1&noticeId=${n}`)],
       ['profile: numeric name', 400, send('PUT', '/user/', { name: 5, urlAvatar: null })],
+      ['profile: NUL in name', 400, send('PUT', '/user/', { name: 'Ana\u0000', urlAvatar: null })],
       ['profile: 201-character name', 400, send('PUT', '/user/', { name: 'a'.repeat(201), urlAvatar: null })],
       [
         'profile: javascript avatar',
@@ -188,6 +197,20 @@ describe('bad input', () => {
         'register: not an e-mail',
         400,
         send('POST', '/auth/register', { email: 'nao-e-email', name: 'x', password: 'senha-123' }),
+      ],
+      [
+        'register: NUL in e-mail',
+        400,
+        send('POST', '/auth/register', {
+          email: `x\u0000${uniqueEmail()}`,
+          name: 'x',
+          password: 'senha-123',
+        }),
+      ],
+      [
+        'register: NUL in name',
+        400,
+        send('POST', '/auth/register', { email: uniqueEmail(), name: 'x\u0000', password: 'senha-123' }),
       ],
       [
         'register: short password',

@@ -13,6 +13,7 @@ export class HttpError extends Error {
 export const messages = {
   invalidInput: 'Dados inválidos',
   invalidJson: 'O corpo da requisição não é um JSON válido.',
+  unstorableText: 'Dados inválidos: o texto contém caracteres não permitidos.',
   bodyTooLarge: 'O corpo da requisição excede o limite de 1 MB.',
   unsupportedMedia: 'Tipo de conteúdo não suportado; envie JSON.',
   tooManyRequests: 'Muitas tentativas. Aguarde um instante e tente novamente.',
