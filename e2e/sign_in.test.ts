@@ -105,7 +105,12 @@ test(
     const popupShown = page.waitForEvent('popup');
     await button(page, 'Continuar com o Google').click();
     const popup = await popupShown;
-    await popup.getByRole('button', { name: 'Cancelar' }).click();
+    const cancel = popup.getByRole('button', { name: 'Cancelar' });
+    await cancel.waitFor({ timeout: 15000 });
+    // The chooser closes itself as the click lands, which Playwright may report as a closed target.
+    await cancel.click({ noWaitAfter: true }).catch((error: unknown) => {
+      if (!popup.isClosed()) throw error;
+    });
     await messageBar(page, 'Erro ao autenticar usuário');
     assert.equal(path(page), '/landing');
     await context.close();
