@@ -1,26 +1,17 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page, Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
 import { demoAccounts } from '../server/src/seed/demo_accounts';
-import { launchBrowser, newPhoneContext, recordPageErrors } from './support/browser';
+import { newPhoneContext, recordPageErrors } from './support/browser';
 import { e2eConfig } from './support/config';
+import { path, reach, sharedBrowser, shot } from './support/page_helpers';
 import { openSignedIn } from './support/sign_in_helper';
 
 const config = e2eConfig();
 const services = { skip: !config.apiUrl || !config.authEmulatorHost };
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-
-const shot = (page: Page, name: string) => page.screenshot({ path: join(config.outputDir, name) });
+const browser = sharedBrowser();
 
 interface FeedItem {
   id: number;
@@ -65,7 +56,7 @@ async function openHome(page: Page, dark = true) {
     webUrl: config.webUrl,
     route: '/home',
   });
-  await page.waitForFunction(() => location.pathname === '/home', null, { timeout: 30000 });
+  await reach(page, '/home');
   await page
     .getByRole('button', { name: /^Abrir notícia: / })
     .first()
@@ -106,7 +97,7 @@ test(
   services,
   async () => {
     for (const dark of [true, false]) {
-      const context = await newPhoneContext(browser);
+      const context = await newPhoneContext(browser());
       const page = await context.newPage();
       const errors = recordPageErrors(page);
       const pages = recordFeedPages(page);
@@ -153,7 +144,7 @@ test(
   'scrolling loads further pages in order, and scrolling back up brings the search row back',
   services,
   async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(browser());
     const page = await context.newPage();
     const pages = recordFeedPages(page);
     await openHome(page);
@@ -185,7 +176,7 @@ test(
 );
 
 test('the heart likes and unlikes: filled and counted one higher, then back', services, async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser());
   const page = await context.newPage();
   const pages = recordFeedPages(page);
   await openHome(page, false);
@@ -216,7 +207,7 @@ test('the heart likes and unlikes: filled and counted one higher, then back', se
 });
 
 test('the organization strip shows every organization with its logo and acronym', services, async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser());
   const page = await context.newPage();
   const organizations = page.waitForResponse((r) => new URL(r.url()).pathname === '/organizations/');
   await openHome(page);
@@ -235,20 +226,20 @@ test('the organization strip shows every organization with its logo and acronym'
     assert.ok(await tiles.nth(index).getByText(organization.sigla, { exact: true }).isVisible());
   }
   await tiles.first().click();
-  await page.waitForFunction(() => location.pathname === '/notice_organization', null, { timeout: 10000 });
+  await reach(page, '/notice_organization', 10000);
   await context.close();
 });
 
 test('the search row and cards work from the keyboard', services, async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser());
   const page = await context.newPage();
   await openHome(page);
   const search = page.getByRole('button', { name: 'Filtros...' });
   await search.focus();
   await page.keyboard.press('Enter');
-  await page.waitForFunction(() => location.pathname === '/notice_filter', null, { timeout: 10000 });
+  await reach(page, '/notice_filter', 10000);
   await page.goBack();
-  await page.waitForFunction(() => location.pathname === '/home', null, { timeout: 10000 });
+  await reach(page, '/home', 10000);
   await cards(page).first().waitFor();
   // Whatever the feed loaded on its return has arrived; the next request is the reset's.
   await page.waitForLoadState('networkidle');
@@ -262,12 +253,12 @@ test('the search row and cards work from the keyboard', services, async () => {
 
   await cards(page).first().focus();
   await page.keyboard.press('Enter');
-  await page.waitForFunction(() => location.pathname === '/notice_details', null, { timeout: 10000 });
+  await reach(page, '/notice_details', 10000);
   await context.close();
 });
 
 test('the bottom bar: the current tab does nothing, "Explorar" replaces the stack', services, async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser());
   const page = await context.newPage();
   await openHome(page);
   const current = page.getByRole('tab', { name: 'Notícia' });
@@ -279,11 +270,11 @@ test('the bottom bar: the current tab does nothing, "Explorar" replaces the stac
   }
   await current.click();
   await page.waitForTimeout(500);
-  assert.equal(new URL(page.url()).pathname, '/home');
+  assert.equal(path(page), '/home');
   assert.equal(await page.getByTestId('home').count(), 1);
 
   await page.getByRole('tab', { name: 'Explorar' }).click();
-  await page.waitForFunction(() => location.pathname === '/explore', null, { timeout: 10000 });
+  await reach(page, '/explore', 10000);
   // The feed left the stack instead of staying beneath "/explore".
   await page.getByTestId('home').waitFor({ state: 'detached', timeout: 10000 });
   await context.close();

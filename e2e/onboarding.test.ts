@@ -1,25 +1,16 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { demoAccounts } from '../server/src/seed/demo_accounts';
-import { launchBrowser, newPhoneContext, recordPageErrors } from './support/browser';
+import { newPhoneContext, recordPageErrors } from './support/browser';
 import { e2eConfig } from './support/config';
+import { path, reach, sharedBrowser, shot } from './support/page_helpers';
 import { installSession, signInDemoAccount } from './support/sign_in_helper';
 
 const config = e2eConfig();
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-
-const shot = (page: Page, name: string) => page.screenshot({ path: join(config.outputDir, name) });
+const browser = sharedBrowser();
 
 type Rgb = [number, number, number];
 
@@ -54,8 +45,6 @@ function near(actual: Rgb, expected: Rgb, what: string): void {
   assert.ok(off <= 6, `${what}: esperado rgb(${expected}), obtido rgb(${actual})`);
 }
 
-const path = (page: Page) => new URL(page.url()).pathname;
-
 async function openOnboarding(page: Page): Promise<void> {
   await page.goto(config.webUrl + '/');
   const splash = page.getByTestId('splash');
@@ -63,7 +52,7 @@ async function openOnboarding(page: Page): Promise<void> {
   assert.equal(await splash.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(245, 75, 100)');
   await shot(page, 'splash.png');
   const shownAt = Date.now();
-  await page.waitForFunction(() => location.pathname === '/onboarding', null, { timeout: 15000 });
+  await reach(page, '/onboarding', 15000);
   // The logo stays for two seconds before the decision is acted on.
   assert.ok(Date.now() - shownAt >= 1500, 'a splash deveria ficar cerca de dois segundos');
   await page.getByRole('button', { name: 'PULAR' }).waitFor();
@@ -73,7 +62,7 @@ async function openOnboarding(page: Page): Promise<void> {
 }
 
 test('a fresh start goes from the splash to the carousel without asking the backend', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser());
   const page = await context.newPage();
   const errors = recordPageErrors(page);
   const apiCalls: string[] = [];
@@ -92,7 +81,7 @@ test('a fresh start goes from the splash to the carousel without asking the back
 });
 
 test('dragging uncovers the next page behind a wave that follows the pointer; keys turn pages; INICIAR leads to "/landing" for good', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser());
   const page = await context.newPage();
   const errors = recordPageErrors(page);
   await openOnboarding(page);
@@ -148,7 +137,7 @@ test('dragging uncovers the next page behind a wave that follows the pointer; ke
   await page.getByRole('button', { name: 'INICIAR' }).waitFor({ timeout: 5000 });
 
   await page.getByRole('button', { name: 'INICIAR' }).click();
-  await page.waitForFunction(() => location.pathname === '/landing', null, { timeout: 10000 });
+  await reach(page, '/landing', 10000);
   await page.waitForTimeout(500);
   await page.goBack().catch(() => undefined);
   // Long enough for a splash visit (two seconds) to have ended on the carousel again.
@@ -162,23 +151,23 @@ test('dragging uncovers the next page behind a wave that follows the pointer; ke
 });
 
 test('"PULAR" on the first page goes straight to "/landing"', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser());
   const page = await context.newPage();
   await openOnboarding(page);
   await page.getByRole('button', { name: 'PULAR' }).focus();
   await page.keyboard.press('Enter');
-  await page.waitForFunction(() => location.pathname === '/landing', null, { timeout: 10000 });
+  await reach(page, '/landing', 10000);
   await context.close();
 });
 
 test('screens follow the stored appearance: one screenshot per theme', async () => {
   for (const dark of [true, false]) {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(browser());
     const page = await context.newPage();
     await page.addInitScript((flag) => localStorage.setItem('/IS_DARK', flag), String(dark));
     await openOnboarding(page);
     await page.getByRole('button', { name: 'PULAR' }).click();
-    await page.waitForFunction(() => location.pathname === '/landing', null, { timeout: 10000 });
+    await reach(page, '/landing', 10000);
     await page.waitForTimeout(800);
     const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     assert.equal(background, dark ? 'rgb(36, 42, 56)' : 'rgb(245, 246, 248)');
@@ -191,7 +180,7 @@ test(
   'a stored session that the backend accepts goes from the splash to "/home"',
   { skip: !config.apiUrl || !config.authEmulatorHost },
   async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(browser());
     const page = await context.newPage();
     const account = demoAccounts[0];
     const session = await signInDemoAccount({
@@ -203,7 +192,7 @@ test(
     await installSession(page, session, config.webUrl);
     await page.goto(config.webUrl + '/');
     await page.getByTestId('splash').waitFor({ timeout: 30000 });
-    await page.waitForFunction(() => location.pathname === '/home', null, { timeout: 15000 });
+    await reach(page, '/home', 15000);
     await page.waitForTimeout(500);
     assert.equal(path(page), '/home');
     await context.close();

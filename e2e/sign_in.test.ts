@@ -1,31 +1,16 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, newPhoneContext, recordPageErrors } from './support/browser';
+import { newPhoneContext, recordPageErrors } from './support/browser';
 import { e2eConfig } from './support/config';
+import { button, field, messageBar, path, reach, sharedBrowser, shot } from './support/page_helpers';
 
 const config = e2eConfig();
 const services = { skip: !config.apiUrl || !config.authEmulatorHost || !config.chooserUrl };
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-
-const shot = (page: Page, name: string) => page.screenshot({ path: join(config.outputDir, name) });
-const path = (page: Page) => new URL(page.url()).pathname;
-
-/** Waits until the tab shows `route`; the splash passes by on the way to "/home". */
-async function reach(page: Page, route: string, timeout = 30000): Promise<void> {
-  await page.waitForFunction((p) => location.pathname === p, route, { timeout });
-}
+const browser = sharedBrowser();
 
 /** A first start: the splash, the carousel skipped with "PULAR", then "/landing". */
 async function openLanding(context: BrowserContext): Promise<Page> {
@@ -37,12 +22,6 @@ async function openLanding(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** The control of the screen on top: the screens beneath stay in the page, hidden. */
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
 /** "/login" opens with "/landing" beneath it; its fields are labelled in Portuguese. */
 async function openLogin(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
@@ -53,12 +32,8 @@ async function openLogin(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-async function messageBar(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).waitFor({ timeout: 15000 });
-}
-
 test('Google: the chooser signs Ana Souza in, and the splash leads to "/home"', services, async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser());
   const page = await openLanding(context);
   const errors = recordPageErrors(page);
   await page.waitForTimeout(1500);
@@ -69,7 +44,7 @@ test('Google: the chooser signs Ana Souza in, and the splash leads to "/home"', 
   await button(page, 'Continuar com o Google').click();
   const popup = await popupShown;
   await popup.getByText('ana.souza@ravelim.dev').waitFor({ timeout: 15000 });
-  await popup.screenshot({ path: join(config.outputDir, 'sign-in-google-chooser.png') });
+  await shot(popup, 'sign-in-google-chooser.png');
   const signIn = page.waitForRequest((r) => r.url() === `${config.apiUrl}/auth/` && r.method() === 'POST');
   await popup.getByRole('button', { name: /Ana Souza/ }).click();
 
@@ -100,7 +75,7 @@ test(
   'closing the chooser without an account shows the generic error and stays on "/landing"',
   services,
   async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(browser());
     const page = await openLanding(context);
     const popupShown = page.waitForEvent('popup');
     await button(page, 'Continuar com o Google').click();
@@ -121,7 +96,7 @@ test(
   'e-mail sign-in: a wrong password is refused with the message, the right one reaches "/home"',
   services,
   async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(browser());
     const page = await openLogin(context);
     const errors = recordPageErrors(page);
     await shot(page, 'sign-in-login.png');
@@ -161,7 +136,7 @@ test(
   'registration: a new account is created and signed in; the links lead between the screens',
   services,
   async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(browser());
     const page = await openLogin(context);
     const errors = recordPageErrors(page);
     const email = `leitor.${randomBytes(4).toString('hex')}@ravelim.dev`;
@@ -198,7 +173,7 @@ test(
   'password reset: an unknown address is reported, a known one is sent and the field empties',
   services,
   async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(browser());
     const page = await openLogin(context);
     await page.getByRole('link', { name: 'Esqueceu sua senha?' }).filter({ visible: true }).click();
     await reach(page, '/forgotPassword', 10000);
@@ -229,7 +204,7 @@ test(
 );
 
 test('the e-mail screens in the light appearance', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser());
   const page = await context.newPage();
   await page.addInitScript(() => localStorage.setItem('/IS_DARK', 'false'));
   await page.goto(config.webUrl + '/register');

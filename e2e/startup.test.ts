@@ -1,30 +1,23 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPhoneContext, recordPageErrors } from './support/browser';
+import { newPhoneContext, recordPageErrors } from './support/browser';
 import { e2eConfig } from './support/config';
+import { path, reach, sharedBrowser, shot } from './support/page_helpers';
 
 const config = e2eConfig();
-let browser: Browser;
+const browser = sharedBrowser();
 
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-
-const themeOf = (page: import('playwright-core').Page) =>
+const themeOf = (page: Page) =>
   page.evaluate(() => ({
     theme: document.documentElement.dataset.theme,
     background: getComputedStyle(document.body).backgroundColor,
   }));
 
 test('a fresh start stores the device token, opens "/" in dark, and in light once "/IS_DARK" is false', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser());
   const page = await context.newPage();
   const errors = recordPageErrors(page);
   await page.goto(config.webUrl + '/');
@@ -35,8 +28,8 @@ test('a fresh start stores the device token, opens "/" in dark, and in light onc
   const deviceId = await page.evaluate(() => localStorage.getItem('/DEVICE_ID'));
   assert.match(deviceId ?? '', /^web-[0-9a-f]{48}$/);
   assert.deepEqual(await themeOf(page), { theme: 'dark', background: 'rgb(36, 42, 56)' });
-  assert.equal(new URL(page.url()).pathname, '/');
-  await page.screenshot({ path: join(config.outputDir, 'startup-dark.png') });
+  assert.equal(path(page), '/');
+  await shot(page, 'startup-dark.png');
 
   await page.evaluate(() => localStorage.setItem('/IS_DARK', 'false'));
   await page.reload();
@@ -51,23 +44,23 @@ test('a fresh start stores the device token, opens "/" in dark, and in light onc
 });
 
 test('a URL outside the table starts at "/", and "/login" opens with "/landing" beneath it', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser());
   const page = await context.newPage();
   const errors = recordPageErrors(page);
   await page.goto(config.webUrl + '/nao/existe');
-  await page.waitForFunction(() => location.pathname === '/', null, { timeout: 30000 });
+  await reach(page, '/');
 
   await page.goto(config.webUrl + '/login');
   await page.waitForFunction(() => document.documentElement.dataset.theme !== undefined, null, {
     timeout: 30000,
   });
-  assert.equal(new URL(page.url()).pathname, '/login');
+  assert.equal(path(page), '/login');
   assert.deepEqual(errors, []);
   await context.close();
 });
 
 test('a start-up failure shows a message in Portuguese instead of a blank page', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser());
   const page = await context.newPage();
   await page.route('**/assets/config/env*.txt', (route) => route.fulfill({ status: 200, body: 'other=1\n' }));
   await page.goto(config.webUrl + '/');

@@ -1,0 +1,48 @@
+import { join } from 'node:path';
+import { after, before } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { launchBrowser } from './browser';
+import { e2eConfig } from './config';
+
+/**
+ * One browser for every test of the calling file: launched before the first
+ * test and closed after the last. Call it at the top level of a test file.
+ */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('O navegador ainda não foi aberto.');
+    return browser;
+  };
+}
+
+/** Saves a screenshot of the page as `name` in the run's output folder. */
+export const shot = (page: Page, name: string) =>
+  page.screenshot({ path: join(e2eConfig().outputDir, name) });
+
+/** The route the tab shows now. */
+export const path = (page: Page) => new URL(page.url()).pathname;
+
+/** Waits until the tab shows `route`; the splash passes by on the way to "/home". */
+export async function reach(page: Page, route: string, timeout = 30000): Promise<void> {
+  await page.waitForFunction((p) => location.pathname === p, route, { timeout });
+}
+
+/** The control of the screen on top: the screens beneath stay in the page, hidden. */
+export const field = (page: Page, label: string): Locator =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+export const button = (page: Page, name: string): Locator =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** Waits for the message bar that shows exactly `text`. */
+export async function messageBar(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).waitFor({ timeout: 15000 });
+}
