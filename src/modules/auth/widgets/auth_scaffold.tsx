@@ -1,0 +1,81 @@
+import type { ReactElement, ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { navigation, type RouteName } from '../../../core/navigation';
+import { useAppTheme } from '../../../core/theme';
+import { fadeIn } from '../../../helpers/extensions/animated_extension';
+import { poppins } from '../../../helpers/utils/theme_utils';
+import { HeaderText } from '../../../widgets/header_text';
+import { AuthBaseView } from './auth_base_view';
+import { AuthPicture } from './auth_picture';
+
+/** The line under a form that leads to the other e-mail screen ("Não tem uma conta? Criar conta"). */
+export interface AuthLinkRowProps {
+  question: string;
+  action: string;
+  accessibilityLabel: string;
+  route: RouteName;
+}
+
+export interface AuthScaffoldProps {
+  picture: number;
+  /** Share of the screen height the picture's band takes. */
+  pictureHeightShare: number;
+  title: string;
+  subtitle: string;
+  /** The fields and buttons; they enter last, together with the link row. */
+  children: ReactNode;
+  linkRow?: AuthLinkRowProps;
+}
+
+/**
+ * The e-mail screens' layout: the bouncing picture, the title and the subtitle
+ * enter one after another, then the form with its link row.
+ */
+export function AuthScaffold({
+  picture,
+  pictureHeightShare,
+  title,
+  subtitle,
+  children,
+  linkRow,
+}: AuthScaffoldProps): ReactElement {
+  return (
+    <AuthBaseView>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {fadeIn(<AuthPicture source={picture} heightShare={pictureHeightShare} />, 1)}
+        {fadeIn(<HeaderText text={title} title />, 2)}
+        {fadeIn(<HeaderText text={subtitle} />, 2.4)}
+        {fadeIn(
+          <View style={styles.form}>
+            {children}
+            {linkRow ? <AuthLinkRow {...linkRow} /> : null}
+          </View>,
+          3,
+        )}
+      </ScrollView>
+    </AuthBaseView>
+  );
+}
+
+function AuthLinkRow({ question, action, accessibilityLabel, route }: AuthLinkRowProps): ReactElement {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.linkRow}>
+      <Text style={[poppins(400), { color: theme.text.bodyText2 }]}>{`${question} `}</Text>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={accessibilityLabel}
+        onPress={() => void navigation.toNamed(route)}
+      >
+        <Text style={[poppins(700), { color: theme.primaryColor }]}>{action}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 24, paddingBottom: 32 },
+  form: { marginTop: 30 },
+  linkRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
+});
