@@ -17,6 +17,20 @@ export interface ChosenAccountClaims {
 
 export const CHOOSER_MESSAGE_TYPE = 'ravelim-account-chooser';
 
+/**
+ * The Google account a local chooser answer stands for (the shape of
+ * `GoogleAccount`): the claims text is the ID token the Auth emulator accepts.
+ */
+export function localGoogleAccount(claims: ChosenAccountClaims) {
+  return {
+    email: claims.email,
+    displayName: claims.name,
+    photoUrl: claims.picture ?? null,
+    idToken: JSON.stringify(claims),
+    accessToken: `local-google-access-token.${claims.sub}`,
+  };
+}
+
 /** The claims inside a chooser answer, or null for a cancelled or malformed one. */
 export function claimsOfChooserResult(result: unknown): ChosenAccountClaims | null {
   if (typeof result !== 'object' || result === null) return null;

@@ -1,4 +1,5 @@
 import { env } from '../core/env';
+import { localGoogleAccount } from './account_chooser';
 import { chooseLocalAccountInSession } from './account_chooser_session';
 import type { GoogleAccount } from './google_sign_in';
 
@@ -14,11 +15,5 @@ export async function chooseGoogleAccount(): Promise<GoogleAccount | null> {
   }
   const claims = await chooseLocalAccountInSession(chooserUrl, 'google');
   if (!claims) return null;
-  return {
-    email: claims.email,
-    displayName: claims.name,
-    photoUrl: claims.picture ?? null,
-    idToken: JSON.stringify(claims),
-    accessToken: `local-google-access-token.${claims.sub}`,
-  };
+  return localGoogleAccount(claims);
 }

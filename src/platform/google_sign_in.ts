@@ -1,7 +1,7 @@
 import { GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
 
 import { env } from '../core/env';
-import { chooseLocalAccount } from './account_chooser';
+import { chooseLocalAccount, localGoogleAccount } from './account_chooser';
 import { firebaseAuth } from './firebase_auth';
 
 /** The Google account the reader chose, with the tokens Firebase Authentication takes. */
@@ -30,13 +30,7 @@ export async function chooseGoogleAccount(): Promise<GoogleAccount | null> {
   if (chooserUrl) {
     const claims = await chooseLocalAccount(chooserUrl, 'google');
     if (!claims) return null;
-    return {
-      email: claims.email,
-      displayName: claims.name,
-      photoUrl: claims.picture ?? null,
-      idToken: JSON.stringify(claims),
-      accessToken: `local-google-access-token.${claims.sub}`,
-    };
+    return localGoogleAccount(claims);
   }
   try {
     const result = await signInWithPopup(firebaseAuth(), new GoogleAuthProvider());
