@@ -5,6 +5,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import pino from 'pino';
 import { FirebaseIdTokenVerifier, type IdTokenVerifier } from './auth/id_token_verifier.js';
 import { SessionService } from './auth/session_service.js';
+import { SignInService } from './auth/sign_in_service.js';
 import { TokenSigner } from './auth/tokens.js';
 import type { ServerConfig } from './config.js';
 import { openDatabase, type DatabaseHandle } from './db/database.js';
@@ -124,15 +125,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const common = { authenticate, publicUrl: config.publicUrl, now: config.now };
 
   registerAuthRoutes(app, {
-    users,
+    signIn: new SignInService(users, sessions, signer, verifier, config),
     sessions,
-    signer,
-    verifier,
     authenticatePending: requireToken(signer, 'pre', config.now),
     publicUrl: config.publicUrl,
-    provisionalTtlSeconds: config.provisionalTokenTtlSeconds,
     rateLimit: { max: config.authRateLimitMax, timeWindow: config.authRateLimitWindowMs },
-    now: config.now,
   });
   registerNoticeRoutes(app, { notices, organizations, ...common });
   registerCommentRoutes(app, { comments, notices, users, ...common });

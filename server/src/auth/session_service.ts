@@ -1,11 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import type { TokenPair } from '../http/schemas.js';
 import { hashRefreshToken, newFamilyId, newRefreshToken, type TokenSigner } from './tokens.js';
 
-export interface TokenPair {
-  access_token: string;
-  refresh_token: string;
-}
+export type { TokenPair } from '../http/schemas.js';
 
 export interface SessionSettings {
   accessTokenTtlSeconds: number;

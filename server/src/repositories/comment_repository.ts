@@ -1,15 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import type { NoticeJson, Page } from './notice_repository.js';
-import { userJson, type UserJson } from './user_repository.js';
+import type { CommentJson, NoticeJson } from '../http/schemas.js';
+import type { Page } from './notice_repository.js';
+import { userJson } from './user_repository.js';
 
-export interface CommentJson {
-  id: number;
-  created: number;
-  message: string;
-  user: UserJson;
-  notice: NoticeJson;
-}
+export type { CommentJson } from '../http/schemas.js';
 
 export class CommentRepository {
   constructor(

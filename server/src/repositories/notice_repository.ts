@@ -1,33 +1,12 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { publicLink } from '../http/public_url.js';
+import type { NoticeJson, OrganizationJson } from '../http/schemas.js';
 import { containsPattern } from '../text/search_text.js';
 
 export type NoticeOrder = 'PUBLISHED' | 'LIKE' | 'VIEW';
 
-export interface NoticeJson {
-  id: number;
-  published: number;
-  image: string | null;
-  title: string;
-  summary: string;
-  source: string | null;
-  like: { liked: boolean; count: number; date: number };
-  view: { count: number; date: number };
-  comments: number;
-  content?: string;
-  organization: OrganizationJson;
-}
-
-export interface OrganizationJson {
-  id: number;
-  sigla: string;
-  name: string;
-  logo: string | null;
-  url: string | null;
-  image: string | null;
-  category: { id: number; name: string; type: string };
-}
+export type { NoticeJson, OrganizationJson } from '../http/schemas.js';
 
 export interface Page {
   limit: number;

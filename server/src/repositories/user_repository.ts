@@ -1,15 +1,11 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, UserTable } from '../db/schema.js';
 import { publicLink } from '../http/public_url.js';
+import type { UserJson } from '../http/schemas.js';
 
 export type UserRow = Selectable<UserTable>;
 
-export interface UserJson {
-  email: string;
-  name: string | null;
-  registerType: string;
-  avatar: string | null;
-}
+export type { UserJson } from '../http/schemas.js';
 
 export function userJson(
   publicUrl: string,

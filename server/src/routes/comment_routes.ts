@@ -1,6 +1,7 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, preHandlerHookHandler } from 'fastify';
 import { HttpError, messages } from '../http/errors.js';
-import { idNumber, idText, limitParam, pageOf, pageParam, type PageQuery } from '../http/schemas.js';
+import { commentReply, idNumber, idText, limitParam, pageOf, pageParam } from '../http/schemas.js';
 import type { CommentRepository } from '../repositories/comment_repository.js';
 import type { NoticeRepository } from '../repositories/notice_repository.js';
 import { userJson, type UserRepository } from '../repositories/user_repository.js';
@@ -14,20 +15,23 @@ interface Deps {
   now: () => number;
 }
 
-export function registerCommentRoutes(app: FastifyInstance, deps: Deps): void {
+const commentsQuery = Type.Object({ limit: limitParam, page: pageParam, noticeId: idText });
+
+const commentBody = Type.Object({
+  notice_id: idNumber,
+  // At least one visible character; the text is otherwise stored exactly as sent.
+  message: Type.String({ minLength: 1, maxLength: 2000, pattern: '\\S' }),
+});
+
+export function registerCommentRoutes(server: FastifyInstance, deps: Deps): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { comments, notices, users, authenticate, publicUrl, now } = deps;
 
-  app.get<{ Querystring: PageQuery & { noticeId: string } }>(
+  app.get(
     '/comments/',
     {
       preHandler: authenticate,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['noticeId'],
-          properties: { limit: limitParam, page: pageParam, noticeId: idText },
-        },
-      },
+      schema: { querystring: commentsQuery, response: { 200: Type.Array(commentReply) } },
     },
     async (request) => {
       const notice = await notices.findById(request.readerId, Number(request.query.noticeId), false);
@@ -36,22 +40,9 @@ export function registerCommentRoutes(app: FastifyInstance, deps: Deps): void {
     },
   );
 
-  app.post<{ Body: { notice_id: number; message: string } }>(
+  app.post(
     '/comments/',
-    {
-      preHandler: authenticate,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['notice_id', 'message'],
-          properties: {
-            notice_id: idNumber,
-            // At least one visible character; the text is otherwise stored exactly as sent.
-            message: { type: 'string', minLength: 1, maxLength: 2000, pattern: '\\S' },
-          },
-        },
-      },
-    },
+    { preHandler: authenticate, schema: { body: commentBody, response: { 201: commentReply } } },
     async (request, reply) => {
       const { notice_id: noticeId, message } = request.body;
       if (!(await notices.exists(noticeId))) throw new HttpError(404, messages.noticeNotFound);

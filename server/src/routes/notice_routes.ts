@@ -1,19 +1,18 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, preHandlerHookHandler } from 'fastify';
 import { HttpError, messages } from '../http/errors.js';
 import {
   idNumber,
   idText,
+  likeReply,
   limitParam,
+  noticeReply,
+  organizationReply,
   pageOf,
   pageParam,
   pageQuery,
-  type PageQuery,
 } from '../http/schemas.js';
-import type {
-  NoticeOrder,
-  NoticeRepository,
-  OrganizationRepository,
-} from '../repositories/notice_repository.js';
+import type { NoticeRepository, OrganizationRepository } from '../repositories/notice_repository.js';
 
 interface Deps {
   notices: NoticeRepository;
@@ -22,32 +21,25 @@ interface Deps {
   now: () => number;
 }
 
-interface NoticeQuery extends PageQuery {
-  search?: string;
-  order: NoticeOrder;
-  organizations?: string;
-}
+const noticeQuery = Type.Object({
+  limit: limitParam,
+  page: pageParam,
+  search: Type.Optional(Type.String({ maxLength: 200 })),
+  order: Type.Union([Type.Literal('PUBLISHED'), Type.Literal('LIKE'), Type.Literal('VIEW')], {
+    default: 'PUBLISHED',
+  }),
+  organizations: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,8}(,[1-9][0-9]{0,8}){0,99}$' })),
+});
 
-export function registerNoticeRoutes(app: FastifyInstance, deps: Deps): void {
+const noticeList = { 200: Type.Array(noticeReply) };
+
+export function registerNoticeRoutes(server: FastifyInstance, deps: Deps): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { notices, organizations, authenticate, now } = deps;
 
-  app.get<{ Querystring: NoticeQuery }>(
+  app.get(
     '/notices/',
-    {
-      preHandler: authenticate,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            limit: limitParam,
-            page: pageParam,
-            search: { type: 'string', maxLength: 200 },
-            order: { type: 'string', enum: ['PUBLISHED', 'LIKE', 'VIEW'], default: 'PUBLISHED' },
-            organizations: { type: 'string', pattern: '^[1-9][0-9]{0,8}(,[1-9][0-9]{0,8}){0,99}$' },
-          },
-        },
-      },
-    },
+    { preHandler: authenticate, schema: { querystring: noticeQuery, response: noticeList } },
     async (request) => {
       const { search, order, organizations: ids } = request.query;
       return notices.findAll(request.readerId, {
@@ -59,23 +51,23 @@ export function registerNoticeRoutes(app: FastifyInstance, deps: Deps): void {
     },
   );
 
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     '/notices/like',
-    { preHandler: authenticate, schema: { querystring: pageQuery } },
+    { preHandler: authenticate, schema: { querystring: pageQuery, response: noticeList } },
     async (request) => notices.findLiked(request.readerId, pageOf(request.query)),
   );
 
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     '/notices/view',
-    { preHandler: authenticate, schema: { querystring: pageQuery } },
+    { preHandler: authenticate, schema: { querystring: pageQuery, response: noticeList } },
     async (request) => notices.findViewed(request.readerId, pageOf(request.query)),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/notices/:id',
     {
       preHandler: authenticate,
-      schema: { params: { type: 'object', required: ['id'], properties: { id: idText } } },
+      schema: { params: Type.Object({ id: idText }), response: { 200: noticeReply } },
     },
     async (request) => {
       const id = Number(request.params.id);
@@ -87,22 +79,26 @@ export function registerNoticeRoutes(app: FastifyInstance, deps: Deps): void {
     },
   );
 
-  app.post<{ Body: { notice_id: number } }>(
+  app.post(
     '/likes/',
     {
       preHandler: authenticate,
-      schema: {
-        body: { type: 'object', required: ['notice_id'], properties: { notice_id: idNumber } },
-      },
+      schema: { body: Type.Object({ notice_id: idNumber }), response: { 200: likeReply } },
     },
     async (request) => {
       const id = request.body.notice_id;
       if (!(await notices.exists(id))) throw new HttpError(404, messages.noticeNotFound);
       await notices.toggleLike(request.readerId, id, now());
       const notice = await notices.findById(request.readerId, id, false);
-      return notice?.like;
+      // Deleted between the toggle and the read: nothing to report a like on.
+      if (!notice) throw new HttpError(404, messages.noticeNotFound);
+      return notice.like;
     },
   );
 
-  app.get('/organizations/', { preHandler: authenticate }, async () => organizations.findAll());
+  app.get(
+    '/organizations/',
+    { preHandler: authenticate, schema: { response: { 200: Type.Array(organizationReply) } } },
+    async () => organizations.findAll(),
+  );
 }

@@ -1,6 +1,7 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, preHandlerHookHandler } from 'fastify';
 import { HttpError, messages } from '../http/errors.js';
-import { httpUrl } from '../http/schemas.js';
+import { actionsReply, httpUrl, nullable, userReply } from '../http/schemas.js';
 import { userJson, type UserRepository } from '../repositories/user_repository.js';
 
 interface Deps {
@@ -10,33 +11,35 @@ interface Deps {
   now: () => number;
 }
 
-export function registerUserRoutes(app: FastifyInstance, deps: Deps): void {
+const profileBody = Type.Object({
+  name: nullable(Type.String({ maxLength: 200 })),
+  urlAvatar: Type.Union([httpUrl, Type.Null()]),
+});
+
+export function registerUserRoutes(server: FastifyInstance, deps: Deps): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { users, authenticate, publicUrl, now } = deps;
 
   // Besides answering, this notes the reader's last access (the app calls it at every start).
-  app.get('/user/', { preHandler: authenticate }, async (request) => {
-    const user = await users.touchLastAccess(request.readerId, now());
-    if (!user) throw new HttpError(401, messages.unauthorized);
-    return userJson(publicUrl, user);
-  });
-
-  app.get('/user/actions', { preHandler: authenticate }, async (request) => users.actions(request.readerId));
-
-  app.put<{ Body: { name: string | null; urlAvatar: string | null } }>(
+  app.get(
     '/user/',
-    {
-      preHandler: authenticate,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['name', 'urlAvatar'],
-          properties: {
-            name: { type: ['string', 'null'], maxLength: 200 },
-            urlAvatar: { anyOf: [httpUrl, { type: 'null' }] },
-          },
-        },
-      },
+    { preHandler: authenticate, schema: { response: { 200: userReply } } },
+    async (request) => {
+      const user = await users.touchLastAccess(request.readerId, now());
+      if (!user) throw new HttpError(401, messages.unauthorized);
+      return userJson(publicUrl, user);
     },
+  );
+
+  app.get(
+    '/user/actions',
+    { preHandler: authenticate, schema: { response: { 200: actionsReply } } },
+    async (request) => users.actions(request.readerId),
+  );
+
+  app.put(
+    '/user/',
+    { preHandler: authenticate, schema: { body: profileBody, response: { 200: userReply } } },
     async (request) => {
       const { name, urlAvatar } = request.body;
       // A null name (a record without one) keeps the stored name; the empty text clears it.
