@@ -5,4 +5,30 @@ const config = getDefaultConfig(__dirname);
 // The packaged environment file travels as a text asset (Metro refuses names that begin with a dot).
 config.resolver.assetExts.push('txt');
 
+/**
+ * The dev server (`npm start`) names every asset with its content hash
+ * ("/assets/?unstable_path=…&hash=…"), so the browser may keep an answered
+ * asset for good instead of fetching the fonts and pictures again on each load.
+ */
+function isHashedAsset(url) {
+  return /^\/assets\/?\?/.test(url) && /[?&]hash=[0-9a-f]{16,}/.test(url);
+}
+
+const enhance = config.server.enhanceMiddleware;
+config.server.enhanceMiddleware = (middleware, server) => {
+  const inner = enhance ? enhance(middleware, server) : middleware;
+  return (req, res, next) => {
+    if (isHashedAsset(req.url ?? '')) {
+      const writeHead = res.writeHead;
+      res.writeHead = function (status, ...rest) {
+        if (status === 200 && !res.hasHeader('Cache-Control')) {
+          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        }
+        return writeHead.call(this, status, ...rest);
+      };
+    }
+    return inner(req, res, next);
+  };
+};
+
 module.exports = config;

@@ -68,3 +68,67 @@ test('a start-up failure shows a message in Portuguese instead of a blank page',
   assert.ok(await page.getByText(/"base_url"/).isVisible());
   await context.close();
 });
+
+/** The colour at the window's top-left corner, and whether the logo's white page is drawn above its centre. */
+async function splashPixels(page: Page): Promise<{ corner: string; logo: boolean }> {
+  const png = await page.screenshot();
+  // No helper functions inside: the test runner's compiler would wrap them in a name helper the page lacks.
+  const [corner, middle] = await page.evaluate(async (data) => {
+    const bitmap = await createImageBitmap(new Blob([new Uint8Array(data)], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    // The logo's white page fills the 120-pixel square left of and above its "R".
+    const x = Math.floor(bitmap.width / 2) - 30;
+    const y = Math.floor(bitmap.height / 2) - 35;
+    return [
+      Array.from(context.getImageData(5, 5, 1, 1).data.slice(0, 3)),
+      Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3)),
+    ];
+  }, Array.from(png));
+  return {
+    corner: '#' + corner.map((v) => v.toString(16).padStart(2, '0')).join(''),
+    logo: middle.every((v) => v > 240),
+  };
+}
+
+test('the first paint is the splash, before any script runs, and the app takes over from it', async () => {
+  // Without JavaScript the page's own HTML is all there is: brand colour and logo.
+  const noScript = await browser().newContext({
+    viewport: { width: 390, height: 844 },
+    javaScriptEnabled: false,
+  });
+  const bare = await noScript.newPage();
+  await bare.goto(config.webUrl + '/');
+  assert.deepEqual(await splashPixels(bare), { corner: '#f54b64', logo: true });
+  await noScript.close();
+
+  // With the bundle held back, the stored light appearance already reaches the page around the splash.
+  const context = await newPhoneContext(browser());
+  const page = await context.newPage();
+  const errors = recordPageErrors(page);
+  await page.addInitScript(() => localStorage.setItem('/IS_DARK', 'false'));
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/_expo/static/js/**/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The deferred bundle holds back DOMContentLoaded, so wait only for the page's own markup.
+  await page.goto(config.webUrl + '/', { waitUntil: 'commit' });
+  await page.waitForFunction(() => document.querySelector<HTMLImageElement>('#ravelim-splash img')?.complete);
+  assert.equal(await page.evaluate(() => document.documentElement.dataset.storedTheme), 'light');
+  assert.deepEqual(await splashPixels(page), { corner: '#f54b64', logo: true });
+  await shot(page, 'startup-html-splash.png');
+
+  release();
+  await page.getByTestId('splash').waitFor({ timeout: 30000 });
+  await page.waitForFunction(() => !document.getElementById('ravelim-splash'), null, { timeout: 10000 });
+  // The app's own splash is what remains: the same colour and logo.
+  assert.deepEqual(await splashPixels(page), { corner: '#f54b64', logo: true });
+  assert.equal(await page.evaluate(() => document.documentElement.dataset.theme), 'light');
+  assert.deepEqual(errors, []);
+  await context.close();
+});

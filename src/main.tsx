@@ -3,11 +3,12 @@ import { Platform } from 'react-native';
 
 import { App } from './app';
 import { ConfigUtils, type StartupPlatform } from './config/config_utils';
-import { loadFonts } from './helpers/utils/fonts';
+import { loadFonts, loadLaterFonts } from './helpers/utils/fonts';
 import { loadLocaleData } from './helpers/utils/locale_data';
 import { loadEnvText } from './platform/env_asset';
 import { initializeFirebase } from './platform/firebase_app';
 import { createMessaging } from './platform/messaging';
+import { hideNativeSplash, keepNativeSplash } from './platform/native_splash';
 import { StartupFailure } from './startup_failure';
 
 export const productionPlatform: StartupPlatform = {
@@ -17,6 +18,9 @@ export const productionPlatform: StartupPlatform = {
   loadLocaleData,
   loadEnvText,
 };
+
+// The system splash (native) or the page's HTML splash (web) covers start-up until the first frame.
+keepNativeSplash();
 
 type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
 
@@ -39,6 +43,12 @@ export function Main({ platform = productionPlatform }: { platform?: StartupPlat
       cancelled = true;
     };
   }, [platform]);
+  useEffect(() => {
+    if (phase.kind === 'starting') return;
+    // Effects run once the frame has been committed: uncover it, then fetch the weights it does not need yet.
+    hideNativeSplash();
+    if (phase.kind === 'ready') void loadLaterFonts();
+  }, [phase.kind]);
   if (phase.kind === 'starting') return null;
   if (phase.kind === 'failed') return <StartupFailure error={phase.error} />;
   return <App />;

@@ -18,6 +18,14 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
+/** Build outputs whose name carries their content hash never change under that name. */
+const HASHED = /\.[0-9a-f]{16,}\.[a-z0-9]+$|-[0-9a-f]{16,}\.js(\.map)?$/;
+
+/** How long the browser may keep a file: hashed files for good, the page itself only after asking again. */
+export function cacheControlFor(path: string): string {
+  return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export interface StaticSite {
   url: string;
   stop(): Promise<void>;
@@ -25,7 +33,8 @@ export interface StaticSite {
 
 /**
  * Serves an exported web build on 127.0.0.1 with the single-page fallback, and
- * answers the packaged ".env" asset with this run's settings.
+ * answers the packaged ".env" asset with this run's settings. Hashed files are
+ * sent with a year-long cache lifetime, so a reload fetches only the page.
  */
 export async function serveWebBuild(dir: string, envText: string): Promise<StaticSite> {
   const server: Server = createServer((req, res) => {
@@ -48,7 +57,10 @@ export async function serveWebBuild(dir: string, envText: string): Promise<Stati
       }
       file = join(dir, 'index.html');
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': cacheControlFor(file),
+    });
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

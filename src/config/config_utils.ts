@@ -1,5 +1,5 @@
-import { setDefaultOptions } from 'date-fns';
-import { ptBR } from 'date-fns/locale';
+import { ptBR } from 'date-fns/locale/pt-BR';
+import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 
 import { env } from '../core/env';
 import { registry } from '../core/registry';

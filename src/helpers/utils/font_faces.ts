@@ -22,6 +22,18 @@ export const poppinsFaces: Record<FontWeight, { family: string; source: number }
 };
 
 /**
+ * The weights the first screen draws with (the feed: captions, titles, the
+ * organization strip and the bottom bar). Start-up waits only for these; the
+ * others load once the first frame is up.
+ */
+export const FIRST_SCREEN_WEIGHTS: readonly FontWeight[] = [400, 500, 700];
+
+/** The weights that load after the first frame. */
+export const LATER_WEIGHTS: readonly FontWeight[] = ([300, 400, 500, 600, 700, 800, 900] as const).filter(
+  (weight) => !FIRST_SCREEN_WEIGHTS.includes(weight),
+);
+
+/**
  * Text style for one Poppins weight. Native platforms cannot pick a weight inside
  * a family loaded at run time, so every weight is its own family; no `fontWeight`
  * is set, which would make the browser embolden an already bold face.

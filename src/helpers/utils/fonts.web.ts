@@ -1,36 +1,53 @@
 import { Asset } from 'expo-asset';
-import * as Font from 'expo-font';
 
 import { AppConstants } from '../../constants/app_constants';
-import { poppinsFaces } from './font_faces';
+import { FIRST_SCREEN_WEIGHTS, LATER_WEIGHTS, poppinsFaces, type FontWeight } from './font_faces';
 
 const STYLE_ID = 'ravelim-poppins-weights';
 
 /**
- * Loads the packaged Poppins faces; start-up awaits it before the frame shows.
- * Besides one family per weight, the browser also gets the plain "Poppins"
- * family with every weight declared, so a `fontWeight` on that family picks the
- * matching file instead of a synthesised bold.
+ * Declares every Poppins face once in CSS: each weight as its own family (what
+ * `poppins(weight)` names) and all of them under the plain "Poppins" family with
+ * their `font-weight`, so a `fontWeight` on that family picks the matching file
+ * instead of a synthesised bold. Both names point at the same URL, which the
+ * browser fetches once; nothing is fetched until a face is asked for.
  */
-export async function loadFonts(): Promise<void> {
-  const map: Record<string, number> = {};
-  for (const face of Object.values(poppinsFaces)) map[face.family] = face.source;
-  await Font.loadAsync(map);
-
+function declareFaces(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
-  const rules = Object.entries(poppinsFaces).map(([weight, face]) => {
-    const uri = Asset.fromModule(face.source).uri;
-    return `@font-face{font-family:"${AppConstants.primaryFont}";font-weight:${weight};font-style:normal;font-display:swap;src:url("${uri}") format("truetype");}`;
+  const rules = Object.entries(poppinsFaces).flatMap(([weight, face]) => {
+    const src = `src:url("${Asset.fromModule(face.source).uri}") format("truetype")`;
+    return [
+      `@font-face{font-family:"${face.family}";font-style:normal;font-display:swap;${src};}`,
+      `@font-face{font-family:"${AppConstants.primaryFont}";font-weight:${weight};font-style:normal;font-display:swap;${src};}`,
+    ];
   });
   const style = document.createElement('style');
   style.id = STYLE_ID;
   style.textContent = rules.join('\n');
   document.head.appendChild(style);
-  await Promise.all(
-    Object.keys(poppinsFaces).map((weight) =>
-      document.fonts
-        .load(`${weight} 16px "${AppConstants.primaryFont}"`)
-        .catch((error: unknown) => console.log(error)),
-    ),
+}
+
+function load(weights: readonly FontWeight[]): Promise<void> {
+  if (typeof document === 'undefined') return Promise.resolve();
+  return Promise.all(
+    weights.flatMap((weight) => [
+      document.fonts.load(`16px "${poppinsFaces[weight].family}"`),
+      document.fonts.load(`${weight} 16px "${AppConstants.primaryFont}"`),
+    ]),
+  ).then(
+    () => undefined,
+    (error: unknown) => console.log(error),
   );
+}
+
+/** The faces the first screen draws with; start-up awaits them before the frame shows. */
+export async function loadFonts(): Promise<void> {
+  declareFaces();
+  await load(FIRST_SCREEN_WEIGHTS);
+}
+
+/** The remaining weights, once the first frame is up; until then text swaps in when they arrive. */
+export function loadLaterFonts(): Promise<void> {
+  declareFaces();
+  return load(LATER_WEIGHTS);
 }

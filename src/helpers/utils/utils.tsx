@@ -1,4 +1,5 @@
-import { format as formatPattern, getDefaultOptions } from 'date-fns';
+import { format as formatPattern } from 'date-fns/format';
+import { getDefaultOptions } from 'date-fns/getDefaultOptions';
 import { ptBR } from 'date-fns/locale/pt-BR';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';

@@ -1,0 +1,14 @@
+import * as SplashScreen from 'expo-splash-screen';
+
+/**
+ * The system splash screen (brand colour and logo, from app.json) stays up
+ * until the app has drawn its first frame; on the web these calls do nothing
+ * and the page's own HTML splash covers the same time.
+ */
+export function keepNativeSplash(): void {
+  SplashScreen.preventAutoHideAsync().catch((error: unknown) => console.log(error));
+}
+
+export function hideNativeSplash(): void {
+  SplashScreen.hideAsync().catch((error: unknown) => console.log(error));
+}
