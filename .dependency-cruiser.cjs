@@ -9,6 +9,14 @@ const SERVICES = '^src/services/';
 const REPOSITORIES = '^src/repositores/';
 const DATABASE = '^src/database/';
 const WIRING = '^src/(config/|app\\.tsx$|main\\.tsx$|modules/.+_binding\\.ts$)';
+/** What draws: widgets, pages and the frame. */
+const UI = [
+  '^src/widgets/',
+  '^src/modules/.+/widgets/',
+  '^src/modules/.+_page\\.tsx$',
+  '^src/core/route_',
+  '^src/app\\.tsx$',
+];
 const OUTSIDE_SDKS =
   '^node_modules/(firebase|@firebase|expo-secure-store|@react-native-async-storage|expo-notifications|expo-image-picker|expo-file-system|expo-web-browser|expo-linking|expo-device|@react-native-google-signin|react-native-fbsdk-next)/';
 
@@ -35,6 +43,21 @@ module.exports = {
       to: { path: [PAGES_AND_WIDGETS, WIRING, '^src/platform/'] },
     },
     {
+      name: 'controllers-and-services-reach-no-ui',
+      comment:
+        'Nothing a controller or service imports, directly or through helpers, may draw: the frame hands UI to core hosts.',
+      severity: 'error',
+      from: { path: [CONTROLLERS, SERVICES] },
+      to: { path: UI, reachable: true },
+    },
+    {
+      name: 'helpers-draw-nothing',
+      comment: 'Helpers serve controllers too, so they import no widget, page or frame component.',
+      severity: 'error',
+      from: { path: '^src/helpers/' },
+      to: { path: UI },
+    },
+    {
       name: 'controllers-use-services-not-repositories',
       comment: 'Controllers call services; only the session store type may be named directly.',
       severity: 'error',
@@ -59,11 +82,10 @@ module.exports = {
     {
       name: 'rest-client-below-repositories',
       severity: 'error',
-      comment: 'The REST client reads the tokens from the session store, and nothing above it.',
+      comment: 'The REST client keeps the tokens in a TokenStore of its own; it imports nothing above it.',
       from: { path: DATABASE },
       to: {
         path: [REPOSITORIES, SERVICES, '^src/modules/', '^src/widgets/', '^src/helpers/', WIRING],
-        pathNot: 'shared_prefs_repository\\.ts$',
       },
     },
     {

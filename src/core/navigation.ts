@@ -46,6 +46,8 @@ export interface Navigator {
   showModal(screen: ComponentType, options?: { dismissible?: boolean }): ModalHandle;
   /** Closes the top screen, handing `result` to the one that pushed it. */
   back(result?: unknown): void;
+  /** True when a screen lies beneath the one on top, so `back` has somewhere to go. */
+  canGoBack(): boolean;
   /** The name of the route on top, or undefined before the frame exists. */
   currentRoute(): string | undefined;
   /** The argument of the route being entered (during its binding) or else of the top route. */
@@ -94,6 +96,10 @@ class NavigatorHolder implements Navigator {
 
   back(result?: unknown): void {
     this.target.back(result);
+  }
+
+  canGoBack(): boolean {
+    return this.impl?.canGoBack() ?? false;
   }
 
   currentRoute(): string | undefined {

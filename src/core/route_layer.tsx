@@ -242,6 +242,10 @@ class RouteLayer implements Navigator {
     if (ref.canGoBack()) ref.dispatch(StackActions.pop());
   }
 
+  canGoBack(): boolean {
+    return this.container.isReady() && this.container.canGoBack();
+  }
+
   currentRoute(): string | undefined {
     return this.container.isReady() ? this.container.getCurrentRoute()?.name : undefined;
   }

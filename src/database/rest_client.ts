@@ -1,7 +1,7 @@
 import { env } from '../core/env';
 import { AccessDeniedException } from '../exceptions/access_denied_exception';
 import { NetworkException } from '../exceptions/network_exception';
-import type { SharedPrefsRepository } from '../repositores/shared_prefs_repository';
+import type { TokenStore } from './token_store';
 
 /** The data layer's failure with a fixed Portuguese message that controllers show. */
 export class RestClientException extends Error {
@@ -98,7 +98,7 @@ export class RestClient {
   private readonly fetchFn: FetchFunction;
 
   constructor(
-    private readonly sharedPrefsRepository: SharedPrefsRepository,
+    private readonly tokenStore: TokenStore,
     options: RestClientOptions = {},
   ) {
     this.fetchFn = options.fetch ?? defaultFetch();
@@ -179,7 +179,7 @@ export class RestClient {
         headers = { ...headers };
         await this.renewTokens();
       }
-      headers.Authorization = (await this.sharedPrefsRepository.accessToken()) ?? '';
+      headers.Authorization = (await this.tokenStore.accessToken()) ?? '';
 
       const answer = await this.transmit(method, path, headers, text);
       if (answer.status === 401 && mayRenew && attempt <= this.maxRenewals) continue;
@@ -234,7 +234,7 @@ export class RestClient {
    * A token stored before the failure stays stored.
    */
   private async renewTokens(): Promise<void> {
-    const refreshToken = (await this.sharedPrefsRepository.refreshToken()) ?? '';
+    const refreshToken = (await this.tokenStore.refreshToken()) ?? '';
     const reply = await this.sendWithRenewal(
       'PUT',
       REFRESH_PATH,
@@ -264,14 +264,14 @@ export class RestClient {
         'Não foi possível renovar a sessão: a resposta não traz "access_token" como texto.',
       );
     }
-    await this.sharedPrefsRepository.registerAccessToken(accessToken);
+    await this.tokenStore.registerAccessToken(accessToken);
     const newRefreshToken = tokens.refresh_token;
     if (typeof newRefreshToken !== 'string') {
       throw new NetworkException(
         'Não foi possível renovar a sessão: a resposta não traz "refresh_token" como texto.',
       );
     }
-    await this.sharedPrefsRepository.registerRefreshToken(newRefreshToken);
+    await this.tokenStore.registerRefreshToken(newRefreshToken);
   }
 }
 

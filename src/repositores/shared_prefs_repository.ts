@@ -1,3 +1,4 @@
+import type { TokenStore } from '../database/token_store';
 import { DecodingError } from '../exceptions/decoding_error';
 import { UserModel } from '../models/user_model';
 import { parseJson } from '../models/json_map';
@@ -14,7 +15,7 @@ const IS_DARK = '/IS_DARK';
  * Everything that must survive a restart: the session tokens, the signed-in
  * user, the device's push token and the appearance flag.
  */
-export class SharedPrefsRepository {
+export class SharedPrefsRepository implements TokenStore {
   constructor(private readonly store: KeyValueStore = SharedPrefsRepository.defaultStore()) {}
 
   private static shared: KeyValueStore | undefined;

@@ -1,16 +1,11 @@
 import { useEffect, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { ConfirmationDialogProps } from '../core/overlay_host';
 import { useAppTheme } from '../core/theme';
 import { poppins, ThemeUtils } from '../helpers/utils/theme_utils';
 import { CustomButton } from './custom_button';
 import { OutlineGradientButton } from './outline_gradient_button';
-
-export interface ConfirmationDialogProps {
-  title: string;
-  question: string;
-  onAnswer: (confirmed: boolean) => void;
-}
 
 /** A modal card with "NÃO" and "SIM"; a tap on the dimmed area around it (or Escape on the web) answers no. */
 export function ConfirmationDialog({ title, question, onAnswer }: ConfirmationDialogProps): ReactElement {

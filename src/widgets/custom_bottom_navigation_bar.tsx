@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigation, Routes, type RouteName } from '../core/navigation';
+import { Routes, type RouteName } from '../core/navigation';
 import { useAppTheme } from '../core/theme';
 import { poppins } from '../helpers/utils/theme_utils';
 import { CompassIcon, HomeIcon, PersonIcon, type IconComponent } from './icons';
@@ -21,15 +21,23 @@ export const bottomTabs: readonly TabItem[] = [
 
 const idleGrey = 'rgba(158, 158, 158, 0.6)';
 
+export interface CustomBottomNavigationBarProps {
+  currentIndex: number;
+  /** Opens another section (its screen's controller replaces the whole stack with it). */
+  onSelect: (route: RouteName) => void;
+}
+
 /** The bar of the three main sections; each section's screen passes its own index. */
-export function CustomBottomNavigationBar({ currentIndex }: { currentIndex: number }): ReactElement {
+export function CustomBottomNavigationBar({
+  currentIndex,
+  onSelect,
+}: CustomBottomNavigationBarProps): ReactElement {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
 
-  /** The section shown is the route on the stack, so another tab replaces the whole stack. */
   const onTab = (index: number) => {
     if (index === currentIndex) return;
-    navigation.offAllNamed(bottomTabs[index].route);
+    onSelect(bottomTabs[index].route);
   };
 
   return (

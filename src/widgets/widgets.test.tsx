@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { darkTheme, lightTheme } from '../config/config_theme';
-import { navigation, Routes, type Navigator, type RouteName } from '../core/navigation';
+import { Routes, type RouteName } from '../core/navigation';
 import { Rx } from '../core/observable';
 import { ThemeContext, type AppTheme } from '../core/theme';
 import { CustomBottomNavigationBar } from './custom_bottom_navigation_bar';
@@ -130,18 +130,14 @@ test.each([
 
 describe('CustomBottomNavigationBar', () => {
   const replaced: RouteName[] = [];
-  const recorder = {
-    offAllNamed: (name: RouteName) => replaced.push(name),
-  } as unknown as Navigator;
+  const onSelect = (route: RouteName) => void replaced.push(route);
 
   beforeEach(() => {
     replaced.length = 0;
-    navigation.attach(recorder);
   });
-  afterEach(() => navigation.attach(undefined));
 
   test('tapping the current tab does nothing', () => {
-    inTheme(<CustomBottomNavigationBar currentIndex={0} />);
+    inTheme(<CustomBottomNavigationBar currentIndex={0} onSelect={onSelect} />);
     fireEvent.press(screen.getByRole('tab', { name: 'Notícia' }));
     expect(replaced).toEqual([]);
   });
@@ -150,21 +146,21 @@ describe('CustomBottomNavigationBar', () => {
     [1, 'Perfil', Routes.PROFILE],
     [0, 'Explorar', Routes.EXPLORE],
     [2, 'Notícia', Routes.HOME],
-  ])('from section %d, tapping "%s" replaces the stack with %s', (current, label, route) => {
-    inTheme(<CustomBottomNavigationBar currentIndex={current} />);
+  ])('from section %d, tapping "%s" asks for %s', (current, label, route) => {
+    inTheme(<CustomBottomNavigationBar currentIndex={current} onSelect={onSelect} />);
     fireEvent.press(screen.getByRole('tab', { name: label }));
     expect(replaced).toEqual([route]);
   });
 
   test('the current item is in the primary colour, the others in grey', () => {
-    inTheme(<CustomBottomNavigationBar currentIndex={1} />);
+    inTheme(<CustomBottomNavigationBar currentIndex={1} onSelect={onSelect} />);
     expect(screen.getByText('Explorar')).toHaveStyle({ color: '#F54B64' });
     expect(screen.getByText('Perfil')).toHaveStyle({ color: 'rgba(158, 158, 158, 0.6)' });
     expect(screen.getByRole('tab', { name: 'Explorar' })).toBeSelected();
   });
 
   test.each([0, 1, 2])('from section %d, only that tab is announced as selected', (current) => {
-    inTheme(<CustomBottomNavigationBar currentIndex={current} />);
+    inTheme(<CustomBottomNavigationBar currentIndex={current} onSelect={onSelect} />);
     const selected = ['Notícia', 'Explorar', 'Perfil'].map(
       (name) => screen.getByRole('tab', { name }).props.accessibilityState?.selected === true,
     );

@@ -1,18 +1,19 @@
 import type { Controller } from '../../core/controller';
 import { navigation, type ModalHandle } from '../../core/navigation';
 import type { Rx } from '../../core/observable';
-import { LoadingOverlay } from '../../widgets/loading_overlay';
+import { overlayHost } from '../../core/overlay_host';
 
 /**
  * Ties a loading flag to the loading overlay: every change to true opens it,
  * every change to false closes it. Setting the value it already has changes
- * nothing, so each raise needs exactly one lowering. Returns the detach function.
+ * nothing, so each raise needs exactly one lowering. Returns the detach
+ * function, which also closes an overlay the flag still holds open.
  */
 export function loaderListener(flag: Rx<boolean>): () => void {
   let handle: ModalHandle | undefined;
-  return flag.listen((loading) => {
+  const stop = flag.listen((loading) => {
     if (loading) {
-      handle = navigation.showModal(LoadingOverlay, { dismissible: false });
+      handle = navigation.showModal(overlayHost.loading, { dismissible: false });
       return;
     }
     const overlay = handle;
@@ -23,6 +24,12 @@ export function loaderListener(flag: Rx<boolean>): () => void {
     if (overlay.isTop()) navigation.back();
     else overlay.close();
   });
+  return () => {
+    stop();
+    const overlay = handle;
+    handle = undefined;
+    if (overlay?.isOpen()) overlay.close();
+  };
 }
 
 // Mixin constructors must accept any arguments (TypeScript's mixin rule).
@@ -31,9 +38,18 @@ type ControllerClass = abstract new (...args: any[]) => Controller;
 /** Mixes `loaderListener` into a controller class: `class HomeController extends LoaderMixin(Controller)`. */
 export function LoaderMixin<TBase extends ControllerClass>(Base: TBase) {
   abstract class WithLoader extends Base {
-    /** Call once, in `onInit`, with the controller's own loading flag. */
+    private loaderDetaches: (() => void)[] = [];
+
+    /** Call once, in `onInit`, with the controller's own loading flag; `onClose` detaches it. */
     loaderListener(flag: Rx<boolean>): void {
-      loaderListener(flag);
+      this.loaderDetaches.push(loaderListener(flag));
+    }
+
+    override onClose(): void {
+      const detaches = this.loaderDetaches;
+      this.loaderDetaches = [];
+      for (const detach of detaches) detach();
+      super.onClose();
     }
   }
   return WithLoader;

@@ -103,6 +103,29 @@ describe('loaderListener', () => {
     expect(screen.getByText('tela inicial')).toBeTruthy();
   });
 
+  test('closing the controller detaches the flag and takes away an overlay it still held open', async () => {
+    renderFrame();
+    await screen.findByText('tela inicial');
+    const controller = new SavingController();
+    controller._start();
+    act(() => {
+      controller.loading.value = true;
+    });
+    await screen.findByRole('progressbar');
+
+    act(() => controller._dispose());
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(navigation.currentRoute()).toBe(Routes.SPLASH);
+    // The flag no longer reaches the overlay, in either direction.
+    act(() => {
+      controller.loading.value = false;
+      controller.loading.value = true;
+    });
+    await act(async () => await new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('tela inicial')).toBeTruthy();
+  });
+
   test('a screen pushed over the overlay is left in place when the flag drops', async () => {
     renderFrame();
     await screen.findByText('tela inicial');

@@ -1,11 +1,12 @@
 import { Controller } from '../../core/controller';
-import { navigation, Routes } from '../../core/navigation';
+import { navigation, Routes, type RouteName } from '../../core/navigation';
 import { Rx } from '../../core/observable';
 import { RestClientException } from '../../database/rest_client';
 import { AuthenticationType } from '../../enums/authentication_type';
 import { LoaderMixin } from '../../helpers/mixin/loader_mixin';
 import { AlertType, AlertUtils } from '../../helpers/utils/alert_utils';
 import { authErrorCode, type AuthService } from '../../services/auth_service';
+import { registrationProblem, resetProblem, signInProblem } from './auth_validation';
 
 /** How often the landing screen's background changes. */
 export const BANNER_INTERVAL_MS = 3000;
@@ -59,31 +60,59 @@ export class AuthController extends LoaderMixin(Controller) {
     this.bannerIndex++;
   }
 
+  /** "ENTRAR" on "/login": the form check, then the e-mail sign-in. */
+  submitLogin(): Promise<void> {
+    const problem = signInProblem(this.emailController.value, this.passwordController.value);
+    if (problem) return this.refuse(problem);
+    return this.login(AuthenticationType.APP);
+  }
+
+  /** "ENTRAR" on "/register": the form check, then the registration. */
+  submitRegistration(): Promise<void> {
+    const problem = registrationProblem(
+      this.nameController.value,
+      this.emailController.value,
+      this.passwordController.value,
+      this.repeatPasswordController.value,
+    );
+    if (problem) return this.refuse(problem);
+    return this.register();
+  }
+
+  /** "Enviar Email" on "/forgotPassword": the form check, then the reset request. */
+  submitReset(): Promise<void> {
+    const problem = resetProblem(this.emailController.value);
+    if (problem) return this.refuse(problem);
+    return this.resetPassword();
+  }
+
+  /** Opens another e-mail screen on top of this one. */
+  open(route: RouteName): void {
+    void navigation.toNamed(route);
+  }
+
+  /** True when a screen lies beneath the one on top, so the top bar offers the back control. */
+  canGoBack(): boolean {
+    return navigation.canGoBack();
+  }
+
+  back(): void {
+    navigation.back();
+  }
+
   /** No loading overlay: a provider's own screen may be on top during the sign-in. */
   async login(kind: AuthenticationType): Promise<void> {
     try {
       await this.authService.login(kind, this.emailController.value, this.passwordController.value);
-      navigation.offAllNamed(Routes.SPLASH);
     } catch (error) {
-      const code = authErrorCode(error);
-      if (error instanceof RestClientException) {
-        console.log(error);
-        this.alertUtils.show(error.message, AlertType.error);
-      } else if (code === 'account-exists-with-different-credential') {
-        this.alertUtils.show(
-          'Já existe uma conta com o mesmo endereço de e-mail.\nFaça login usando um provedor associado a este endereço de e-mail!',
-          AlertType.error,
-        );
-      } else if (code !== undefined) {
-        this.alertUtils.show('Ocorreu um erro ao acessar as credenciais. Tente novamente!', AlertType.error);
-      } else {
-        console.log(error);
-        this.alertUtils.show('Erro ao autenticar usuário', AlertType.error);
-      }
+      this.alertUtils.show(failureMessage('login', error), AlertType.error);
+      return;
     }
+    navigation.offAllNamed(Routes.SPLASH);
   }
 
   async register(): Promise<void> {
+    let failure: string | undefined;
     this.loading.value = true;
     try {
       await this.authService.register(
@@ -96,40 +125,70 @@ export class AuthController extends LoaderMixin(Controller) {
         this.emailController.value,
         this.passwordController.value,
       );
-      this.loading.value = false;
-      navigation.offAllNamed(Routes.SPLASH);
     } catch (error) {
-      if (error instanceof RestClientException) {
-        this.loading.value = false;
-        this.alertUtils.show(error.message, AlertType.error);
-      } else {
-        console.log(error);
-        this.loading.value = false;
-        this.alertUtils.show('Erro ao criar uma conta!', AlertType.error);
-      }
+      failure = failureMessage('register', error);
+    } finally {
+      this.loading.value = false;
     }
+    if (failure !== undefined) this.alertUtils.show(failure, AlertType.error);
+    else navigation.offAllNamed(Routes.SPLASH);
   }
 
   async resetPassword(): Promise<void> {
+    let failure: string | undefined;
     this.loading.value = true;
     try {
       await this.authService.resetPassword(this.emailController.value);
-      this.loading.value = false;
-      this.alertUtils.show('As instruções foram enviadas para o seu e-mail', AlertType.success);
-      this.emailController.value = '';
     } catch (error) {
-      const code = authErrorCode(error);
+      failure = failureMessage('reset', error);
+    } finally {
+      this.loading.value = false;
+    }
+    if (failure !== undefined) {
+      this.alertUtils.show(failure, AlertType.error);
+      return;
+    }
+    this.alertUtils.show('As instruções foram enviadas para o seu e-mail', AlertType.success);
+    this.emailController.value = '';
+  }
+
+  private refuse(problem: string): Promise<void> {
+    this.alertUtils.show(problem, AlertType.error);
+    return Promise.resolve();
+  }
+}
+
+type AuthAction = 'login' | 'register' | 'reset';
+
+/**
+ * The one mapping from a failed action's error to its alert; it also prints
+ * what each action prints: the error, or a Firebase error's code on a reset.
+ */
+function failureMessage(action: AuthAction, error: unknown): string {
+  const code = authErrorCode(error);
+  switch (action) {
+    case 'login':
+      if (error instanceof RestClientException) {
+        console.log(error);
+        return error.message;
+      }
+      if (code === 'account-exists-with-different-credential') {
+        return 'Já existe uma conta com o mesmo endereço de e-mail.\nFaça login usando um provedor associado a este endereço de e-mail!';
+      }
+      if (code !== undefined) return 'Ocorreu um erro ao acessar as credenciais. Tente novamente!';
+      console.log(error);
+      return 'Erro ao autenticar usuário';
+    case 'register':
+      if (error instanceof RestClientException) return error.message;
+      console.log(error);
+      return 'Erro ao criar uma conta!';
+    case 'reset':
       if (code !== undefined) {
         console.log(code);
-        this.loading.value = false;
-        if (code === 'user-not-found') this.alertUtils.show('Email não encontrado!', AlertType.error);
         // Any other refusal (a malformed address, too many requests) still deserves a word.
-        else this.alertUtils.show('Erro ao recuperar senha!', AlertType.error);
-      } else {
-        console.log(error);
-        this.loading.value = false;
-        this.alertUtils.show('Erro ao recuperar senha!', AlertType.error);
+        return code === 'user-not-found' ? 'Email não encontrado!' : 'Erro ao recuperar senha!';
       }
-    }
+      console.log(error);
+      return 'Erro ao recuperar senha!';
   }
 }

@@ -1,5 +1,5 @@
 import { Controller } from '../../core/controller';
-import { navigation, Routes } from '../../core/navigation';
+import { navigation, Routes, type RouteName } from '../../core/navigation';
 import { Rx, RxList } from '../../core/observable';
 import { isDataLayerFailure } from '../../database/rest_client';
 import { NoticePaginationFilterDto } from '../../dto/notice_pagination_filter_dto';
@@ -133,6 +133,11 @@ export class HomeController extends LoaderMixin(Controller) {
     const index = this.notices.findIndex((n) => n.id === noticeId);
     if (index < 0) return;
     this.notices.replaceAt(index, this.notices.at(index)!.copyWith({ comments: count }));
+  }
+
+  /** A tab of the bottom bar: the section shown is the route on the stack, so it replaces the whole stack. */
+  openSection(route: RouteName): void {
+    navigation.offAllNamed(route);
   }
 
   /** Loads the page `pageFilter` names and appends it; a data-layer failure is only printed. */

@@ -95,7 +95,7 @@ export const HomePage = observer(function HomePage(): ReactElement {
           </View>
         ) : null}
       </View>
-      <CustomBottomNavigationBar currentIndex={0} />
+      <CustomBottomNavigationBar currentIndex={0} onSelect={(route) => controller.openSection(route)} />
     </View>
   );
 });

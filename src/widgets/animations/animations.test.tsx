@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { getAnimatedStyle, setUpTests } from 'react-native-reanimated';
 
-import { bounce, fadeIn, fadeInList } from '../../helpers/extensions/animated_extension';
+import { bounce, fadeIn, fadeInList } from './animated_extension';
 
 function animatedStyleOf(text: string, property: string): Record<string, unknown> {
   let node = screen.getByText(text).parent;

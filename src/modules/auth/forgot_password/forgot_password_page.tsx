@@ -2,12 +2,10 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 
 import { registry } from '../../../core/registry';
-import { AlertType } from '../../../helpers/utils/alert_utils';
 import { CustomButton } from '../../../widgets/custom_button';
 import { CustomFormField } from '../../../widgets/custom_form_field';
 import { EnvelopeIcon } from '../../../widgets/icons';
 import { AuthController } from '../auth_controller';
-import { resetProblem } from '../auth_validation';
 import { AuthScaffold } from '../widgets/auth_scaffold';
 
 const password = require('../../../../assets/images/password.png') as number;
@@ -16,17 +14,14 @@ const password = require('../../../../assets/images/password.png') as number;
 export const ForgotPasswordPage = observer(function ForgotPasswordPage(): ReactElement {
   const controller = registry.find(AuthController);
 
-  const submit = () => {
-    const problem = resetProblem(controller.emailController.value);
-    if (problem) controller.alertUtils.show(problem, AlertType.error);
-    else void controller.resetPassword();
-  };
+  const onBack = controller.canGoBack() ? () => controller.back() : undefined;
 
   return (
     <AuthScaffold
       picture={password}
       pictureHeightShare={0.35}
       title="Recuperação de senha"
+      onBack={onBack}
       subtitle="Digite seu e-mail para recuperar sua senha"
     >
       <CustomFormField
@@ -34,7 +29,7 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage(): ReactE
         icon={EnvelopeIcon}
         controller={controller.emailController}
       />
-      <CustomButton label="Enviar Email" onPressed={submit} />
+      <CustomButton label="Enviar Email" onPressed={() => void controller.submitReset()} />
     </AuthScaffold>
   );
 });

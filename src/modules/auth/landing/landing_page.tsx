@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { registry } from '../../../core/registry';
 import { AuthenticationType } from '../../../enums/authentication_type';
-import { fadeIn } from '../../../helpers/extensions/animated_extension';
+import { fadeIn } from '../../../widgets/animations/animated_extension';
 import { poppins } from '../../../helpers/utils/theme_utils';
 import { GoogleLogoIcon } from '../../../widgets/icons';
 import { AuthController } from '../auth_controller';

@@ -2,16 +2,13 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { navigation, Routes } from '../../../core/navigation';
+import { Routes } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
-import { AuthenticationType } from '../../../enums/authentication_type';
-import { AlertType } from '../../../helpers/utils/alert_utils';
 import { poppins } from '../../../helpers/utils/theme_utils';
 import { CustomButton } from '../../../widgets/custom_button';
 import { CustomFormField } from '../../../widgets/custom_form_field';
 import { EnvelopeIcon, LockIcon } from '../../../widgets/icons';
 import { AuthController } from '../auth_controller';
-import { signInProblem } from '../auth_validation';
 import { AuthScaffold } from '../widgets/auth_scaffold';
 
 const social = require('../../../../assets/images/social.png') as number;
@@ -20,23 +17,20 @@ const social = require('../../../../assets/images/social.png') as number;
 export const LoginPage = observer(function LoginPage(): ReactElement {
   const controller = registry.find(AuthController);
 
-  const submit = () => {
-    const problem = signInProblem(controller.emailController.value, controller.passwordController.value);
-    if (problem) controller.alertUtils.show(problem, AlertType.error);
-    else void controller.login(AuthenticationType.APP);
-  };
+  const onBack = controller.canGoBack() ? () => controller.back() : undefined;
 
   return (
     <AuthScaffold
       picture={social}
       pictureHeightShare={0.3}
       title="Bem Vindo!"
+      onBack={onBack}
       subtitle="Entre com sua conta"
       linkRow={{
         question: 'Não tem uma conta?',
         action: 'Criar conta',
         accessibilityLabel: 'Criar conta',
-        route: Routes.REGISTER,
+        onPress: () => controller.open(Routes.REGISTER),
       }}
     >
       <CustomFormField
@@ -48,12 +42,12 @@ export const LoginPage = observer(function LoginPage(): ReactElement {
       <Pressable
         accessibilityRole="link"
         accessibilityLabel="Esqueceu sua senha?"
-        onPress={() => void navigation.toNamed(Routes.FORGOT_PASSWORD)}
+        onPress={() => controller.open(Routes.FORGOT_PASSWORD)}
         style={styles.forgot}
       >
         <Text style={[styles.grey, poppins(500)]}>Esqueceu sua senha?</Text>
       </Pressable>
-      <CustomButton label="ENTRAR" onPressed={submit} />
+      <CustomButton label="ENTRAR" onPressed={() => void controller.submitLogin()} />
     </AuthScaffold>
   );
 });

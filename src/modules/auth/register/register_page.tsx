@@ -3,12 +3,10 @@ import type { ReactElement } from 'react';
 
 import { Routes } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
-import { AlertType } from '../../../helpers/utils/alert_utils';
 import { CustomButton } from '../../../widgets/custom_button';
 import { CustomFormField } from '../../../widgets/custom_form_field';
 import { EnvelopeIcon, LockIcon, PersonIcon } from '../../../widgets/icons';
 import { AuthController } from '../auth_controller';
-import { registrationProblem } from '../auth_validation';
 import { AuthScaffold } from '../widgets/auth_scaffold';
 
 const social2 = require('../../../../assets/images/social2.png') as number;
@@ -21,28 +19,20 @@ function GreyPersonIcon({ size, color }: { size?: number; color?: string }) {
 export const RegisterPage = observer(function RegisterPage(): ReactElement {
   const controller = registry.find(AuthController);
 
-  const submit = () => {
-    const problem = registrationProblem(
-      controller.nameController.value,
-      controller.emailController.value,
-      controller.passwordController.value,
-      controller.repeatPasswordController.value,
-    );
-    if (problem) controller.alertUtils.show(problem, AlertType.error);
-    else void controller.register();
-  };
+  const onBack = controller.canGoBack() ? () => controller.back() : undefined;
 
   return (
     <AuthScaffold
       picture={social2}
       pictureHeightShare={0.2}
       title="Olá!"
+      onBack={onBack}
       subtitle="Crie uma conta para continuar"
       linkRow={{
         question: 'Já tem uma conta?',
         action: 'ENTRAR',
         accessibilityLabel: 'Entrar com uma conta existente',
-        route: Routes.LOGIN,
+        onPress: () => controller.open(Routes.LOGIN),
       }}
     >
       <CustomFormField label="Nome Completo" icon={GreyPersonIcon} controller={controller.nameController} />
@@ -58,7 +48,7 @@ export const RegisterPage = observer(function RegisterPage(): ReactElement {
         password
         controller={controller.repeatPasswordController}
       />
-      <CustomButton label="ENTRAR" onPressed={submit} />
+      <CustomButton label="ENTRAR" onPressed={() => void controller.submitRegistration()} />
     </AuthScaffold>
   );
 });

@@ -1,18 +1,20 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigation } from '../../../core/navigation';
 import { useAppTheme } from '../../../core/theme';
 import { ChevronBackIcon } from '../../../widgets/icons';
 
-/** The e-mail screens' frame: a plain top bar (back control only when there is a screen below) and the content. */
-export function AuthBaseView({ children }: { children: ReactNode }): ReactElement {
+/** The e-mail screens' frame: a plain top bar (the back control only when `onBack` is given) and the content. */
+export function AuthBaseView({
+  children,
+  onBack,
+}: {
+  children: ReactNode;
+  onBack?: () => void;
+}): ReactElement {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const stack = useContext(NavigationContext);
-  const canGoBack = stack?.canGoBack() ?? false;
   return (
     <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
       <View
@@ -21,11 +23,11 @@ export function AuthBaseView({ children }: { children: ReactNode }): ReactElemen
           { paddingTop: insets.top, height: 56 + insets.top, backgroundColor: theme.scaffoldBackgroundColor },
         ]}
       >
-        {canGoBack ? (
+        {onBack ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Voltar"
-            onPress={() => navigation.back()}
+            onPress={onBack}
             hitSlop={8}
             style={styles.back}
           >

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { bounce } from '../../../helpers/extensions/animated_extension';
+import { bounce } from '../../../widgets/animations/animated_extension';
 
 /** A bouncing illustration centred in a band of the given share of the screen height. */
 export function AuthPicture({ source, heightShare }: { source: number; heightShare: number }): ReactElement {

@@ -1,9 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { navigation, type RouteName } from '../../../core/navigation';
 import { useAppTheme } from '../../../core/theme';
-import { fadeIn } from '../../../helpers/extensions/animated_extension';
+import { fadeIn } from '../../../widgets/animations/animated_extension';
 import { poppins } from '../../../helpers/utils/theme_utils';
 import { HeaderText } from '../../../widgets/header_text';
 import { AuthBaseView } from './auth_base_view';
@@ -14,7 +13,7 @@ export interface AuthLinkRowProps {
   question: string;
   action: string;
   accessibilityLabel: string;
-  route: RouteName;
+  onPress: () => void;
 }
 
 export interface AuthScaffoldProps {
@@ -26,6 +25,8 @@ export interface AuthScaffoldProps {
   /** The fields and buttons; they enter last, together with the link row. */
   children: ReactNode;
   linkRow?: AuthLinkRowProps;
+  /** The top bar's back control; without it the bar is empty. */
+  onBack?: () => void;
 }
 
 /**
@@ -39,9 +40,10 @@ export function AuthScaffold({
   subtitle,
   children,
   linkRow,
+  onBack,
 }: AuthScaffoldProps): ReactElement {
   return (
-    <AuthBaseView>
+    <AuthBaseView onBack={onBack}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {fadeIn(<AuthPicture source={picture} heightShare={pictureHeightShare} />, 1)}
         {fadeIn(<HeaderText text={title} title />, 2)}
@@ -58,16 +60,12 @@ export function AuthScaffold({
   );
 }
 
-function AuthLinkRow({ question, action, accessibilityLabel, route }: AuthLinkRowProps): ReactElement {
+function AuthLinkRow({ question, action, accessibilityLabel, onPress }: AuthLinkRowProps): ReactElement {
   const theme = useAppTheme();
   return (
     <View style={styles.linkRow}>
       <Text style={[poppins(400), { color: theme.text.bodyText2 }]}>{`${question} `}</Text>
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel={accessibilityLabel}
-        onPress={() => void navigation.toNamed(route)}
-      >
+      <Pressable accessibilityRole="link" accessibilityLabel={accessibilityLabel} onPress={onPress}>
         <Text style={[poppins(700), { color: theme.primaryColor }]}>{action}</Text>
       </Pressable>
     </View>

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { fadeInList } from '../../../helpers/extensions/animated_extension';
+import { fadeInList } from '../../../widgets/animations/animated_extension';
 import type { HomeController } from '../home_controller';
 import { OrganizationTile } from './organization_tile';
 

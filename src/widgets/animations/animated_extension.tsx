@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 
-import { Bounce } from '../../widgets/animations/bounce';
-import { FadeIn, FadeInListItem } from '../../widgets/animations/fade_in';
+import { Bounce } from './bounce';
+import { FadeIn, FadeInListItem } from './fade_in';
 
 /** Wraps `element` in the entry animation `FadeIn` with the given delay factor. */
 export function fadeIn(element: ReactNode, delay: number): ReactElement {

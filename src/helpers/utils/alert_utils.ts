@@ -1,7 +1,4 @@
 import { Rx } from '../../core/observable';
-import type { ReactElement } from 'react';
-
-import { CheckCircleOutlineIcon, ErrorOutlineIcon } from '../../widgets/icons';
 
 export enum AlertType {
   success = 'success',
@@ -13,6 +10,9 @@ export interface AlertRequest {
   message: string;
   type: AlertType;
 }
+
+/** The bar's icon: a check mark or an exclamation mark in a circle, outline style. */
+export type AlertIcon = 'check-circle-outline' | 'error-outline';
 
 export const alertLook: Record<AlertType, { title: string; background: string }> = {
   [AlertType.success]: { title: 'Sucesso!!!', background: '#4CAF50' },
@@ -59,12 +59,8 @@ export class AlertUtils {
     AlertUtils.show(message, type);
   }
 
-  /** The bar's icon: a check mark or an exclamation mark in a circle, outline style. */
-  static _chooseIcon(type: AlertType): ReactElement {
-    return type === AlertType.success ? (
-      <CheckCircleOutlineIcon size={28} color="#FFFFFF" />
-    ) : (
-      <ErrorOutlineIcon size={28} color="#FFFFFF" />
-    );
+  /** The bar's icon for the kind; the message bar draws it. */
+  static _chooseIcon(type: AlertType): AlertIcon {
+    return type === AlertType.success ? 'check-circle-outline' : 'error-outline';
   }
 }

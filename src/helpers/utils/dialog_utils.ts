@@ -1,5 +1,7 @@
+import { createElement } from 'react';
+
 import { navigation, type ModalHandle } from '../../core/navigation';
-import { ConfirmationDialog } from '../../widgets/confirmation_dialog';
+import { overlayHost } from '../../core/overlay_host';
 
 /** The app's modal dialogs. */
 export class DialogUtils {
@@ -11,14 +13,13 @@ export class DialogUtils {
       result = confirmed;
       handle?.close();
     };
+    const Dialog = overlayHost.confirmation;
     function SignOutConfirmation() {
-      return (
-        <ConfirmationDialog
-          title="Confirmação"
-          question="Deseja realmente sair do sistema?"
-          onAnswer={answer}
-        />
-      );
+      return createElement(Dialog, {
+        title: 'Confirmação',
+        question: 'Deseja realmente sair do sistema?',
+        onAnswer: answer,
+      });
     }
     handle = navigation.showModal(SignOutConfirmation, { dismissible: true });
     await handle.closed;
