@@ -1,4 +1,4 @@
-import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { DialectName } from './database.js';
 
 // Migrations receive an untyped handle: they describe tables that the typed schema has not
@@ -119,11 +119,116 @@ function initialSchema(dialect: DialectName): Migration {
   };
 }
 
+/**
+ * Read paths that stay fast as the tables grow: an index per organization and order for the
+ * filtered feed, reader activity counters kept beside the rows, and a trigram index over the
+ * folded search text (SQLite FTS5 `trigram`, PostgreSQL `pg_trgm` when the server offers it).
+ */
+function readPaths(dialect: DialectName): Migration {
+  return {
+    async up(db: AnyDb) {
+      for (const [name, column] of [
+        ['notices_org_published', 'published'],
+        ['notices_org_likes', 'like_count'],
+        ['notices_org_views', 'view_count'],
+      ] as const) {
+        await db.schema
+          .createIndex(name)
+          .on('notices')
+          .columns(['organization_id', column, 'id'])
+          .execute();
+      }
+      // Every index above starts with the organization, so this one is only extra writing.
+      await db.schema.dropIndex('notices_organization').execute();
+      // The liked, viewed and comment lists page through these alone, tie-breaker included.
+      await db.schema
+        .createIndex('likes_by_user_time')
+        .on('likes')
+        .columns(['user_id', 'created_at', 'notice_id'])
+        .execute();
+      await db.schema.dropIndex('likes_by_user').execute();
+      await db.schema
+        .createIndex('views_by_user_time')
+        .on('views')
+        .columns(['user_id', 'viewed_at', 'notice_id'])
+        .execute();
+      await db.schema.dropIndex('views_by_user').execute();
+      await db.schema
+        .createIndex('comments_by_notice_time')
+        .on('comments')
+        .columns(['notice_id', 'created', 'id'])
+        .execute();
+      await db.schema.dropIndex('comments_by_notice').execute();
+
+      for (const column of ['like_total', 'view_total', 'comment_total']) {
+        await db.schema
+          .alterTable('users')
+          .addColumn(column, 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+      }
+      await sql`update users set
+        like_total = (select count(*) from likes where likes.user_id = users.id),
+        view_total = (select count(*) from views where views.user_id = users.id),
+        comment_total = (select count(*) from comments where comments.user_id = users.id)`.execute(db);
+
+      if (dialect === 'sqlite') {
+        // rowid = notice id. The triggers keep it in step with every write to notices.
+        await sql`create virtual table notice_search using fts5(search_text, tokenize = 'trigram')`.execute(db);
+        await sql`insert into notice_search (rowid, search_text) select id, search_text from notices`.execute(db);
+        await sql`create trigger notices_search_insert after insert on notices begin
+          insert into notice_search (rowid, search_text) values (new.id, new.search_text); end`.execute(db);
+        await sql`create trigger notices_search_update after update of search_text on notices begin
+          update notice_search set search_text = new.search_text where rowid = old.id; end`.execute(db);
+        await sql`create trigger notices_search_delete after delete on notices begin
+          delete from notice_search where rowid = old.id; end`.execute(db);
+      } else {
+        const available = await sql<{ name: string }>`
+          select name from pg_available_extensions where name = 'pg_trgm'`.execute(db);
+        if (available.rows.length > 0) {
+          await sql`create extension if not exists pg_trgm`.execute(db);
+          await sql`create index notices_search_trgm on notices using gin (search_text gin_trgm_ops)`.execute(db);
+        }
+      }
+    },
+    async down(db: AnyDb) {
+      if (dialect === 'sqlite') {
+        for (const trigger of ['notices_search_insert', 'notices_search_update', 'notices_search_delete']) {
+          await sql.raw(`drop trigger if exists ${trigger}`).execute(db);
+        }
+        await sql`drop table if exists notice_search`.execute(db);
+      } else {
+        await sql`drop index if exists notices_search_trgm`.execute(db);
+      }
+      for (const column of ['like_total', 'view_total', 'comment_total']) {
+        await db.schema.alterTable('users').dropColumn(column).execute();
+      }
+      await db.schema.createIndex('notices_organization').on('notices').column('organization_id').execute();
+      await db.schema.createIndex('likes_by_user').on('likes').columns(['user_id', 'created_at']).execute();
+      await db.schema.createIndex('views_by_user').on('views').columns(['user_id', 'viewed_at']).execute();
+      await db.schema
+        .createIndex('comments_by_notice')
+        .on('comments')
+        .columns(['notice_id', 'created'])
+        .execute();
+      for (const name of [
+        'notices_org_published',
+        'notices_org_likes',
+        'notices_org_views',
+        'likes_by_user_time',
+        'views_by_user_time',
+        'comments_by_notice_time',
+      ]) {
+        await db.schema.dropIndex(name).execute();
+      }
+    },
+  };
+}
+
 class CodeMigrationProvider implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
 
   async getMigrations(): Promise<Record<string, Migration>> {
-    return { '0001_initial': initialSchema(this.dialect) };
+    return { '0001_initial': initialSchema(this.dialect), '0002_read_paths': readPaths(this.dialect) };
   }
 }
 

@@ -45,6 +45,10 @@ export interface UserTable {
   ios_token: string | null;
   created_at: number;
   last_access_at: number | null;
+  /** The reader's likes, views and comments, kept with every write so /user/actions reads one row. */
+  like_total: Generated<number>;
+  view_total: Generated<number>;
+  comment_total: Generated<number>;
 }
 
 export interface LikeTable {

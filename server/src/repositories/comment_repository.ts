@@ -55,6 +55,11 @@ export class CommentRepository {
         .set((eb) => ({ comment_count: eb('comment_count', '+', 1) }))
         .where('id', '=', comment.noticeId)
         .execute();
+      await trx
+        .updateTable('users')
+        .set((eb) => ({ comment_total: eb('comment_total', '+', 1) }))
+        .where('id', '=', comment.userId)
+        .execute();
       return id;
     });
   }

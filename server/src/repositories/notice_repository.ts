@@ -1,10 +1,12 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
+import type { DialectName } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { publicLink } from '../http/public_url.js';
 import type { NoticeJson, OrganizationJson } from '../http/schemas.js';
-import { containsPattern } from '../text/search_text.js';
+import { foldForSearch } from '../text/search_text.js';
+import { NoticeIdFinder, type NoticeOrder } from './notice_ids.js';
 
-export type NoticeOrder = 'PUBLISHED' | 'LIKE' | 'VIEW';
+export type { NoticeOrder } from './notice_ids.js';
 
 export type { NoticeJson, OrganizationJson } from '../http/schemas.js';
 
@@ -19,36 +21,25 @@ export interface NoticeFilter extends Page {
   organizationIds?: number[];
 }
 
-/** `liked`/`viewed` restrict the rows to the reader's likes or views instead of merely joining them. */
-type Scope = 'all' | 'liked' | 'viewed';
-
 export class NoticeRepository {
+  private readonly ids: NoticeIdFinder;
+
   constructor(
     private readonly db: Kysely<Database>,
     private readonly publicUrl: string,
-  ) {}
+    dialect: DialectName,
+  ) {
+    this.ids = new NoticeIdFinder(db, dialect);
+  }
 
-  private base(readerId: number, scope: Scope) {
-    const joined = this.db
+  /** Item rows with their organization and the reader's own like and view. */
+  private base(readerId: number) {
+    const withViews = this.db
       .selectFrom('notices as n')
       .innerJoin('organizations as o', 'o.id', 'n.organization_id')
-      .innerJoin('categories as c', 'c.id', 'o.category_id');
-    const withLikes =
-      scope === 'liked'
-        ? joined.innerJoin('likes as l', (j) =>
-            j.onRef('l.notice_id', '=', 'n.id').on('l.user_id', '=', readerId),
-          )
-        : joined.leftJoin('likes as l', (j) =>
-            j.onRef('l.notice_id', '=', 'n.id').on('l.user_id', '=', readerId),
-          );
-    const withViews =
-      scope === 'viewed'
-        ? withLikes.innerJoin('views as v', (j) =>
-            j.onRef('v.notice_id', '=', 'n.id').on('v.user_id', '=', readerId),
-          )
-        : withLikes.leftJoin('views as v', (j) =>
-            j.onRef('v.notice_id', '=', 'n.id').on('v.user_id', '=', readerId),
-          );
+      .innerJoin('categories as c', 'c.id', 'o.category_id')
+      .leftJoin('likes as l', (j) => j.onRef('l.notice_id', '=', 'n.id').on('l.user_id', '=', readerId))
+      .leftJoin('views as v', (j) => j.onRef('v.notice_id', '=', 'n.id').on('v.user_id', '=', readerId));
     return withViews.select([
       'n.id',
       'n.published',
@@ -98,52 +89,66 @@ export class NoticeRepository {
   }
 
   async findAll(readerId: number, filter: NoticeFilter): Promise<NoticeJson[]> {
-    let query = this.base(readerId, 'all');
-    if (filter.search && filter.search.trim() !== '') {
-      query = query.where(
-        sql<boolean>`n.search_text like ${containsPattern(filter.search.trim())} escape '\\'`,
-      );
-    }
-    if (filter.organizationIds && filter.organizationIds.length > 0) {
-      query = query.where('n.organization_id', 'in', filter.organizationIds);
-    }
-    const ordered =
-      filter.order === 'LIKE'
-        ? query.orderBy('n.like_count', 'desc')
-        : filter.order === 'VIEW'
-          ? query.orderBy('n.view_count', 'desc')
-          : query.orderBy('n.published', 'desc');
-    // The id breaks ties so that consecutive pages never overlap or skip an item.
-    const rows = await ordered
-      .orderBy('n.id', 'desc')
-      .limit(filter.limit)
-      .offset((filter.page - 1) * filter.limit)
-      .execute();
-    return rows.map((row) => this.toJson(row));
+    const query = {
+      order: filter.order,
+      organizationIds: [...new Set(filter.organizationIds ?? [])],
+      limit: filter.limit,
+      offset: (filter.page - 1) * filter.limit,
+    };
+    const search = filter.search?.trim() ?? '';
+    // A search that folds to nothing (only accents) matches every item, as the plain LIKE did.
+    const ids =
+      search !== '' && foldForSearch(search) !== ''
+        ? await this.ids.search(search, query)
+        : await this.ids.page(query);
+    return this.loadInOrder(readerId, ids);
   }
 
   async findLiked(readerId: number, page: Page): Promise<NoticeJson[]> {
-    const rows = await this.base(readerId, 'liked')
-      .orderBy('l.created_at', 'desc')
-      .orderBy('n.id', 'desc')
+    const rows = await this.db
+      .selectFrom('likes')
+      .select('notice_id')
+      .where('user_id', '=', readerId)
+      .orderBy('created_at', 'desc')
+      .orderBy('notice_id', 'desc')
       .limit(page.limit)
       .offset((page.page - 1) * page.limit)
       .execute();
-    return rows.map((row) => this.toJson(row));
+    return this.loadInOrder(
+      readerId,
+      rows.map((row) => row.notice_id),
+    );
   }
 
   async findViewed(readerId: number, page: Page): Promise<NoticeJson[]> {
-    const rows = await this.base(readerId, 'viewed')
-      .orderBy('v.viewed_at', 'desc')
-      .orderBy('n.id', 'desc')
+    const rows = await this.db
+      .selectFrom('views')
+      .select('notice_id')
+      .where('user_id', '=', readerId)
+      .orderBy('viewed_at', 'desc')
+      .orderBy('notice_id', 'desc')
       .limit(page.limit)
       .offset((page.page - 1) * page.limit)
       .execute();
-    return rows.map((row) => this.toJson(row));
+    return this.loadInOrder(
+      readerId,
+      rows.map((row) => row.notice_id),
+    );
+  }
+
+  /** The full rows of a page whose ids are already chosen and ordered. */
+  private async loadInOrder(readerId: number, ids: number[]): Promise<NoticeJson[]> {
+    if (ids.length === 0) return [];
+    const rows = await this.base(readerId).where('n.id', 'in', ids).execute();
+    const byId = new Map(rows.map((row) => [row.id, row]));
+    return ids.flatMap((id) => {
+      const row = byId.get(id);
+      return row ? [this.toJson(row)] : [];
+    });
   }
 
   async findById(readerId: number, id: number, withContent: boolean): Promise<NoticeJson | null> {
-    const row = await this.base(readerId, 'all')
+    const row = await this.base(readerId)
       .select('n.content')
       .where('n.id', '=', id)
       .executeTakeFirst();
@@ -178,6 +183,11 @@ export class NoticeRepository {
           .set((eb) => ({ view_count: eb('view_count', '+', 1) }))
           .where('id', '=', noticeId)
           .execute();
+        await trx
+          .updateTable('users')
+          .set((eb) => ({ view_total: eb('view_total', '+', 1) }))
+          .where('id', '=', readerId)
+          .execute();
       }
     });
   }
@@ -196,6 +206,11 @@ export class NoticeRepository {
           .set((eb) => ({ like_count: eb('like_count', '-', 1) }))
           .where('id', '=', noticeId)
           .execute();
+        await trx
+          .updateTable('users')
+          .set((eb) => ({ like_total: eb('like_total', '-', 1) }))
+          .where('id', '=', readerId)
+          .execute();
         return false;
       }
       const inserted = await trx
@@ -208,6 +223,11 @@ export class NoticeRepository {
           .updateTable('notices')
           .set((eb) => ({ like_count: eb('like_count', '+', 1) }))
           .where('id', '=', noticeId)
+          .execute();
+        await trx
+          .updateTable('users')
+          .set((eb) => ({ like_total: eb('like_total', '+', 1) }))
+          .where('id', '=', readerId)
           .execute();
       }
       return true;

@@ -1,4 +1,4 @@
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database, UserTable } from '../db/schema.js';
 import { publicLink } from '../http/public_url.js';
 import type { UserJson } from '../http/schemas.js';
@@ -98,15 +98,19 @@ export class UserRepository {
   }
 
   async actions(id: number): Promise<{ comments: number; likes: number; views: number }> {
-    const count = async (table: 'comments' | 'likes' | 'views') => {
-      const row = await this.db
-        .selectFrom(table)
-        .select((eb) => eb.fn.countAll<number>().as('total'))
-        .where('user_id', '=', id)
-        .executeTakeFirstOrThrow();
-      return Number(row.total);
-    };
-    const [comments, likes, views] = await Promise.all([count('comments'), count('likes'), count('views')]);
-    return { comments, likes, views };
+    const row = await this.db
+      .selectFrom('users')
+      .select(['comment_total', 'like_total', 'view_total'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return { comments: row?.comment_total ?? 0, likes: row?.like_total ?? 0, views: row?.view_total ?? 0 };
   }
+}
+
+/** Sets every reader's activity counters from the rows, after rows were written in bulk. */
+export async function recountReaderTotals(db: Kysely<Database>): Promise<void> {
+  await sql`update users set
+    like_total = (select count(*) from likes where likes.user_id = users.id),
+    view_total = (select count(*) from views where views.user_id = users.id),
+    comment_total = (select count(*) from comments where comments.user_id = users.id)`.execute(db);
 }

@@ -15,6 +15,7 @@ import {
   type OrganizationSeed,
   type TopicSeed,
 } from './catalog.js';
+import { recountReaderTotals } from '../repositories/user_repository.js';
 import { demoAccounts } from './demo_accounts.js';
 import { SeededRandom } from './random.js';
 
@@ -266,6 +267,8 @@ export async function seedDatabase(
         .where('id', '=', id)
         .execute();
     }
+
+    await recountReaderTotals(trx);
 
     return {
       organizations: organizationIds.length,

@@ -1,0 +1,125 @@
+import { sql, type Kysely, type RawBuilder } from 'kysely';
+import type { DialectName } from '../db/database.js';
+import type { Database } from '../db/schema.js';
+import { containsPattern, foldForSearch } from '../text/search_text.js';
+
+export type NoticeOrder = 'PUBLISHED' | 'LIKE' | 'VIEW';
+
+export interface IdQuery {
+  order: NoticeOrder;
+  /** Distinct organization ids; empty means every organization. */
+  organizationIds: number[];
+  limit: number;
+  offset: number;
+}
+
+/** Fixed column names, never taken from a request. */
+const orderColumn: Record<NoticeOrder, string> = {
+  PUBLISHED: 'published',
+  LIKE: 'like_count',
+  VIEW: 'view_count',
+};
+
+/** Shortest search that the trigram indexes can answer; shorter ones are read row by row. */
+const TRIGRAM = 3;
+
+/**
+ * Finds the ids of one page of the feed, in page order, reading indexes only where it can; the
+ * caller then loads just those rows ("late row lookup"), so a deep page costs index steps, not
+ * the reading of every row before it. Every ordering ends on the id, so pages never overlap.
+ */
+export class NoticeIdFinder {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly dialect: DialectName,
+  ) {}
+
+  async page(query: IdQuery): Promise<number[]> {
+    const rows = await this.ordered(query.order, query.organizationIds, query.limit, query.offset).execute(
+      this.db,
+    );
+    return rows.rows.map((row) => row.id);
+  }
+
+  /**
+   * Items whose title, summary or content hold `search` (folded, as a literal substring).
+   * A word found in many items is served by walking the ordering's index and testing each item
+   * until the page is full, which stops early; when the first stretch of that walk finds too few,
+   * the word is rare and the trigram index lists its few items, which are then sorted.
+   */
+  async search(search: string, query: IdQuery): Promise<number[]> {
+    const pattern = containsPattern(search);
+    const need = query.offset + query.limit;
+    const budget = Math.min(Math.max(need * 20, 2000), 20000);
+    const walked = await this.walk(pattern, query, need, budget);
+    if (walked.length >= need) return walked.slice(query.offset, need);
+    return this.hits(foldForSearch(search), pattern, query);
+  }
+
+  /** `id`s with their ordering key, in page order, from the ordering's (organization) index. */
+  private ordered(order: NoticeOrder, organizations: number[], limit: number, offset: number) {
+    const column = sql.ref(orderColumn[order]);
+    const single = (organization: number | null) => sql`select id, ${column} as sort_key from notices
+      ${organization === null ? sql`` : sql`where organization_id = ${organization}`}
+      order by ${column} desc, id desc`;
+    if (organizations.length === 0) {
+      return sql<{ id: number; sort_key: number }>`${single(null)} limit ${limit} offset ${offset}`;
+    }
+    if (organizations.length === 1) {
+      return sql<{ id: number; sort_key: number }>`${single(organizations[0] ?? 0)} limit ${limit} offset ${offset}`;
+    }
+    // One ordered index range per organization, each cut at the depth the page needs, merged.
+    const depth = limit + offset;
+    const parts = organizations.map(
+      (organization, i) =>
+        sql`select * from (${single(organization)} limit ${depth}) as ${sql.ref(`part${i}`)}`,
+    );
+    return sql<{ id: number; sort_key: number }>`select id, sort_key from (${sql.join(parts, sql` union all `)}) as parts
+      order by sort_key desc, id desc limit ${limit} offset ${offset}`;
+  }
+
+  /** The first `need` matches among the first `budget` items of the ordering. */
+  private async walk(pattern: string, query: IdQuery, need: number, budget: number): Promise<number[]> {
+    const candidates = this.ordered(query.order, query.organizationIds, budget, 0);
+    // SQLite walks the candidates in order and stops after `need` matches; a CROSS JOIN keeps it
+    // from choosing the other table first, and an ORDER BY here would make it read all of them.
+    // PostgreSQL keeps the subquery's order through the nested loop and needs the ORDER BY to know.
+    const statement: RawBuilder<{ id: number }> =
+      this.dialect === 'sqlite'
+        ? sql`select w.id from (${candidates}) as w cross join notices as n on n.id = w.id
+            where n.search_text like ${pattern} escape '\\' limit ${need}`
+        : sql`select w.id from (${candidates}) as w join notices as n on n.id = w.id
+            where n.search_text like ${pattern} escape '\\'
+            order by w.sort_key desc, w.id desc limit ${need}`;
+    return (await statement.execute(this.db)).rows.map((row) => row.id);
+  }
+
+  /** Every match, sorted; fast when the matches are few, which is when it runs. */
+  private async hits(folded: string, pattern: string, query: IdQuery): Promise<number[]> {
+    const column = sql.ref(`n.${orderColumn[query.order]}`);
+    const inOrganizations =
+      query.organizationIds.length > 0
+        ? sql`and n.organization_id in (${sql.join(query.organizationIds)})`
+        : sql``;
+    const page = sql`order by ${column} desc, n.id desc limit ${query.limit} offset ${query.offset}`;
+    const trigramUsable = [...folded].length >= TRIGRAM;
+    let statement: RawBuilder<{ id: number }>;
+    if (this.dialect === 'sqlite' && trigramUsable) {
+      // The trigram index gives candidates; the LIKE keeps the exact rule of the plain scan.
+      const phrase = `"${folded.replace(/"/g, '""')}"`;
+      statement = sql`select n.id from notice_search as s cross join notices as n on n.id = s.rowid
+        where notice_search match ${phrase} and n.search_text like ${pattern} escape '\\'
+        ${inOrganizations} ${page}`;
+    } else if (this.dialect === 'postgres') {
+      // Materialized, so the planner filters through the trigram index before it sorts.
+      statement = sql`with hits as materialized (
+          select n.id, ${column} as sort_key from notices as n
+          where n.search_text like ${pattern} escape '\\' ${inOrganizations})
+        select id from hits order by sort_key desc, id desc limit ${query.limit} offset ${query.offset}`;
+    } else {
+      statement = sql`select n.id from notices as n where n.search_text like ${pattern} escape '\\'
+        ${inOrganizations} ${page}`;
+    }
+    return (await statement.execute(this.db)).rows.map((row) => row.id);
+  }
+}
