@@ -1,7 +1,13 @@
 import SqliteDatabase from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase as KyselySqlite } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type LogConfig,
+  type SqliteDatabase as KyselySqlite,
+} from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
 
@@ -76,13 +82,22 @@ export function openSqliteFile(file: string, options: { readonly?: boolean } = {
   return sqlite;
 }
 
-export function openDatabase(options: { databaseUrl: string | null; sqlitePath: string }): DatabaseHandle {
+export function openDatabase(options: {
+  databaseUrl: string | null;
+  sqlitePath: string;
+  /** Sees every query; the plan checks collect them with it. */
+  log?: LogConfig;
+}): DatabaseHandle {
+  const log = options.log;
   if (options.databaseUrl) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, types: pgTypes, max: 10 });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   const sqlite = openSqliteFile(options.sqlitePath);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: cachingStatements(sqlite) }),
+    log,
+  });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }

@@ -132,11 +132,7 @@ function readPaths(dialect: DialectName): Migration {
         ['notices_org_likes', 'like_count'],
         ['notices_org_views', 'view_count'],
       ] as const) {
-        await db.schema
-          .createIndex(name)
-          .on('notices')
-          .columns(['organization_id', column, 'id'])
-          .execute();
+        await db.schema.createIndex(name).on('notices').columns(['organization_id', column, 'id']).execute();
       }
       // Every index above starts with the organization, so this one is only extra writing.
       await db.schema.dropIndex('notices_organization').execute();
@@ -173,8 +169,12 @@ function readPaths(dialect: DialectName): Migration {
 
       if (dialect === 'sqlite') {
         // rowid = notice id. The triggers keep it in step with every write to notices.
-        await sql`create virtual table notice_search using fts5(search_text, tokenize = 'trigram')`.execute(db);
-        await sql`insert into notice_search (rowid, search_text) select id, search_text from notices`.execute(db);
+        await sql`create virtual table notice_search using fts5(search_text, tokenize = 'trigram')`.execute(
+          db,
+        );
+        await sql`insert into notice_search (rowid, search_text) select id, search_text from notices`.execute(
+          db,
+        );
         await sql`create trigger notices_search_insert after insert on notices begin
           insert into notice_search (rowid, search_text) values (new.id, new.search_text); end`.execute(db);
         await sql`create trigger notices_search_update after update of search_text on notices begin
@@ -186,7 +186,9 @@ function readPaths(dialect: DialectName): Migration {
           select name from pg_available_extensions where name = 'pg_trgm'`.execute(db);
         if (available.rows.length > 0) {
           await sql`create extension if not exists pg_trgm`.execute(db);
-          await sql`create index notices_search_trgm on notices using gin (search_text gin_trgm_ops)`.execute(db);
+          await sql`create index notices_search_trgm on notices using gin (search_text gin_trgm_ops)`.execute(
+            db,
+          );
         }
       }
     },

@@ -66,7 +66,10 @@ export class NoticeIdFinder {
       return sql<{ id: number; sort_key: number }>`${single(null)} limit ${limit} offset ${offset}`;
     }
     if (organizations.length === 1) {
-      return sql<{ id: number; sort_key: number }>`${single(organizations[0] ?? 0)} limit ${limit} offset ${offset}`;
+      return sql<{
+        id: number;
+        sort_key: number;
+      }>`${single(organizations[0] ?? 0)} limit ${limit} offset ${offset}`;
     }
     // One ordered index range per organization, each cut at the depth the page needs, merged.
     const depth = limit + offset;
@@ -74,7 +77,10 @@ export class NoticeIdFinder {
       (organization, i) =>
         sql`select * from (${single(organization)} limit ${depth}) as ${sql.ref(`part${i}`)}`,
     );
-    return sql<{ id: number; sort_key: number }>`select id, sort_key from (${sql.join(parts, sql` union all `)}) as parts
+    return sql<{
+      id: number;
+      sort_key: number;
+    }>`select id, sort_key from (${sql.join(parts, sql` union all `)}) as parts
       order by sort_key desc, id desc limit ${limit} offset ${offset}`;
   }
 
@@ -83,13 +89,15 @@ export class NoticeIdFinder {
     const candidates = this.ordered(query.order, query.organizationIds, budget, 0);
     // SQLite walks the candidates in order and stops after `need` matches; a CROSS JOIN keeps it
     // from choosing the other table first, and an ORDER BY here would make it read all of them.
-    // PostgreSQL keeps the subquery's order through the nested loop and needs the ORDER BY to know.
+    // PostgreSQL would rather hash every match; the LIMIT 1 keeps the lateral lookup a per-row
+    // step, so the nested loop keeps the candidates' order and the outer LIMIT stops it early.
     const statement: RawBuilder<{ id: number }> =
       this.dialect === 'sqlite'
         ? sql`select w.id from (${candidates}) as w cross join notices as n on n.id = w.id
             where n.search_text like ${pattern} escape '\\' limit ${need}`
-        : sql`select w.id from (${candidates}) as w join notices as n on n.id = w.id
-            where n.search_text like ${pattern} escape '\\'
+        : sql`select w.id from (${candidates}) as w cross join lateral (
+              select 1 from notices as n where n.id = w.id and n.search_text like ${pattern} escape '\\' limit 1
+            ) as hit
             order by w.sort_key desc, w.id desc limit ${need}`;
     return (await statement.execute(this.db)).rows.map((row) => row.id);
   }

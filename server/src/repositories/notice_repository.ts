@@ -148,10 +148,7 @@ export class NoticeRepository {
   }
 
   async findById(readerId: number, id: number, withContent: boolean): Promise<NoticeJson | null> {
-    const row = await this.base(readerId)
-      .select('n.content')
-      .where('n.id', '=', id)
-      .executeTakeFirst();
+    const row = await this.base(readerId).select('n.content').where('n.id', '=', id).executeTakeFirst();
     if (!row) return null;
     const notice = this.toJson(row);
     return withContent ? { ...notice, content: row.content } : notice;

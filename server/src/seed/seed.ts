@@ -56,7 +56,7 @@ interface ComposedNotice {
   content: string;
 }
 
-function composeNotice(random: SeededRandom, org: OrganizationSeed, topic: TopicSeed): ComposedNotice {
+export function composeNotice(random: SeededRandom, org: OrganizationSeed, topic: TopicSeed): ComposedNotice {
   const amount = random.int(2, 90);
   const bairro = random.pick(neighbourhoods);
   const title = random.pick(titlePatterns)({

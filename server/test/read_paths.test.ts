@@ -1,0 +1,247 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { sql, type CompiledQuery, type Kysely } from 'kysely';
+import pg from 'pg';
+import { openDatabase, openSqliteFile, type DatabaseHandle } from '../src/db/database.js';
+import { migrateToLatest } from '../src/db/migrations.js';
+import type { Database } from '../src/db/schema.js';
+import { CommentRepository } from '../src/repositories/comment_repository.js';
+import { NoticeRepository, type NoticeFilter } from '../src/repositories/notice_repository.js';
+import { UserRepository } from '../src/repositories/user_repository.js';
+import { generateLargeDatabase, heavyReaderId } from '../src/seed/large_database.js';
+import { seedDatabase } from '../src/seed/seed.js';
+import { containsPattern } from '../src/text/search_text.js';
+import { createTestDatabase, type TestDatabase } from './support/test_database.js';
+
+/**
+ * The feed's query as it was before the read paths were tuned: one statement with LIKE, ORDER BY
+ * and OFFSET over the whole table. Whatever the tuned paths do, they must give these ids.
+ */
+async function plainIds(db: Kysely<Database>, filter: NoticeFilter): Promise<number[]> {
+  let query = db.selectFrom('notices as n').select('n.id');
+  if (filter.search && filter.search.trim() !== '') {
+    query = query.where(
+      sql<boolean>`n.search_text like ${containsPattern(filter.search.trim())} escape '\\'`,
+    );
+  }
+  if (filter.organizationIds && filter.organizationIds.length > 0) {
+    query = query.where('n.organization_id', 'in', filter.organizationIds);
+  }
+  const column =
+    filter.order === 'LIKE' ? 'n.like_count' : filter.order === 'VIEW' ? 'n.view_count' : 'n.published';
+  const rows = await query
+    .orderBy(column, 'desc')
+    .orderBy('n.id', 'desc')
+    .limit(filter.limit)
+    .offset((filter.page - 1) * filter.limit)
+    .execute();
+  return rows.map((row) => row.id);
+}
+
+async function compareWithPlainQuery(
+  handle: DatabaseHandle,
+  searches: string[],
+  organizationSets: number[][],
+  pages: [limit: number, page: number][],
+) {
+  const notices = new NoticeRepository(handle.db, 'http://media.test', handle.dialect);
+  let nonEmpty = 0;
+  for (const search of searches) {
+    for (const organizationIds of organizationSets) {
+      for (const order of ['PUBLISHED', 'LIKE', 'VIEW'] as const) {
+        for (const [limit, page] of pages) {
+          const filter: NoticeFilter = { limit, page, search, order, organizationIds };
+          const expected = await plainIds(handle.db, filter);
+          const found = (await notices.findAll(0, filter)).map((n) => n.id);
+          assert.deepEqual(found, expected, JSON.stringify(filter));
+          if (expected.length > 0) nonEmpty++;
+        }
+      }
+    }
+  }
+  // The table of cases must reach real matches, not only empty pages.
+  assert.ok(nonEmpty > 10, `only ${nonEmpty} non-empty pages`);
+}
+
+describe('tuned feed queries give the same items as the plain query on the seed', () => {
+  let database: TestDatabase;
+  let handle: DatabaseHandle;
+
+  before(async () => {
+    database = await createTestDatabase();
+    handle = openDatabase(database);
+    await migrateToLatest(handle.db, handle.dialect);
+    await seedDatabase(handle.db, Date.UTC(2025, 6, 1), { demoAccounts: false });
+  });
+  after(async () => {
+    await handle.close();
+    await database.drop();
+  });
+
+  test('searches common, rare, short, accented, capitalised and special-character words, with and without organizations', async () => {
+    await compareWithPlainQuery(
+      handle,
+      [
+        '',
+        '   ',
+        'escola',
+        'ESCOLAS',
+        'saúde',
+        'Saude',
+        'vacinação',
+        'a',
+        'de',
+        'ç',
+        'xz',
+        'nenhumapalavra',
+        '50%',
+        'r$',
+        '"',
+        "d'água",
+        'mais informações',
+        '\u0301',
+      ],
+      [[], [3], [3, 7], [7, 3, 3], [1, 2, 4, 5, 6, 8, 9, 10, 11, 12], [999]],
+      [
+        [20, 1],
+        [20, 2],
+        [7, 5],
+        [100, 1],
+      ],
+    );
+  });
+});
+
+/** Tables that are large in production: a full scan of one of them is a fault. */
+const largeTables = ['notices', 'likes', 'views', 'comments', 'users', 'notice_search'];
+
+async function explain(
+  handle: DatabaseHandle,
+  query: CompiledQuery,
+  pgUrl: string | null,
+  sqlitePath: string,
+) {
+  if (handle.dialect === 'sqlite') {
+    const sqlite = openSqliteFile(sqlitePath, { readonly: true });
+    try {
+      const rows = sqlite.prepare(`explain query plan ${query.sql}`).all(...query.parameters) as {
+        detail: string;
+      }[];
+      return rows.map((row) => row.detail);
+    } finally {
+      sqlite.close();
+    }
+  }
+  const client = new pg.Client({ connectionString: pgUrl ?? '' });
+  await client.connect();
+  try {
+    const result = await client.query(`explain ${query.sql}`, query.parameters as unknown[]);
+    return result.rows.map((row: Record<string, string>) => Object.values(row)[0] ?? '');
+  } finally {
+    await client.end();
+  }
+}
+
+/** The lines of a plan that read a whole large table. */
+function fullScans(dialect: 'sqlite' | 'postgres', plan: string[], aliases: Map<string, string>): string[] {
+  return plan.filter((line) => {
+    if (dialect === 'sqlite') {
+      const scan = /^SCAN (\w+)(.*)$/.exec(line.trim());
+      if (!scan) return false;
+      const table = aliases.get(scan[1] ?? '') ?? scan[1] ?? '';
+      return (
+        largeTables.includes(table) &&
+        !/USING (COVERING )?INDEX|VIRTUAL TABLE INDEX \d+:M/.test(scan[2] ?? '')
+      );
+    }
+    const seq = /Seq Scan on (\w+)/.exec(line);
+    return seq !== null && largeTables.includes(seq[1] ?? '');
+  });
+}
+
+describe('query plans at 100,000 items', () => {
+  let database: TestDatabase;
+  let handle: DatabaseHandle;
+  const captured: CompiledQuery[] = [];
+
+  before(async () => {
+    database = await createTestDatabase();
+    await generateLargeDatabase(
+      database,
+      { notices: 100_000, readers: 2_000, likes: 100_000, views: 100_000, comments: 20_000 },
+      { now: Date.UTC(2025, 6, 1), shortText: true },
+    );
+    handle = openDatabase({
+      ...database,
+      log: (event) => {
+        if (event.level === 'query') captured.push(event.query);
+      },
+    });
+  });
+  after(async () => {
+    await handle?.close();
+    await database.drop();
+  });
+
+  test('no endpoint query reads a large table from end to end', async () => {
+    const notices = new NoticeRepository(handle.db, 'http://media.test', handle.dialect);
+    const comments = new CommentRepository(handle.db, 'http://media.test');
+    const users = new UserRepository(handle.db);
+    const reader = heavyReaderId;
+    const filters: Partial<NoticeFilter>[] = [
+      {},
+      { page: 2000 },
+      { organizationIds: [3, 7] },
+      { organizationIds: [3], page: 300 },
+      { search: 'escola' },
+      { search: 'nenhumapalavra' },
+      { search: 'vacinação', organizationIds: [3, 7] },
+    ];
+    for (const order of ['PUBLISHED', 'LIKE', 'VIEW'] as const) {
+      for (const filter of filters) await notices.findAll(reader, { limit: 20, page: 1, order, ...filter });
+    }
+    await notices.findLiked(reader, { limit: 20, page: 50 });
+    await notices.findViewed(reader, { limit: 20, page: 50 });
+    await notices.exists(500);
+    await notices.recordView(reader, 500, Date.now());
+    await notices.toggleLike(reader, 500, Date.now());
+    const notice = await notices.findById(reader, 500, true);
+    assert.ok(notice);
+    await comments.findByNotice(notice, { limit: 100, page: 1 });
+    await comments.create({ userId: reader, noticeId: 500, message: 'Ótimo', created: Date.now() });
+    await users.actions(reader);
+    await users.findById(reader);
+
+    const problems: string[] = [];
+    const seen = new Set<string>();
+    for (const query of captured) {
+      if (!/^\s*(select|insert|update|delete|with)/i.test(query.sql) || seen.has(query.sql)) continue;
+      seen.add(query.sql);
+      const aliases = new Map<string, string>();
+      for (const [, table, alias] of query.sql.matchAll(/"?(\w+)"? as "?(\w+)"?/g))
+        aliases.set(alias ?? '', table ?? '');
+      const plan = await explain(handle, query, database.databaseUrl, database.sqlitePath);
+      const scans = fullScans(handle.dialect, plan, aliases);
+      if (scans.length > 0) problems.push(`${query.sql}\n  ${plan.join('\n  ')}`);
+    }
+    assert.ok(seen.size > 15, `only ${seen.size} statements were checked`);
+    assert.deepEqual(problems, []);
+
+    // The check itself sees a scan when there is one.
+    const unindexed = handle.db.selectFrom('notices').select('id').where('summary', '=', 'x').compile();
+    const plan = await explain(handle, unindexed, database.databaseUrl, database.sqlitePath);
+    assert.notDeepEqual(fullScans(handle.dialect, plan, new Map()), [], plan.join('\n'));
+  });
+
+  test('on the large table too, the tuned paths match the plain query for dense, sparse and missing words', async () => {
+    await compareWithPlainQuery(
+      handle,
+      ['', 'escola', 'vacinação', 'serra alta', 'nenhumapalavra', 'ab'],
+      [[], [3, 7]],
+      [
+        [20, 1],
+        [20, 40],
+      ],
+    );
+  });
+});
