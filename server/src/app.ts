@@ -12,6 +12,7 @@ import { openDatabase, type DatabaseHandle } from './db/database.js';
 import { migrateToLatest } from './db/migrations.js';
 import { requireToken } from './http/authenticate.js';
 import { installErrorHandling } from './http/errors.js';
+import { databaseRateLimitStore } from './http/rate_limit_store.js';
 import { rejectUnstorableText } from './http/text_guard.js';
 import { CommentRepository } from './repositories/comment_repository.js';
 import { NoticeRepository, OrganizationRepository } from './repositories/notice_repository.js';
@@ -106,7 +107,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     allowedHeaders: ['Authorization', 'Content-Type', idTokenHeader],
     maxAge: 600,
   });
-  await app.register(rateLimit, { global: false });
+  // Counters live in the database so that every instance behind one address counts together.
+  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(database.db, config.now) });
   await app.register(fastifyStatic, {
     root: config.publicDir,
     prefix: '/static/',

@@ -41,6 +41,8 @@ export interface ServerConfig {
    * published. Meant for local runs only, so it is never on in production.
    */
   seedDemoAccounts: boolean;
+  /** Processes that serve requests (node:cluster); 1 serves from this process alone. */
+  workers: number;
   /** Clock of every stored time and of our own tokens; replaceable in tests. */
   now: () => number;
   /** Where the structured log goes; standard output when absent. */
@@ -142,6 +144,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     authRateLimitMax: intSetting(env, 'AUTH_RATE_LIMIT_MAX', 30, 1, 100000),
     authRateLimitWindowMs: 60_000,
     seedDemoAccounts: demoAccountsSetting(env, databaseUrl),
+    workers: intSetting(env, 'WORKERS', 1, 1, 256),
     now: Date.now,
   };
 }

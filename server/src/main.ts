@@ -1,12 +1,41 @@
+import cluster, { type Worker } from 'node:cluster';
 import { buildServer } from './app.js';
-import { loadConfig } from './config.js';
+import { loadConfig, type ServerConfig } from './config.js';
+import { openDatabase } from './db/database.js';
+import { migrateToLatest } from './db/migrations.js';
 import { databaseIsEmpty, seedDatabase } from './seed/seed.js';
 
-async function main(): Promise<void> {
-  const config = loadConfig();
+interface ListeningMessage {
+  type: 'listening';
+  address: string;
+}
+
+function isListening(message: unknown): message is ListeningMessage {
+  return (message as ListeningMessage | null)?.type === 'listening';
+}
+
+function announce(address: string): void {
+  process.stdout.write(`Ravelim backend listening on ${address}\n`);
+}
+
+/** Migrates and seeds an empty database; in a cluster the primary does this once, before forking. */
+async function prepareDatabase(config: ServerConfig, log: (summary: object) => void): Promise<void> {
+  const handle = openDatabase(config);
+  try {
+    await migrateToLatest(handle.db, handle.dialect);
+    if (await databaseIsEmpty(handle.db)) {
+      log(await seedDatabase(handle.db, config.now(), { demoAccounts: config.seedDemoAccounts }));
+    }
+  } finally {
+    await handle.close();
+  }
+}
+
+/** One process serving requests: the whole backend, or one worker of the cluster. */
+async function serve(config: ServerConfig): Promise<void> {
   // buildServer runs the migrations before it accepts any request.
   const app = await buildServer(config);
-  if (await databaseIsEmpty(app.database.db)) {
+  if (cluster.isPrimary && (await databaseIsEmpty(app.database.db))) {
     const summary = await seedDatabase(app.database.db, config.now(), {
       demoAccounts: config.seedDemoAccounts,
     });
@@ -30,7 +59,70 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => shutdown('SIGINT'));
 
   const address = await app.listen({ port: config.port, host: config.host });
-  process.stdout.write(`Ravelim backend listening on ${address}\n`);
+  if (cluster.isWorker) process.send?.({ type: 'listening', address } satisfies ListeningMessage);
+  else announce(address);
+}
+
+/**
+ * The cluster's primary serves nothing itself: it prepares the database, starts the workers
+ * (which share the listening port), replaces a worker that dies, and on SIGTERM/SIGINT stops
+ * them all and exits when the last has finished its requests.
+ */
+async function runPrimary(config: ServerConfig): Promise<void> {
+  await prepareDatabase(config, (summary) =>
+    process.stdout.write(`Seeded an empty database: ${JSON.stringify(summary)}\n`),
+  );
+  let closing = false;
+  let announced = false;
+  const ready = new Set<number>();
+
+  const fork = (): Worker => {
+    const worker = cluster.fork();
+    worker.on('message', (message: unknown) => {
+      if (!isListening(message)) return;
+      ready.add(worker.id);
+      if (!announced && ready.size >= config.workers) {
+        announced = true;
+        announce(message.address);
+      }
+    });
+    return worker;
+  };
+
+  cluster.on('exit', (worker, code, signal) => {
+    ready.delete(worker.id);
+    if (closing) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    if (!announced) {
+      // A worker that cannot start will not start on a second try either.
+      process.stderr.write(`Ravelim backend failed to start: worker exited with ${signal ?? code}\n`);
+      closing = true;
+      for (const other of Object.values(cluster.workers ?? {})) other?.process.kill('SIGTERM');
+      process.exit(1);
+    }
+    process.stderr.write(`Worker ${worker.process.pid} stopped (${signal ?? code}); starting another\n`);
+    fork();
+  });
+
+  const shutdown = () => {
+    if (closing) return;
+    closing = true;
+    const workers = Object.values(cluster.workers ?? {});
+    if (workers.length === 0) process.exit(0);
+    for (const worker of workers) worker?.process.kill('SIGTERM');
+  };
+  process.on('SIGTERM', shutdown);
+  process.on('SIGINT', shutdown);
+
+  for (let i = 0; i < config.workers; i++) fork();
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  if (config.workers > 1 && cluster.isPrimary) await runPrimary(config);
+  else await serve(config);
 }
 
 main().catch((error: unknown) => {

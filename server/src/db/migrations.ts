@@ -226,16 +226,40 @@ function readPaths(dialect: DialectName): Migration {
   };
 }
 
+/** Rate-limit counters in the database, so that several instances count together. */
+const rateLimitCounters: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('rate_limits')
+      .addColumn('key', 'text', (c) => c.primaryKey())
+      .addColumn('hits', 'integer', (c) => c.notNull())
+      .addColumn('reset_at', 'bigint', (c) => c.notNull())
+      .execute();
+  },
+  async down(db: AnyDb) {
+    await db.schema.dropTable('rate_limits').ifExists().execute();
+  },
+};
+
 class CodeMigrationProvider implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
 
   async getMigrations(): Promise<Record<string, Migration>> {
-    return { '0001_initial': initialSchema(this.dialect), '0002_read_paths': readPaths(this.dialect) };
+    return {
+      '0001_initial': initialSchema(this.dialect),
+      '0002_read_paths': readPaths(this.dialect),
+      '0003_rate_limit_counters': rateLimitCounters,
+    };
   }
 }
 
 export async function migrateToLatest(db: AnyDb, dialect: DialectName): Promise<void> {
-  const migrator = new Migrator({ db, provider: new CodeMigrationProvider(dialect) });
+  // Several people add migrations side by side; one that sorts before the last one run still runs.
+  const migrator = new Migrator({
+    db,
+    provider: new CodeMigrationProvider(dialect),
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {

@@ -86,6 +86,13 @@ export interface RefreshTokenTable {
   revoked_at: number | null;
 }
 
+/** One rate-limit window: shared by every instance of the backend. */
+export interface RateLimitTable {
+  key: string;
+  hits: number;
+  reset_at: number;
+}
+
 export interface Database {
   categories: CategoryTable;
   organizations: OrganizationTable;
@@ -95,4 +102,5 @@ export interface Database {
   views: ViewTable;
   comments: CommentTable;
   refresh_tokens: RefreshTokenTable;
+  rate_limits: RateLimitTable;
 }

@@ -41,12 +41,17 @@ export function makeClock(start = Date.now()): TestClock {
   };
 }
 
-/** A real backend on a fresh database, listening on a free port of 127.0.0.1. */
+/**
+ * A real backend on a fresh database, listening on a free port of 127.0.0.1. Given `sharing`,
+ * it is a second instance of that server instead: the same database, secret and clock, its own
+ * process state; closing it leaves the database to its owner.
+ */
 export async function startTestServer(
-  options: { emulatorHost?: string; overrides?: Partial<ServerConfig> } = {},
+  options: { emulatorHost?: string; overrides?: Partial<ServerConfig>; sharing?: TestServer } = {},
 ): Promise<TestServer> {
-  const database = await createTestDatabase();
-  const clock = makeClock();
+  const owner = options.sharing;
+  const database = owner?.database ?? (await createTestDatabase());
+  const clock = owner?.clock ?? makeClock();
   const config: ServerConfig = {
     ...loadConfig({ TOKEN_SECRET: randomBytes(32).toString('hex'), LOG_LEVEL: 'silent' }),
     databaseUrl: database.databaseUrl,
@@ -55,6 +60,7 @@ export async function startTestServer(
     publicUrl: 'http://media.test:8080',
     authRateLimitMax: 10_000,
     now: clock.now,
+    ...(owner ? { tokenSecret: owner.config.tokenSecret } : {}),
     ...options.overrides,
   };
   let app = await buildServer(config);
@@ -96,7 +102,7 @@ export async function startTestServer(
     },
     async close() {
       await app.close();
-      await database.drop();
+      if (!owner) await database.drop();
     },
   };
   return server;
