@@ -64,3 +64,8 @@ class Env {
 }
 
 export const env = new Env();
+
+/** The picture of a user who has none: "perfil/avatar_default.png" of the app's storage. */
+export function defaultAvatarUrl(): string {
+  return env.require('default_avatar_url');
+}

@@ -3,7 +3,7 @@ import { decodeList } from '../database/response_body';
 import { CommentModel } from '../models/comment_model';
 
 /** Only the first 100 comments of a notice are ever asked for. */
-const COMMENTS_LIMIT = 100;
+export const COMMENTS_LIMIT = 100;
 
 /** The backend's comment endpoints. */
 export class CommentRepository {

@@ -1,4 +1,4 @@
-import { env } from '../core/env';
+import { defaultAvatarUrl } from '../core/env';
 import { AccessDeniedException } from '../exceptions/access_denied_exception';
 import { DecodingError } from '../exceptions/decoding_error';
 import { FacebookModel } from '../models/facebook_model';
@@ -16,10 +16,7 @@ const platformFacebookLogin: FacebookLoginApi = {
   userData: getFacebookUserData,
 };
 
-/** The picture of a user who has none: "perfil/avatar_default.png" of the app's storage. */
-export function defaultAvatarUrl(): string {
-  return env.require('default_avatar_url');
-}
+export { defaultAvatarUrl };
 
 function text(map: Record<string, unknown>, key: string): string {
   const value = map[key];

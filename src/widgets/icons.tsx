@@ -94,6 +94,38 @@ export function ChevronBackIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
   );
 }
 
+/** An arrow pointing left: back. */
+export function ArrowBackIcon({ size = 24, color = '#000000' }: IconProps) {
+  return (
+    <Canvas size={size}>
+      <Path d="M20 12H5M11 6l-6 6 6 6" {...stroke(color, 2.2)} />
+    </Canvas>
+  );
+}
+
+/** A pencil, outlined: write. */
+export function PencilIcon({ size = 24, color = '#000000' }: IconProps) {
+  return (
+    <Canvas size={size}>
+      <Path
+        d="M4 20l1-4.5L15.8 4.7a1.6 1.6 0 0 1 2.3 0l1.2 1.2a1.6 1.6 0 0 1 0 2.3L8.5 19z"
+        {...stroke(color)}
+      />
+      <Path d="M13.8 6.7l3.5 3.5" {...stroke(color)} />
+    </Canvas>
+  );
+}
+
+/** A paper plane, outlined: send. */
+export function PaperPlaneOutlineIcon({ size = 24, color = '#000000' }: IconProps) {
+  return (
+    <Canvas size={size}>
+      <Path d="M21 3L10.5 13.5" {...stroke(color)} />
+      <Path d="M21 3l-6.5 18-4-7.5L3 9.5z" {...stroke(color)} />
+    </Canvas>
+  );
+}
+
 /** An arrow pointing right. */
 export function ArrowForwardIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
   return (

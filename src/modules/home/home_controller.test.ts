@@ -3,7 +3,7 @@
  * and the Firebase Auth emulator, signed in the way the app signs in. Only the
  * navigator is a recorder: it answers the routes the feed opens.
  */
-import { navigation, Routes, type ModalHandle, type Navigator } from '../../core/navigation';
+import { navigation, Routes } from '../../core/navigation';
 import { RestClient } from '../../database/rest_client';
 import { NoticePaginationFilterDto } from '../../dto/notice_pagination_filter_dto';
 import { PaginationFilterOrderType } from '../../enums/pagination_filter_order_type';
@@ -18,7 +18,9 @@ import { freePort } from '../../../test/auth_emulator';
 import { signIn, startBackend, type Backend } from '../../../test/backend_process';
 import { memoryPrefs } from '../../../test/memory_prefs';
 import { nodeFetch } from '../../../test/node_fetch';
+import { recordingNavigator } from '../../../test/recording_navigator';
 import { freshPageFilter, HomeController } from './home_controller';
+import { CommentsAdded } from './notice_comments/notice_comments_result';
 
 const demo = { email: 'bruno.lima@ravelim.dev', password: 'ravelim123' };
 
@@ -45,43 +47,6 @@ class RecordingNoticeService extends NoticeService {
     this.requested.push(filter);
     return super.findAll(filter);
   }
-}
-
-interface Opened {
-  route: string;
-  argument: unknown;
-}
-
-/** Answers each pushed route with the next scripted result and counts the loading overlays. */
-function recordingNavigator(results: unknown[] = []) {
-  const opened: Opened[] = [];
-  let overlaysOpen = 0;
-  const handle = (): ModalHandle => {
-    let open = true;
-    return {
-      isTop: () => open,
-      isOpen: () => open,
-      close: () => {
-        open = false;
-        overlaysOpen--;
-      },
-      closed: Promise.resolve(),
-    };
-  };
-  let top: ModalHandle | undefined;
-  const recorder = {
-    toNamed: async (route: string, argument?: unknown) => {
-      opened.push({ route, argument });
-      return results.shift();
-    },
-    showModal: () => {
-      overlaysOpen++;
-      top = handle();
-      return top;
-    },
-    back: () => top?.close(),
-  } as unknown as Navigator;
-  return { recorder, opened, overlays: () => overlaysOpen };
 }
 
 async function startedController(results: unknown[] = []) {
@@ -299,15 +264,16 @@ describe('HomeController against the real backend', () => {
     expect(print).toHaveBeenCalledTimes(1);
   });
 
-  test.each([
-    ['its own close control hands back 7', 7, 7],
-    ['the system back hands back nothing', undefined, null],
+  test.each<[string, unknown, (shown: number) => number]>([
+    ['its own close control hands back 7', 7, () => 7],
+    ['its own close control after a partial list hands back 2 added', new CommentsAdded(2), (n) => n + 2],
+    ['the system back hands back nothing', undefined, (n) => n],
   ])('the comments screen closed by %s', async (_case, result, expected) => {
     const { controller, nav } = track(await startedController([result]));
     const notice = controller.notices.at(2)!;
     await controller.openComment(notice.id!);
     expect(nav.opened).toEqual([{ route: Routes.NOTICE_COMMENTS, argument: notice.id }]);
-    expect(controller.notices.at(2)!.comments).toBe(expected ?? notice.comments);
+    expect(controller.notices.at(2)!.comments).toBe(expected(notice.comments));
   });
 
   test('a start-up whose organizations fail rejects and requests no items', async () => {

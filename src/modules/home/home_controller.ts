@@ -10,6 +10,7 @@ import type { OrganizationModel } from '../../models/organization_model';
 import { PaginationFilterModel } from '../../models/pagination_filter_model';
 import type { NoticeService } from '../../services/notice_service';
 import type { OrganizationService } from '../../services/organization_service';
+import { openNoticeComments } from './notice_list_actions';
 
 /** Items per page of the feed; pages are numbered from 1. */
 export const HOME_PAGE_SIZE = 20;
@@ -127,12 +128,8 @@ export class HomeController extends LoaderMixin(Controller) {
   }
 
   /** Opens the item's comments and shows the count they hand back when closed with their own control. */
-  async openComment(noticeId: number): Promise<void> {
-    const count = await navigation.toNamed<number>(Routes.NOTICE_COMMENTS, noticeId);
-    if (typeof count !== 'number') return;
-    const index = this.notices.findIndex((n) => n.id === noticeId);
-    if (index < 0) return;
-    this.notices.replaceAt(index, this.notices.at(index)!.copyWith({ comments: count }));
+  openComment(noticeId: number): Promise<void> {
+    return openNoticeComments(noticeId, [this.notices]);
   }
 
   /** A tab of the bottom bar: the section shown is the route on the stack, so it replaces the whole stack. */

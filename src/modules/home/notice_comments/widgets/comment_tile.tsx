@@ -1,0 +1,55 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../../../../core/theme';
+import { poppins } from '../../../../helpers/utils/theme_utils';
+import { Utils } from '../../../../helpers/utils/utils';
+import type { CommentModel } from '../../../../models/comment_model';
+import { CircularImage } from '../../../../widgets/circular_image';
+
+const ageGrey = '#9E9E9E';
+
+export interface CommentTileProps {
+  comment: CommentModel;
+  /** The picture of an author without one. */
+  defaultAvatarUrl: string;
+  /** The time the age is measured to; now unless a test fixes it. */
+  now?: Date;
+}
+
+/**
+ * One comment: the author's picture, name and how long ago it was written, then
+ * the text. An author without a name or a comment without text leaves that line
+ * empty rather than dropping it, so every row keeps the same shape.
+ */
+export function CommentTile({ comment, defaultAvatarUrl, now }: CommentTileProps): ReactElement {
+  const theme = useAppTheme();
+  const author = comment.user;
+  const age = Utils.formatDuration(comment.created, now);
+  return (
+    <View
+      style={styles.row}
+      accessible
+      accessibilityLabel={`${author.name ?? ''}, ${age}: ${comment.message ?? ''}`}
+    >
+      <CircularImage imageUrl={author.avatar || defaultAvatarUrl} size={40} />
+      <View style={styles.texts}>
+        <Text style={[styles.name, poppins(500), { color: theme.text.bodyText1 }]}>{author.name ?? ''}</Text>
+        <Text style={[styles.age, poppins(300)]}>{age}</Text>
+        <View style={styles.gap} />
+        <Text style={[styles.message, poppins(400), { color: theme.colorScheme.onPrimary }]}>
+          {comment.message ?? ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, paddingVertical: 12 },
+  texts: { flex: 1, marginLeft: 16 },
+  name: { fontSize: 15, minHeight: 22 },
+  age: { fontSize: 12, color: ageGrey },
+  gap: { height: 5 },
+  message: { fontSize: 14, lineHeight: 20, minHeight: 20 },
+});
