@@ -228,9 +228,16 @@ class RouteLayer implements Navigator {
     return (state?.routes ?? []).map((r) => ({ key: r.key, name: r.name, params: r.params as RouteParams }));
   }
 
-  /** A reset that keeps the given entries' keys, so none of them is bound again. */
+  /**
+   * A reset that keeps the given entries' keys, so none of them is bound again,
+   * and the stack's own key: a stack with a new key looks to the web's history
+   * sync like another navigator, so adding an overlay replaced the browser's
+   * entry while removing it went back one, and the browser's back then left the
+   * screen beneath.
+   */
   private resetTo(routes: StackRoute[]) {
-    return CommonActions.reset({ index: routes.length - 1, routes });
+    const current = this.container.getRootState();
+    return CommonActions.reset({ ...current, index: routes.length - 1, routes } as NavigationState);
   }
 
   back(result?: unknown): void {
