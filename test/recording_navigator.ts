@@ -72,6 +72,7 @@ export function recordingNavigator(results: unknown[] = [], routeArgument?: unkn
       }
       backResults.push(result);
     },
+    canGoBack: () => true,
     currentRoute: () => opened[opened.length - 1]?.route,
     argument: <T>() => routeArgument as T | undefined,
   };
