@@ -24,6 +24,16 @@ module.exports = {
   forbidden: [
     { name: 'no-circular', severity: 'error', from: { path: '^src/' }, to: { circular: true } },
     {
+      name: 'platform-file-never-imports-its-base-name',
+      comment:
+        'On Android and iOS "./x" inside x.native.ts is that file itself (Metro and Jest pick the ' +
+        'platform file first), so the import is a self-import. Shared code goes in a module no ' +
+        'platform file shadows.',
+      severity: 'error',
+      from: { path: '^(src/.+)[.](native|ios|android|web)[.]tsx?$' },
+      to: { path: '^$1[.]tsx?$' },
+    },
+    {
       name: 'outside-sdks-only-in-platform',
       comment: 'Only src/platform/ talks to an outside service SDK.',
       severity: 'error',

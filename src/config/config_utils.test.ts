@@ -1,11 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { format, getDefaultOptions, setDefaultOptions } from 'date-fns';
 
 import { env, EnvFileError } from '../core/env';
 import { registry } from '../core/registry';
 import { themeMode } from '../core/theme_mode';
+import { createDeviceStore } from '../platform/device_store';
 import { SharedPrefsRepository } from '../repositores/shared_prefs_repository';
 import { ConfigUtils, type StartupPlatform } from './config_utils';
+
+// What this platform's build really stores on the device (AsyncStorage on Android
+// and iOS, localStorage on the web).
+const device = createDeviceStore();
 
 /** A start-up platform whose every call is written to `log`, in the order it happens. */
 function recordingPlatform(os: string, envText = 'base_url=http://127.0.0.1:3333\n') {
@@ -24,9 +28,7 @@ function recordingPlatform(os: string, envText = 'base_url=http://127.0.0.1:3333
       };
     },
     loadLocaleData: async () => {
-      log.push(
-        `locale data (theme ${themeMode.mode.value}, device ${await AsyncStorage.getItem('/DEVICE_ID')})`,
-      );
+      log.push(`locale data (theme ${themeMode.mode.value}, device ${await device.read('/DEVICE_ID')})`);
     },
     loadEnvText: async () => {
       log.push(`env (date locale ${getDefaultOptions().locale?.code ?? 'none'})`);
@@ -41,7 +43,7 @@ beforeEach(async () => {
   env.reset();
   setDefaultOptions({});
   themeMode.changeThemeMode('system');
-  await AsyncStorage.clear();
+  for (const key of ['/DEVICE_ID', '/IS_DARK']) await device.delete(key);
   // The shared store keeps an in-memory copy per run; start every case from an empty one.
   (SharedPrefsRepository as unknown as { shared: undefined }).shared = undefined;
 });
@@ -64,7 +66,7 @@ describe('ConfigUtils.init', () => {
   });
 
   it('does not ask for permission on Android and applies a stored light appearance', async () => {
-    await AsyncStorage.setItem('/IS_DARK', 'false');
+    await device.write('/IS_DARK', 'false');
     const { log, platform } = recordingPlatform('android');
     await new ConfigUtils(platform).init();
     expect(log).not.toContain('permission');
@@ -72,9 +74,9 @@ describe('ConfigUtils.init', () => {
   });
 
   it('stores the newest device token on every start, also over an older one', async () => {
-    await AsyncStorage.setItem('/DEVICE_ID', 'old-token');
+    await device.write('/DEVICE_ID', 'old-token');
     await new ConfigUtils(recordingPlatform('android').platform).init();
-    expect(await AsyncStorage.getItem('/DEVICE_ID')).toBe('device-token-7');
+    expect(await device.read('/DEVICE_ID')).toBe('device-token-7');
   });
 
   it.each([

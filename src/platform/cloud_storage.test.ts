@@ -15,9 +15,12 @@ import { downloadUrl, uploadFile } from './cloud_storage';
 import { firebaseAuth } from './firebase_auth';
 
 // The browser build of the Storage SDK needs XMLHttpRequest, which Jest's React Native
-// environment lacks; its Node build makes the same requests with fetch.
+// environment lacks; its Node build makes the same requests with fetch. The web
+// project's jsdom has XMLHttpRequest, so there the browser build itself runs.
 jest.mock('firebase/storage', () =>
-  jest.requireActual(require.resolve('@firebase/storage').replace(/dist\/.*$/, 'dist/index.node.cjs.js')),
+  process.env.EXPO_OS === 'web'
+    ? jest.requireActual('firebase/storage')
+    : jest.requireActual(require.resolve('@firebase/storage').replace(/dist\/.*$/, 'dist/index.node.cjs.js')),
 );
 
 const ROOT = path.resolve(__dirname, '..', '..');

@@ -1,7 +1,7 @@
 import { env } from '../core/env';
 import type { ChosenAccountClaims } from './account_chooser';
 import { chooseLocalAccountInSession } from './account_chooser_session';
-import type { FacebookLoginResult } from './facebook_login';
+import type { FacebookLoginResult } from './social_accounts';
 
 let lastClaims: ChosenAccountClaims | undefined;
 

@@ -3,12 +3,9 @@ import { FacebookAuthProvider, signInWithPopup } from 'firebase/auth';
 import { env } from '../core/env';
 import { chooseLocalAccount, type ChosenAccountClaims } from './account_chooser';
 import { firebaseAuth } from './firebase_auth';
+import type { FacebookLoginResult } from './social_accounts';
 
-/** The outcome of Facebook Login, by status, as the sign-in service reads it. */
-export type FacebookLoginResult =
-  | { status: 'success'; accessToken: string }
-  | { status: 'cancelled' }
-  | { status: 'failed'; message: string };
+export type { FacebookLoginResult } from './social_accounts';
 
 const ABANDONED = new Set([
   'auth/popup-closed-by-user',

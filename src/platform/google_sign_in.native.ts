@@ -1,7 +1,7 @@
 import { env } from '../core/env';
 import { localGoogleAccount } from './account_chooser';
 import { chooseLocalAccountInSession } from './account_chooser_session';
-import type { GoogleAccount } from './google_sign_in';
+import type { GoogleAccount } from './social_accounts';
 
 /**
  * Android/iOS: the local chooser in development builds that name one

@@ -3,15 +3,9 @@ import { GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
 import { env } from '../core/env';
 import { chooseLocalAccount, localGoogleAccount } from './account_chooser';
 import { firebaseAuth } from './firebase_auth';
+import type { GoogleAccount } from './social_accounts';
 
-/** The Google account the reader chose, with the tokens Firebase Authentication takes. */
-export interface GoogleAccount {
-  email: string;
-  displayName: string | null;
-  photoUrl: string | null;
-  idToken: string;
-  accessToken: string;
-}
+export type { GoogleAccount } from './social_accounts';
 
 const ABANDONED = new Set([
   'auth/popup-closed-by-user',

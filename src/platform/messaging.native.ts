@@ -1,9 +1,9 @@
 import * as Notifications from 'expo-notifications';
 
+import { installationMessaging, type Messaging } from './installation_messaging';
 import type { KeyValueStore } from './key_value_store';
-import { installationMessaging, type Messaging } from './messaging';
 
-export { INSTALLATION_TOKEN_KEY, installationMessaging, type Messaging } from './messaging';
+export { INSTALLATION_TOKEN_KEY, installationMessaging, type Messaging } from './installation_messaging';
 
 /**
  * Android/iOS: the device's native push token (FCM on Android, APNs on iOS)

@@ -51,7 +51,7 @@ beforeEach(() => {
 
 /** Yields to the event loop until `done` holds (the removal runs over a few turns). */
 async function settled(done: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 100 && !done(); turn++) await new Promise((resolve) => setImmediate(resolve));
+  for (let turn = 0; turn < 100 && !done(); turn++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 const ana = new UserModel({ email: 'ana@ravelim.dev', name: 'Ana', registerType: 'APP' });

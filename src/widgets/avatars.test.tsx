@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Image as NativeImage, StyleSheet } from 'react-native';
+import { Image as NativeImage, Platform, StyleSheet } from 'react-native';
 
 import { darkTheme, lightTheme } from '../config/config_theme';
 import { ThemeContext } from '../core/theme';
@@ -76,5 +76,6 @@ test('SwitcherTile hands the new value to its owner and keeps none itself', () =
   const toggle = screen.getByLabelText('Ativar modo escuro');
   fireEvent(toggle, 'valueChange', true);
   expect(onChanged).toHaveBeenCalledWith(true);
-  expect(toggle.props.value).toBe(false);
+  // The native switch holds its state in `value` on iOS and in `on` on Android.
+  expect(toggle.props[Platform.OS === 'android' ? 'on' : 'value']).toBe(false);
 });
