@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { hasCompactNumbers, loadLocaleData } from './locale_data';
 
 describe('loadLocaleData', () => {
@@ -12,8 +14,8 @@ describe('loadLocaleData', () => {
     expect(Intl.NumberFormat).toBe(native);
   });
 
-  test('installs the polyfill where compact notation is missing', async () => {
-    // An engine whose NumberFormat ignores `notation`, as some Hermes builds do.
+  // An engine whose NumberFormat ignores `notation`, as some Hermes builds do.
+  function installWithoutCompact() {
     function WithoutCompact(locales?: string | string[], options?: Intl.NumberFormatOptions) {
       const { notation: _ignored, compactDisplay: _alsoIgnored, ...rest } = options ?? {};
       return new native(locales, rest);
@@ -25,11 +27,30 @@ describe('loadLocaleData', () => {
       writable: true,
     });
     expect(hasCompactNumbers()).toBe(false);
+    return WithoutCompact;
+  }
 
-    await loadLocaleData();
+  // The web bundle carries no polyfill (every browser it targets has compact notation).
+  const onDevice = Platform.OS === 'android' || Platform.OS === 'ios';
 
-    expect(hasCompactNumbers()).toBe(true);
-    const format = new Intl.NumberFormat('pt-BR', { notation: 'compact', compactDisplay: 'short' });
-    expect(format.format(1234567).replace(/\s/g, ' ')).toBe('1,2 mi');
-  });
+  (onDevice ? test.skip : test)(
+    'on the web leaves a NumberFormat without compact notation as it is',
+    async () => {
+      const engine = installWithoutCompact();
+      await loadLocaleData();
+      expect(Intl.NumberFormat).toBe(engine);
+    },
+  );
+
+  (onDevice ? test : test.skip)(
+    'on a device installs the polyfill where compact notation is missing',
+    async () => {
+      installWithoutCompact();
+      await loadLocaleData();
+
+      expect(hasCompactNumbers()).toBe(true);
+      const format = new Intl.NumberFormat('pt-BR', { notation: 'compact', compactDisplay: 'short' });
+      expect(format.format(1234567).replace(/\s/g, ' ')).toBe('1,2 mi');
+    },
+  );
 });
