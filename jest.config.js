@@ -18,6 +18,7 @@ const shared = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|mobx|mobx-react-lite|@shopify/flash-list|firebase|@firebase|@formatjs|@react-native-google-signin|react-native-fbsdk-next)',
   ],
+  transform: { '\\.txt$': '<rootDir>/test/text_asset_transformer.js' },
   moduleNameMapper: {
     '^@firebase/util$': '<rootDir>/node_modules/@firebase/util/dist/index.node.cjs.js',
   },

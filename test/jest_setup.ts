@@ -33,3 +33,26 @@ if (expoGlobal) {
     manifest: require('../app.json').expo,
   };
 }
+
+// The device downloads a packaged asset from the bundler's address into its cache
+// directory (expo-asset's native module). Here the "download" reads the file the
+// address names from this repository and writes it into expo-file-system's
+// in-memory double, where the app then reads it as on a device.
+jest.mock('../node_modules/expo-asset/build/ExpoAsset', () => ({
+  async downloadAsync(url: string, _hash: string | null, type: string): Promise<string> {
+    const { readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+    const { join } = jest.requireActual<typeof import('node:path')>('node:path');
+    const { File, Paths } = require('expo-file-system') as typeof import('expo-file-system');
+    // Images and fonts carry jest-expo's placeholder address ("uri"); their download
+    // stays the no-op jest-expo's own double makes of it.
+    if (!url.startsWith('http://localhost:8081/assets/')) return undefined as unknown as string;
+    const served = new URL(url);
+    const relative = decodeURIComponent(served.pathname.slice('/assets/'.length));
+    const bytes = readFileSync(join(__dirname, '..', relative));
+    const cached = new File(Paths.cache, `ExponentAsset-${relative.replace(/[^\w.]/g, '_')}.${type}`);
+    if (cached.exists) cached.delete();
+    cached.create();
+    cached.write(new Uint8Array(bytes));
+    return cached.uri;
+  },
+}));
