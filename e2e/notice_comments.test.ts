@@ -3,49 +3,18 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { demoAccounts } from '../server/src/seed/demo_accounts';
 import { newPhoneContext, recordPageErrors } from './support/browser';
 import { e2eConfig } from './support/config';
+import { openFeed, overlayGone, settled, type FeedItem } from './support/feed_helpers';
 import { button, field, reach, sharedBrowser, shot } from './support/page_helpers';
-import { openSignedIn } from './support/sign_in_helper';
 
 const config = e2eConfig();
 const services = { skip: !config.apiUrl || !config.authEmulatorHost };
 const browser = sharedBrowser();
 
-interface FeedItem {
-  id: number;
-  title: string;
-  comments: number;
-}
-
 interface StoredComment {
   message: string;
   user: { name: string };
-}
-
-/** Signs in and opens the feed; resolves with the feed's first page as the app received it. */
-async function openHome(page: Page, dark: boolean, account = demoAccounts[2]): Promise<FeedItem[]> {
-  await page.addInitScript((flag) => localStorage.setItem('/IS_DARK', flag), String(dark));
-  const firstPage = page.waitForResponse((r) => {
-    const url = new URL(r.url());
-    return url.pathname === '/notices/' && url.searchParams.get('page') === '1';
-  });
-  await openSignedIn(page, {
-    apiUrl: config.apiUrl!,
-    authEmulatorHost: config.authEmulatorHost!,
-    email: account.email,
-    password: account.password,
-    webUrl: config.webUrl,
-    route: '/home',
-  });
-  await reach(page, '/home');
-  const items = (await (await firstPage).json()) as FeedItem[];
-  await page
-    .getByRole('button', { name: /^Abrir notícia: / })
-    .first()
-    .waitFor({ timeout: 15000 });
-  return items;
 }
 
 /** The comment counter on the feed card of `item`: the card holds the button that opens the item. */
@@ -60,11 +29,8 @@ const counterOf = (page: Page, item: FeedItem) =>
 async function cardCount(page: Page, item: FeedItem, expected: number): Promise<void> {
   const counter = counterOf(page, item);
   await counter.waitFor({ timeout: 10000 });
-  const end = Date.now() + 10000;
-  while ((await counter.getAttribute('aria-label')) !== `Comentários: ${expected}` && Date.now() < end) {
-    await page.waitForTimeout(100);
-  }
-  assert.equal(await counter.getAttribute('aria-label'), `Comentários: ${expected}`);
+  const label = `Comentários: ${expected}`;
+  assert.equal(await settled(() => counter.getAttribute('aria-label'), label), label);
 }
 
 /** Opens the comments from the item's card; resolves with what was loaded. */
@@ -80,11 +46,6 @@ async function openComments(page: Page, item: FeedItem): Promise<StoredComment[]
   return comments;
 }
 
-const overlayGone = (page: Page) =>
-  page
-    .getByRole('progressbar', { name: 'Carregando', exact: true })
-    .waitFor({ state: 'detached', timeout: 10000 });
-
 test(
   '"/notice_comments" shows an item’s comments newest at the bottom, in both themes',
   services,
@@ -93,7 +54,7 @@ test(
       const context = await newPhoneContext(browser());
       const page = await context.newPage();
       const errors = recordPageErrors(page);
-      const items = await openHome(page, dark);
+      const items = await openFeed(page, dark);
       const item = items.find((n) => n.comments >= 2) ?? items[0];
       const comments = await openComments(page, item);
       assert.equal(comments.length, item.comments);
@@ -133,7 +94,7 @@ test(
     const context = await newPhoneContext(browser());
     const page = await context.newPage();
     const errors = recordPageErrors(page);
-    const items = await openHome(page, true);
+    const items = await openFeed(page, true);
     const item = items[1];
     await cardCount(page, item, item.comments);
     await openComments(page, item);

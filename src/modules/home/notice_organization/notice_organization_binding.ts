@@ -1,6 +1,18 @@
 import type { Binding } from '../../../core/binding';
+import { registry } from '../../../core/registry';
+import { RestClient } from '../../../database/rest_client';
+import { NoticeRepository } from '../../../repositores/notice_repository';
+import { NoticeService } from '../../../services/notice_service';
+import { NoticeOrganizationController } from './notice_organization_controller';
 
-// Placeholder until this screen is built: the real registrations come with its controller.
+/** "/notice_organization": the notice service (the feed's, when it is beneath) and the page's controller. */
 export class NoticeOrganizationBinding implements Binding {
-  dependencies(): void {}
+  dependencies(): void {
+    registry.put(NoticeRepository, new NoticeRepository(registry.find(RestClient)));
+    registry.put(NoticeService, new NoticeService(registry.find(NoticeRepository)));
+    registry.put(
+      NoticeOrganizationController,
+      new NoticeOrganizationController(registry.find(NoticeService)),
+    );
+  }
 }

@@ -1,0 +1,95 @@
+import { Image } from 'expo-image';
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../../../../core/theme';
+import { poppins, withOpacity } from '../../../../helpers/utils/theme_utils';
+import { Utils } from '../../../../helpers/utils/utils';
+import type { NoticeModel } from '../../../../models/notice_model';
+import { IconBtn } from '../../../../widgets/icon_btn';
+import { ChatBubbleOutlineIcon, HeartIcon, HeartOutlineIcon } from '../../../../widgets/icons';
+
+export interface NoticeOrganizationTileProps {
+  notice: NoticeModel;
+  onOpen: (id: number) => void;
+  onLike: (id: number) => void;
+  onComment: (id: number) => void;
+}
+
+/**
+ * One item of an organization's page: title and thumbnail, then the like and
+ * comment counters and the publication date. The tile opens the item; the
+ * counters are buttons of their own.
+ */
+export function NoticeOrganizationTile({
+  notice,
+  onOpen,
+  onLike,
+  onComment,
+}: NoticeOrganizationTileProps): ReactElement {
+  const theme = useAppTheme();
+  const id = notice.id;
+  const { liked, count } = notice.like;
+  const placeholder = withOpacity(theme.text.bodyText1, 0.08);
+  const act = (action: (id: number) => void) => () => {
+    if (id !== undefined) action(id);
+  };
+  return (
+    <View style={styles.tile}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Abrir notícia: ${notice.title ?? ''}`}
+        onPress={act(onOpen)}
+        style={styles.top}
+      >
+        <Text
+          numberOfLines={3}
+          ellipsizeMode="tail"
+          style={[styles.title, poppins(500), { color: theme.text.bodyText1 }]}
+        >
+          {notice.title ?? ''}
+        </Text>
+        <View testID={`${id}-notice`} style={[styles.thumbnail, { backgroundColor: placeholder }]}>
+          {notice.image ? (
+            <Image
+              source={{ uri: notice.image }}
+              contentFit="cover"
+              accessibilityIgnoresInvertColors
+              style={StyleSheet.absoluteFill}
+            />
+          ) : null}
+        </View>
+      </Pressable>
+      <View style={styles.bottom}>
+        <IconBtn
+          icon={liked ? HeartIcon : HeartOutlineIcon}
+          color={liked ? theme.primaryColor : undefined}
+          count={count}
+          accessibilityLabel={liked ? 'Descurtir; curtidas' : 'Curtir; curtidas'}
+          onTap={act(onLike)}
+        />
+        {Utils.horizontalSpacer()}
+        <IconBtn
+          icon={ChatBubbleOutlineIcon}
+          count={notice.comments}
+          accessibilityLabel="Comentários"
+          onTap={act(onComment)}
+        />
+        <View style={styles.fill} />
+        <Text style={[styles.date, poppins(400), { color: theme.colorScheme.onPrimary }]}>
+          {notice.published ? Utils.formatDate(notice.published) : ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { paddingHorizontal: 16, paddingVertical: 10 },
+  top: { flexDirection: 'row', alignItems: 'flex-start' },
+  title: { flex: 1, fontSize: 13, lineHeight: 19, marginRight: 12 },
+  thumbnail: { width: 60, height: 50, borderRadius: 4, overflow: 'hidden' },
+  bottom: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  fill: { flex: 1 },
+  date: { fontSize: 12 },
+});
