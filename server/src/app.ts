@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
@@ -76,6 +77,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     verifier = new FirebaseIdTokenVerifier({
       projectId: config.firebaseProjectId,
       emulatorHost: config.firebaseAuthEmulatorHost,
+      production: config.production,
     });
   } catch (error) {
     await database.close();
@@ -91,6 +93,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   });
   app.decorate('database', database);
   app.decorateRequest('readerId', 0);
+  app.decorateRequest('tokenClaims', null);
   const verifierToClose = verifier;
   app.addHook('onClose', async () => {
     await verifierToClose.close();
@@ -106,6 +109,19 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', idTokenHeader],
     maxAge: 600,
+  });
+  await app.register(helmet, {
+    // A JSON API and pictures: nothing may run, load or frame from its replies.
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
+    },
+    // The web app shows the pictures from its own origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  // Every reply outside /static/ carries a token or the reader's own data (likes, views, profile).
+  app.addHook('onSend', async (request, reply) => {
+    if (!request.url.startsWith('/static/')) void reply.header('cache-control', 'no-store');
   });
   // Counters live in the database so that every instance behind one address counts together.
   await app.register(rateLimit, { global: false, store: databaseRateLimitStore(database.db, config.now) });
@@ -123,13 +139,13 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const notices = new NoticeRepository(database.db, config.publicUrl, database.dialect);
   const organizations = new OrganizationRepository(database.db, config.publicUrl);
   const comments = new CommentRepository(database.db, config.publicUrl);
-  const authenticate = requireToken(signer, 'access', config.now);
+  const authenticate = requireToken(signer, sessions, 'access', config.now);
   const common = { authenticate, publicUrl: config.publicUrl, now: config.now };
 
   registerAuthRoutes(app, {
-    signIn: new SignInService(users, sessions, signer, verifier, config),
+    signIn: new SignInService(users, sessions, verifier, config),
     sessions,
-    authenticatePending: requireToken(signer, 'pre', config.now),
+    authenticatePending: requireToken(signer, sessions, 'pre', config.now),
     publicUrl: config.publicUrl,
     rateLimit: { max: config.authRateLimitMax, timeWindow: config.authRateLimitWindowMs },
   });

@@ -20,6 +20,8 @@ export interface ServerConfig {
    * or an origin whose port is "*" ("http://127.0.0.1:*"), which matches any port.
    */
   corsOrigins: string[];
+  /** NODE_ENV=production: no emulator, no demo accounts, revoked Firebase sessions refused. */
+  production: boolean;
   /** "host:port" of the Firebase Auth emulator; null means the real Firebase Auth. */
   firebaseAuthEmulatorHost: string | null;
   firebaseProjectId: string;
@@ -119,6 +121,12 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   }
   const corsSetting = textSetting(env, 'CORS_ORIGIN');
   const databaseUrl = textSetting(env, 'DATABASE_URL');
+  const production = textSetting(env, 'NODE_ENV') === 'production';
+  const emulatorHost = textSetting(env, 'FIREBASE_AUTH_EMULATOR_HOST');
+  if (production && emulatorHost !== null) {
+    // The emulator's ID tokens are unsigned: trusting it would let anyone sign in as anyone.
+    throw new Error('FIREBASE_AUTH_EMULATOR_HOST cannot be set with NODE_ENV=production');
+  }
   const publicUrl = (textSetting(env, 'PUBLIC_URL') ?? `http://${host}:${port}`).replace(/\/+$/, '');
   return {
     port,
@@ -132,7 +140,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
           .map((origin) => origin.trim())
           .filter(Boolean)
       : defaultCorsOrigins,
-    firebaseAuthEmulatorHost: textSetting(env, 'FIREBASE_AUTH_EMULATOR_HOST'),
+    production,
+    firebaseAuthEmulatorHost: emulatorHost,
     firebaseProjectId: textSetting(env, 'FIREBASE_PROJECT_ID') ?? 'demo-ravelim',
     publicUrl,
     publicDir: path.join(serverRoot, 'public'),

@@ -17,6 +17,7 @@ async function main(): Promise<void> {
       await handle.db.transaction().execute(async (trx) => {
         for (const table of [
           'refresh_tokens',
+          'sessions',
           'comments',
           'views',
           'likes',

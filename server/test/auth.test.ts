@@ -47,11 +47,12 @@ describe('sign-in, confirmation and renewal', () => {
     assert.match(row.password_hash ?? '', /^scrypt\$/);
     assert.ok(!row.password_hash?.includes('minha-senha-9'));
 
+    // Never signed in, the account is still pending: a new registration replaces its name.
     const again = await server.request('POST', '/auth/register', {
       body: { email: email.toLowerCase(), name: 'Outra', password: 'outra-senha-1' },
     });
-    assert.equal(again.status, 400);
-    assert.equal((again.body as { error: string }).error, 'Conta já cadastrada!');
+    assert.equal(again.status, 201);
+    assert.equal((again.body as { name: string }).name, 'Outra');
   });
 
   test('the full e-mail sign-in yields a session that reads the reader and notes the access', async () => {
@@ -112,7 +113,7 @@ describe('sign-in, confirmation and renewal', () => {
     assert.equal(reconfirm.status, 401);
   });
 
-  test('after a password reset in Firebase the new password signs in and replaces the stored hash', async () => {
+  test('after a password reset in Firebase the new password signs in; the stored hash stays as registered', async () => {
     const reader = await signUpReader(server, emulatorHost(), { password: 'senha-antiga' });
     const before = await server.app.database.db
       .selectFrom('users')
@@ -127,8 +128,8 @@ describe('sign-in, confirmation and renewal', () => {
       .select('password_hash')
       .where('email', '=', reader.email)
       .executeTakeFirstOrThrow();
-    assert.notEqual(afterReset.password_hash, before.password_hash);
-    assert.match(afterReset.password_hash ?? '', /^scrypt\$/);
+    // Only Firebase checked the new password; the body's copy of it is not taken on trust.
+    assert.equal(afterReset.password_hash, before.password_hash);
   });
 
   test('a verified Google sign-in creates the account with its name and avatar; a second one reuses it', async () => {

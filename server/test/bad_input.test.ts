@@ -86,6 +86,23 @@ describe('bad input', () => {
     return `${head}.${edited}.${signature}`;
   }
 
+  function sidOf(token: string): string {
+    const claims = JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as { sid: string };
+    return claims.sid;
+  }
+
+  /** The same signature bytes written another way: base64url decoding would accept each. */
+  function respelledSignature(token: string, respell: (signature: string) => string): string {
+    const [head, payload, signature] = token.split('.');
+    return `${head}.${payload}.${respell(signature!)}`;
+  }
+
+  /** The last character of a 32-byte signature carries four unused bits; this sets the lowest one. */
+  function flipLowBit(char: string): string {
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    return alphabet[alphabet.indexOf(char) ^ 1]!;
+  }
+
   function cases(): Case[] {
     const as = (token: string) => ({ token });
     const get =
@@ -109,6 +126,7 @@ describe('bad input', () => {
         headers: { 'content-type': contentType },
       });
     const now = server.clock.now();
+    const anaSid = sidOf(ana.accessToken);
     const signer = new TokenSigner(server.config.tokenSecret);
     const otherSigner = new TokenSigner('another-secret-another-secret-another-secret');
     const noneToken = `${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from(
@@ -195,12 +213,12 @@ describe('bad input', () => {
       ['profile: missing avatar', 400, send('PUT', '/user/', { name: 'x' })],
       [
         'register: not an e-mail',
-        400,
+        422,
         send('POST', '/auth/register', { email: 'nao-e-email', name: 'x', password: 'senha-123' }),
       ],
       [
         'register: NUL in e-mail',
-        400,
+        422,
         send('POST', '/auth/register', {
           email: `x\u0000${uniqueEmail()}`,
           name: 'x',
@@ -209,17 +227,17 @@ describe('bad input', () => {
       ],
       [
         'register: NUL in name',
-        400,
+        422,
         send('POST', '/auth/register', { email: uniqueEmail(), name: 'x\u0000', password: 'senha-123' }),
       ],
       [
         'register: short password',
-        400,
+        422,
         send('POST', '/auth/register', { email: uniqueEmail(), name: 'x', password: '12345' }),
       ],
       [
         'register: missing name',
-        400,
+        422,
         send('POST', '/auth/register', { email: uniqueEmail(), password: 'senha-123' }),
       ],
       [
@@ -319,14 +337,73 @@ describe('bad input', () => {
         401,
         send('PUT', '/auth/refresh', { refresh_token: ana.accessToken }, ''),
       ],
-      ['token: expired', 401, get('/user/', signer.issue(anaId, 'access', now - 3600_000, 900))],
+      ['token: expired', 401, get('/user/', signer.issue(anaId, anaSid, 'access', now - 3600_000, 900))],
+      [
+        "token: another reader's session",
+        401,
+        get('/user/', signer.issue(anaId, sidOf(bia.accessToken), 'access', now, 900)),
+      ],
+      [
+        'token: unknown session',
+        401,
+        get('/user/', signer.issue(anaId, 'sessao-inventada', 'access', now, 900)),
+      ],
+      [
+        'token: provisional session used as access',
+        401,
+        get('/user/', signer.issue(anaId, sidOf(pendingToken), 'access', now, 900)),
+      ],
+      [
+        'token: signature with unused bits set',
+        401,
+        get(
+          '/user/',
+          respelledSignature(ana.accessToken, (sig) => sig.slice(0, -1) + flipLowBit(sig.slice(-1))),
+        ),
+      ],
+      [
+        'token: signature with padding',
+        401,
+        get(
+          '/user/',
+          respelledSignature(ana.accessToken, (sig) => `${sig}=`),
+        ),
+      ],
+      [
+        'token: signature in base64 instead of base64url',
+        401,
+        get(
+          '/user/',
+          respelledSignature(
+            ana.accessToken,
+            (sig) =>
+              sig.replace(/-/g, '+').replace(/_/g, '/') + (sig.includes('-') || sig.includes('_') ? '' : '+'),
+          ),
+        ),
+      ],
+      ['logout: numeric refresh token', 400, send('POST', '/auth/logout', { refresh_token: 5 }, '')],
+      ['logout: no body', 400, send('POST', '/auth/logout', {}, '')],
+      [
+        'logout: unknown refresh token',
+        204,
+        send('POST', '/auth/logout', { refresh_token: 'nao-existe' }, ''),
+      ],
+      [
+        'logout: access token as refresh token',
+        204,
+        send('POST', '/auth/logout', { refresh_token: ana.accessToken }, ''),
+      ],
       [
         'token: payload changed to another reader',
         401,
         get('/user/', tamperedToken(ana.accessToken, { sub: biaId })),
       ],
       ['token: expiry pushed forward', 401, get('/user/', tamperedToken(ana.accessToken, { exp: 9e9 }))],
-      ['token: signed with another secret', 401, get('/user/', otherSigner.issue(anaId, 'access', now, 900))],
+      [
+        'token: signed with another secret',
+        401,
+        get('/user/', otherSigner.issue(anaId, anaSid, 'access', now, 900)),
+      ],
       ['token: unsigned', 401, get('/user/', noneToken)],
       ['token: provisional used as access', 401, get('/user/', pendingToken)],
       [

@@ -56,14 +56,14 @@ describe('comments and the reader profile', () => {
     assert.deepEqual(
       listed.map((c) => [c.message, c.user.email]),
       [
-        [messages[2], ana.email],
+        // Bia reads: her own comment carries her address, other authors' comments do not.
+        [messages[2], undefined],
         [messages[1], bia.email],
-        [messages[0], ana.email],
+        [messages[0], undefined],
       ],
     );
     const [newest] = listed;
     assert.deepEqual(newest?.user, {
-      email: ana.email,
       name: 'Ana Souza',
       registerType: 'APP',
       avatar: null,

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { after, before, describe, test } from 'node:test';
+import { FirebaseIdTokenVerifier } from '../src/auth/id_token_verifier.js';
 import { loadConfig, serverRoot } from '../src/config.js';
 import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrations.js';
@@ -128,6 +129,11 @@ describe('demo accounts setting', () => {
       [{ ...pg, NODE_ENV: 'production' }, false],
       [{ NODE_ENV: 'production', SEED_DEMO_ACCOUNTS: 'true' }, /NODE_ENV=production/],
       [{ SEED_DEMO_ACCOUNTS: 'talvez' }, /SEED_DEMO_ACCOUNTS/],
+      [
+        { NODE_ENV: 'production', FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' },
+        /FIREBASE_AUTH_EMULATOR_HOST/,
+      ],
+      [{ FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }, true],
     ];
     for (const [env, expected] of cases) {
       const label = JSON.stringify(env);
@@ -188,8 +194,10 @@ test('npm run server in production seeds an empty database without demo accounts
       TOKEN_SECRET: randomBytes(32).toString('hex'),
       SQLITE_PATH: database.sqlitePath,
       ...(database.databaseUrl ? { DATABASE_URL: database.databaseUrl } : {}),
-      // A production start: the catalogue is seeded, the demo accounts are not.
+      // A production start: the catalogue is seeded, the demo accounts are not, and no
+      // emulator address may be inherited from the test run.
       NODE_ENV: 'production',
+      FIREBASE_AUTH_EMULATOR_HOST: '',
     };
     const first = startMain(env);
     assert.equal(await first.listening, `http://127.0.0.1:${port}`);
@@ -233,5 +241,37 @@ test('npm run server in production seeds an empty database without demo accounts
     assert.equal(await read(), afterFirst);
   } finally {
     await database.drop();
+  }
+});
+
+test('production refuses to start while an Auth emulator address is configured or inherited', async () => {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'src', 'main.ts')], {
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9',
+      TOKEN_SECRET: randomBytes(32).toString('hex'),
+      PORT: String(await freePort()),
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let errors = '';
+  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString('utf8')));
+  const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+  assert.equal(code, 1);
+  assert.match(errors, /FIREBASE_AUTH_EMULATOR_HOST cannot be set with NODE_ENV=production/);
+
+  // firebase-admin obeys the variable even when the configuration never named it.
+  const inherited = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = '127.0.0.1:9';
+  try {
+    assert.throws(
+      () => new FirebaseIdTokenVerifier({ projectId: 'demo-ravelim', emulatorHost: null, production: true }),
+      /FIREBASE_AUTH_EMULATOR_HOST/,
+    );
+  } finally {
+    if (inherited === undefined) delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+    else process.env.FIREBASE_AUTH_EMULATOR_HOST = inherited;
   }
 });

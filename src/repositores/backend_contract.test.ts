@@ -19,6 +19,8 @@ import { NoticeRepository } from './notice_repository';
 import { OrganizationRepository } from './organization_repository';
 import type { SharedPrefsRepository } from './shared_prefs_repository';
 import { UserRepository } from './user_repository';
+import { navigation, type Navigator } from '../core/navigation';
+import { UserService } from '../services/user_service';
 
 const demo = { email: 'ana.souza@ravelim.dev', password: 'ravelim123' };
 
@@ -143,5 +145,34 @@ describe('against the real backend', () => {
     await prefs.registerAccessToken(access!);
     await prefs.registerRefreshToken(refresh!);
     expect(isSuccess(await client.get('/user/'))).toBe(true);
+  });
+
+  // Last: it ends the session the other tests use.
+  it('UserService.logout ends the session on the backend: its old access and refresh tokens are refused', async () => {
+    const [access, refresh] = [await prefs.accessToken(), await prefs.refreshToken()];
+    const replaced: string[] = [];
+    navigation.attach({ offAllNamed: (name: string) => replaced.push(name) } as unknown as Navigator);
+    try {
+      await new UserService(new UserRepository(client), prefs, { signOut: async () => undefined }).logout();
+    } finally {
+      navigation.attach(undefined);
+    }
+    expect(replaced).toEqual(['/onboarding']);
+    // The call was not awaited by the sign-out: wait until the backend has handled it.
+    const status = async (method: string, path: string, token: string, body?: unknown) =>
+      (
+        await nodeFetch(`${backend!.baseUrl}${path}`, {
+          method,
+          headers: { authorization: token, 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        })
+      ).status;
+    let renewal = 0;
+    for (let tries = 0; renewal !== 401 && tries < 50; tries++) {
+      if (tries > 0) await new Promise((resolve) => setTimeout(resolve, 20));
+      renewal = await status('PUT', '/auth/refresh', '', { refresh_token: refresh });
+    }
+    expect(renewal).toBe(401);
+    expect(await status('GET', '/user/', access!)).toBe(401);
   });
 });

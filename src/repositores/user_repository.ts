@@ -28,4 +28,13 @@ export class UserRepository {
     if (!isSuccess(response)) throw new RestClientException('Erro ao alterar usuário');
     return decodeObject(response, UserModel.fromMap, 'PUT /user/');
   }
+
+  /**
+   * Ends the session on the backend: the refresh token and every access token of its session
+   * are refused from then on. The refresh token is the proof, so no access token is needed.
+   */
+  async logout(refreshToken: string): Promise<void> {
+    const response = await this.restClient.post('/auth/logout', { refresh_token: refreshToken });
+    if (!isSuccess(response)) throw new RestClientException('Erro ao encerrar a sessão');
+  }
 }

@@ -130,6 +130,40 @@ describe('UserService', () => {
     await expect(prefs.userData()).rejects.toThrow('/USER_DATA');
     await expect(prefs.isDark()).resolves.toBe(true);
     await expect(prefs.deviceId()).resolves.toBe('device');
+    // The backend is asked to end the session of the refresh token the device held.
+    await settled(() => server.requests.length > 0);
+    expect(server.requests.map((r) => [r.method, r.url, r.body])).toEqual([
+      ['POST', '/auth/logout', '{"refresh_token":"r"}'],
+    ]);
+  });
+
+  it.each([
+    ['answers 500', () => ({ status: 500 })],
+    ['is out of reach', undefined],
+  ])('logout still signs out on the device when the backend %s', async (_label, reply) => {
+    await prefs.registerAccessToken('a');
+    await prefs.registerRefreshToken('r');
+    if (reply) server.reply(reply);
+    const unreachable = new UserService(
+      new UserRepository(new RestClient(prefs, { fetch: nodeFetch, baseUrl: 'http://127.0.0.1:9' })),
+      prefs,
+      authentication,
+    );
+    const printed = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await (reply ? service : unreachable).logout();
+      expect(stackReplacedWith).toEqual(['/onboarding']);
+      await settled(() => printed.mock.calls.length > 0);
+      expect(printed).toHaveBeenCalledWith(new RestClientException('Erro ao encerrar a sessão'));
+      await expect(prefs.refreshToken()).resolves.toBeUndefined();
+    } finally {
+      printed.mockRestore();
+    }
+  });
+
+  it('logout sends nothing to the backend when no session is stored', async () => {
+    await service.logout();
+    expect(stackReplacedWith).toEqual(['/onboarding']);
     expect(server.requests).toHaveLength(0);
   });
 

@@ -52,8 +52,15 @@ export class UserService {
   /**
    * The stored session is removed without waiting (its writes are visible at
    * once); only the provider's sign-out is awaited before the stack is replaced.
+   * The backend is told to end the session, also without waiting: leaving never
+   * waits on the network, and a failed call still signs out on the device.
    */
   async logout(): Promise<void> {
+    // Read before the removal starts, which takes the token away at once.
+    const refreshToken = await this.sharedPrefsRepository.refreshToken();
+    if (refreshToken) {
+      this.userRepository.logout(refreshToken).catch((error: unknown) => console.log(error));
+    }
     const removal = this.sharedPrefsRepository.logout();
     // A failed removal must not go unnoticed, yet it does not hold up the sign-out.
     removal.catch((error: unknown) => console.log(error));

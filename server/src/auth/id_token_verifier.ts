@@ -23,8 +23,15 @@ export interface IdTokenVerifier {
  */
 export class FirebaseIdTokenVerifier implements IdTokenVerifier {
   private readonly app: App;
+  private readonly checkRevoked: boolean;
 
-  constructor(options: { projectId: string; emulatorHost: string | null }) {
+  constructor(options: { projectId: string; emulatorHost: string | null; production: boolean }) {
+    // firebase-admin also obeys the variable when it was inherited rather than configured.
+    if (options.production && (options.emulatorHost || process.env.FIREBASE_AUTH_EMULATOR_HOST)) {
+      throw new Error('FIREBASE_AUTH_EMULATOR_HOST cannot be set with NODE_ENV=production');
+    }
+    // In production a session revoked in Firebase (password change, account disabled) ends here too.
+    this.checkRevoked = options.production;
     if (options.emulatorHost) {
       // firebase-admin reads the emulator address from the environment only.
       process.env.FIREBASE_AUTH_EMULATOR_HOST = options.emulatorHost;
@@ -37,7 +44,7 @@ export class FirebaseIdTokenVerifier implements IdTokenVerifier {
     let uid: string;
     let provider: string | null;
     try {
-      const decoded = await auth.verifyIdToken(idToken);
+      const decoded = await auth.verifyIdToken(idToken, this.checkRevoked);
       uid = decoded.uid;
       provider = decoded.firebase?.sign_in_provider ?? null;
     } catch {

@@ -1,6 +1,11 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-const params = { N: 16384, r: 8, p: 1 };
+/**
+ * One of the scrypt settings OWASP's password storage guidance lists as equally strong
+ * (N=2^17 r=8 p=1, ..., N=2^14 r=8 p=5): this one needs 16 MiB per hash instead of 128 MiB, so
+ * parallel registrations cannot exhaust the server's memory.
+ */
+const params = { N: 16384, r: 8, p: 5 };
 const keyLength = 32;
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {

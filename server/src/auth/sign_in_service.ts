@@ -1,7 +1,7 @@
 import type { IdTokenVerifier } from './id_token_verifier.js';
-import { hashPassword, verifyPassword } from './passwords.js';
+import { hashPassword } from './passwords.js';
 import type { SessionService, TokenPair } from './session_service.js';
-import type { TokenSigner } from './tokens.js';
+import type { AccessClaims } from './tokens.js';
 import type { UserRepository, UserRow } from '../repositories/user_repository.js';
 
 export type RegisterType = 'APP' | 'GOOGLE' | 'FACEBOOK';
@@ -22,35 +22,46 @@ export interface SignInRequest {
 }
 
 export interface SignInSettings {
-  provisionalTokenTtlSeconds: number;
   now: () => number;
 }
 
 /**
  * Registration and the two sign-in steps. Nothing in a request body proves who is signing in:
  * "socialKey" and "password" are checked by Firebase, and the Firebase ID token is the proof
- * that Firebase accepted them.
+ * that Firebase accepted them. A registration proves nothing about the address either, so its
+ * account stays pending, replaceable by the next registration, until its first verified sign-in.
  */
 export class SignInService {
   constructor(
     private readonly users: UserRepository,
     private readonly sessions: SessionService,
-    private readonly signer: TokenSigner,
     private readonly verifier: IdTokenVerifier,
     private readonly settings: SignInSettings,
   ) {}
 
-  /** The new account, or null when the address is taken. */
+  /** The new or replaced pending account, or null when the address belongs to an account that has signed in. */
   async register(account: { email: string; name: string; password: string }): Promise<UserRow | null> {
-    if (await this.users.findByEmail(account.email)) return null;
-    return this.users.create({
-      email: account.email,
+    const existing = await this.users.findByEmail(account.email);
+    if (existing && existing.verified_at !== null) return null;
+    const values = {
       name: account.name,
       registerType: 'APP',
       avatar: null,
       passwordHash: await hashPassword(account.password),
-      createdAt: this.settings.now(),
-    });
+    };
+    if (!existing) {
+      const created = await this.users.create({
+        email: account.email,
+        ...values,
+        createdAt: this.settings.now(),
+        verifiedAt: null,
+      });
+      if (created) return created;
+    }
+    // Pending, or registered by another request a moment ago.
+    const current = existing ?? (await this.users.findByEmail(account.email));
+    if (!current) return null;
+    return (await this.users.replacePending(current.id, values)) ?? null;
   }
 
   /** A provisional token good only for confirming, or null when the sign-in is refused. */
@@ -66,34 +77,40 @@ export class SignInService {
       return null;
     }
 
+    const now = this.settings.now();
     let user: UserRow | undefined = await this.users.findByEmail(address);
     if (request.registerType === 'APP') {
+      // The stored hash stays as registered: the body's password is the client's word, not
+      // something Firebase vouched for.
       if (!user || !request.password) return null;
-      // Firebase accepted this password; after a reset there, the stored hash follows it.
-      const matches =
-        user.password_hash !== null && (await verifyPassword(request.password, user.password_hash));
-      if (!matches) await this.users.setPasswordHash(user.id, await hashPassword(request.password));
-    } else if (!user) {
-      user =
-        (await this.users.create({
-          email: address,
-          name: request.name,
-          registerType: request.registerType,
-          avatar: request.avatar,
-          passwordHash: null,
-          createdAt: this.settings.now(),
-        })) ?? (await this.users.findByEmail(address));
+    } else {
+      const social = {
+        name: request.name,
+        registerType: request.registerType,
+        avatar: request.avatar,
+        passwordHash: null,
+      };
+      if (!user) {
+        user =
+          (await this.users.create({ email: address, ...social, createdAt: now, verifiedAt: now })) ??
+          (await this.users.findByEmail(address));
+      } else if (user.verified_at === null) {
+        // A pending registration proved nothing: the verified provider's profile replaces it.
+        user = (await this.users.replacePending(user.id, social)) ?? user;
+      }
       if (!user) return null;
     }
-    return this.signer.issue(user.id, 'pre', this.settings.now(), this.settings.provisionalTokenTtlSeconds);
+    if (user.verified_at === null) await this.users.markVerified(user.id, now);
+    return this.sessions.begin(user.id);
   }
 
-  /** Notes the device's push token and opens the session. */
+  /** Opens the session of a provisional token, once, and notes the device's push token. */
   async confirm(
-    readerId: number,
+    claims: AccessClaims,
     devices: { android_token?: string; ios_token?: string },
-  ): Promise<TokenPair> {
-    await this.users.setDeviceTokens(readerId, devices);
-    return this.sessions.startSession(readerId);
+  ): Promise<TokenPair | null> {
+    const pair = await this.sessions.confirm(claims);
+    if (pair) await this.users.setDeviceTokens(claims.sub, devices);
+    return pair;
   }
 }

@@ -8,6 +8,8 @@ export type AccessTokenKind = 'access' | 'pre';
 
 export interface AccessClaims {
   sub: number;
+  /** The session the token belongs to; ending the session refuses its tokens at once. */
+  sid: string;
   typ: AccessTokenKind;
   iat: number;
   exp: number;
@@ -29,9 +31,15 @@ export class TokenSigner {
     return `${data}.${this.signature(data).toString('base64url')}`;
   }
 
-  issue(userId: number, kind: AccessTokenKind, issuedAtMs: number, ttlSeconds: number): string {
+  issue(
+    userId: number,
+    sessionId: string,
+    kind: AccessTokenKind,
+    issuedAtMs: number,
+    ttlSeconds: number,
+  ): string {
     const iat = Math.floor(issuedAtMs / 1000);
-    return this.sign({ sub: userId, typ: kind, iat, exp: iat + ttlSeconds });
+    return this.sign({ sub: userId, sid: sessionId, typ: kind, iat, exp: iat + ttlSeconds });
   }
 
   /** The claims of a well-signed, unexpired token of the wanted kind, or null. */
@@ -40,8 +48,10 @@ export class TokenSigner {
     if (parts.length !== 3) return null;
     const [head, payload, signature] = parts as [string, string, string];
     if (head !== header) return null;
-    const expected = this.signature(`${head}.${payload}`);
-    const given = Buffer.from(signature, 'base64url');
+    // Compared as text: base64url decoding ignores stray characters and unused trailing bits,
+    // so several spellings would decode to the same signature; only the canonical one counts.
+    const expected = Buffer.from(this.signature(`${head}.${payload}`).toString('base64url'));
+    const given = Buffer.from(signature);
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
     let claims: unknown;
     try {
@@ -65,6 +75,9 @@ function isClaims(value: unknown): value is AccessClaims {
   const v = value as Record<string, unknown>;
   return (
     Number.isSafeInteger(v.sub) &&
+    typeof v.sid === 'string' &&
+    v.sid.length > 0 &&
+    v.sid.length <= 64 &&
     (v.typ === 'access' || v.typ === 'pre') &&
     Number.isSafeInteger(v.iat) &&
     Number.isSafeInteger(v.exp)
@@ -75,7 +88,7 @@ export function newRefreshToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-export function newFamilyId(): string {
+export function newSessionId(): string {
   return randomUUID();
 }
 

@@ -1,5 +1,7 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { DialectName } from './database.js';
+import { sessionsMigration } from './migration_0004_sessions.js';
+import { accountVerifiedMigration } from './migration_0005_account_verified.js';
 
 // Migrations receive an untyped handle: they describe tables that the typed schema has not
 // caught up with at that point of history.
@@ -249,6 +251,8 @@ class CodeMigrationProvider implements MigrationProvider {
       '0001_initial': initialSchema(this.dialect),
       '0002_read_paths': readPaths(this.dialect),
       '0003_rate_limit_counters': rateLimitCounters,
+      '0004_sessions': sessionsMigration,
+      '0005_account_verified': accountVerifiedMigration,
     };
   }
 }

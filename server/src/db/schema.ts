@@ -49,6 +49,8 @@ export interface UserTable {
   like_total: Generated<number>;
   view_total: Generated<number>;
   comment_total: Generated<number>;
+  /** First verified sign-in; until then the account is pending and a new registration replaces it. */
+  verified_at: number | null;
 }
 
 export interface LikeTable {
@@ -93,6 +95,16 @@ export interface RateLimitTable {
   reset_at: number;
 }
 
+/** One sign-in; its id is the refresh-token family and the "sid" of its access tokens. */
+export interface SessionTable {
+  id: string;
+  user_id: number;
+  created_at: number;
+  /** Set when the provisional token is exchanged; a provisional token confirms only once. */
+  confirmed_at: number | null;
+  revoked_at: number | null;
+}
+
 export interface Database {
   categories: CategoryTable;
   organizations: OrganizationTable;
@@ -103,4 +115,5 @@ export interface Database {
   comments: CommentTable;
   refresh_tokens: RefreshTokenTable;
   rate_limits: RateLimitTable;
+  sessions: SessionTable;
 }

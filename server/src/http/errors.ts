@@ -1,4 +1,14 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * Status of a refused input on this route, 400 unless given. Registration answers 422: the
+     * app reads its 400 as "the account exists".
+     */
+    badInputStatus?: number;
+  }
+}
 
 /** An outcome the client caused; its message is shown to the reader as is. */
 export class HttpError extends Error {
@@ -8,6 +18,17 @@ export class HttpError extends Error {
   ) {
     super(message);
   }
+}
+
+/** Input that the route refuses before looking at it further (see `badInputStatus`). */
+export class BadInputError extends HttpError {
+  constructor(message: string) {
+    super(400, message);
+  }
+}
+
+function badInputStatus(request: FastifyRequest): number {
+  return request.routeOptions.config?.badInputStatus ?? 400;
 }
 
 export const messages = {
@@ -62,12 +83,15 @@ export function installErrorHandling(app: FastifyInstance): void {
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof BadInputError) {
+      return reply.code(badInputStatus(request)).send({ error: error.message });
+    }
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({ error: error.message });
     }
     if (error.validation) {
       return reply
-        .code(400)
+        .code(badInputStatus(request))
         .send({ error: describeValidation(error.validation[0] as ValidationIssue, error.validationContext) });
     }
     switch (error.code) {
@@ -77,13 +101,15 @@ export function installErrorHandling(app: FastifyInstance): void {
         return reply.code(415).send({ error: messages.unsupportedMedia });
       case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       case 'FST_ERR_CTP_INVALID_JSON_BODY':
-        return reply.code(400).send({ error: messages.invalidJson });
+        return reply.code(badInputStatus(request)).send({ error: messages.invalidJson });
     }
     if (error.statusCode === 429) {
       return reply.code(429).send({ error: messages.tooManyRequests });
     }
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
-      if (error instanceof SyntaxError) return reply.code(400).send({ error: messages.invalidJson });
+      if (error instanceof SyntaxError) {
+        return reply.code(badInputStatus(request)).send({ error: messages.invalidJson });
+      }
       return reply.code(error.statusCode).send({ error: messages.invalidInput });
     }
     // The message and code are enough to find the fault; stacks and SQL stay out of the log.

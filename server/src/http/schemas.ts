@@ -30,7 +30,15 @@ export function pageOf(query: PageQuery): { limit: number; page: number } {
 
 export const httpUrl = Type.String({ maxLength: 2048, pattern: '^https?://[^\\s]+$' });
 
-export const email = Type.String({ minLength: 3, maxLength: 254, pattern: '^[^@\\s]+@[^@\\s]+$' });
+/**
+ * Every address the app's own rule accepts, `"john doe"@example.com` included: a dot-atom local
+ * part or a quoted one (which may hold spaces and "@"), "@", then a domain without either.
+ */
+export const email = Type.String({
+  minLength: 3,
+  maxLength: 254,
+  pattern: '^(?:[^@\\s"]+|".+")@[^@\\s]+$',
+});
 
 // Replies. Keys are listed in the order they are sent.
 

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { HttpError, messages } from './errors.js';
+import { BadInputError, messages } from './errors.js';
 
 /**
  * U+0000 cannot be stored in PostgreSQL text, and a lone UTF-16 surrogate has no UTF-8 form
@@ -30,6 +30,6 @@ export async function rejectUnstorableText(request: FastifyRequest): Promise<voi
     holdsUnstorableText(request.params) ||
     holdsUnstorableText(request.body)
   ) {
-    throw new HttpError(400, messages.unstorableText);
+    throw new BadInputError(messages.unstorableText);
   }
 }

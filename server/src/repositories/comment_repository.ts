@@ -12,25 +12,41 @@ export class CommentRepository {
     private readonly publicUrl: string,
   ) {}
 
-  /** Newest first; the notice is the same for every row, so the caller passes its form in. */
-  async findByNotice(notice: NoticeJson, page: Page): Promise<CommentJson[]> {
+  /**
+   * Newest first; the notice is the same for every row, so the caller passes its form in.
+   * A comment row shows its author's name and picture; the e-mail address is the reader's own
+   * business, so other authors' addresses are left out.
+   */
+  async findByNotice(readerId: number, notice: NoticeJson, page: Page): Promise<CommentJson[]> {
     const rows = await this.db
       .selectFrom('comments as m')
       .innerJoin('users as u', 'u.id', 'm.user_id')
-      .select(['m.id', 'm.created', 'm.message', 'u.email', 'u.name', 'u.register_type', 'u.avatar'])
+      .select([
+        'm.id',
+        'm.created',
+        'm.message',
+        'm.user_id',
+        'u.email',
+        'u.name',
+        'u.register_type',
+        'u.avatar',
+      ])
       .where('m.notice_id', '=', notice.id)
       .orderBy('m.created', 'desc')
       .orderBy('m.id', 'desc')
       .limit(page.limit)
       .offset((page.page - 1) * page.limit)
       .execute();
-    return rows.map((row) => ({
-      id: row.id,
-      created: row.created,
-      message: row.message,
-      user: userJson(this.publicUrl, row),
-      notice,
-    }));
+    return rows.map((row) => {
+      const { email, ...author } = userJson(this.publicUrl, row);
+      return {
+        id: row.id,
+        created: row.created,
+        message: row.message,
+        user: row.user_id === readerId ? { email, ...author } : author,
+        notice,
+      };
+    });
   }
 
   async create(comment: {

@@ -53,6 +53,8 @@ export class UserRepository {
     avatar: string | null;
     passwordHash: string | null;
     createdAt: number;
+    /** Set for an account made by a verified sign-in; a registration leaves it pending. */
+    verifiedAt: number | null;
   }): Promise<UserRow | null> {
     try {
       return await this.db
@@ -64,6 +66,7 @@ export class UserRepository {
           avatar: user.avatar,
           password_hash: user.passwordHash,
           created_at: user.createdAt,
+          verified_at: user.verifiedAt,
         })
         .returningAll()
         .executeTakeFirstOrThrow();
@@ -73,8 +76,35 @@ export class UserRepository {
     }
   }
 
-  async setPasswordHash(id: number, passwordHash: string): Promise<void> {
-    await this.db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+  /**
+   * Gives a pending account (never signed in) the values of a newer registration or of its first
+   * verified sign-in. Undefined when the account has been verified meanwhile.
+   */
+  replacePending(
+    id: number,
+    values: { name: string | null; registerType: string; avatar: string | null; passwordHash: string | null },
+  ): Promise<UserRow | undefined> {
+    return this.db
+      .updateTable('users')
+      .set({
+        name: values.name,
+        register_type: values.registerType,
+        avatar: values.avatar,
+        password_hash: values.passwordHash,
+      })
+      .where('id', '=', id)
+      .where('verified_at', 'is', null)
+      .returningAll()
+      .executeTakeFirst();
+  }
+
+  async markVerified(id: number, at: number): Promise<void> {
+    await this.db
+      .updateTable('users')
+      .set({ verified_at: at })
+      .where('id', '=', id)
+      .where('verified_at', 'is', null)
+      .execute();
   }
 
   async setDeviceTokens(id: number, tokens: { android_token?: string; ios_token?: string }): Promise<void> {

@@ -56,7 +56,10 @@ export function registerAuthRoutes(server: FastifyInstance, deps: Deps): void {
 
   app.post(
     '/auth/register',
-    { config: rateLimited, schema: { body: registerBody, response: { 201: userReply } } },
+    {
+      config: { ...rateLimited, badInputStatus: 422 },
+      schema: { body: registerBody, response: { 201: userReply } },
+    },
     async (request, reply) => {
       const created = await signIn.register(request.body);
       if (!created) throw new HttpError(400, messages.accountExists);
@@ -94,10 +97,16 @@ export function registerAuthRoutes(server: FastifyInstance, deps: Deps): void {
     },
     async (request) => {
       const { android_token, ios_token } = request.body;
-      return signIn.confirm(request.readerId, {
-        ...(android_token !== undefined ? { android_token } : {}),
-        ...(ios_token !== undefined ? { ios_token } : {}),
-      });
+      const claims = request.tokenClaims;
+      const pair =
+        claims &&
+        (await signIn.confirm(claims, {
+          ...(android_token !== undefined ? { android_token } : {}),
+          ...(ios_token !== undefined ? { ios_token } : {}),
+        }));
+      // A provisional token confirms once: a second confirmation would open a second session.
+      if (!pair) throw new HttpError(401, messages.unauthorized);
+      return pair;
     },
   );
 
@@ -108,6 +117,17 @@ export function registerAuthRoutes(server: FastifyInstance, deps: Deps): void {
       const pair = await sessions.renew(request.body.refresh_token);
       if (!pair) throw new HttpError(401, messages.unauthorized);
       return pair;
+    },
+  );
+
+  // Sign-out: the refresh token is the proof of the session, so an expired access token (or
+  // none) does not keep a reader from ending it. Unknown tokens get the same reply.
+  app.post(
+    '/auth/logout',
+    { schema: { body: refreshBody, response: { 204: Type.Null() } } },
+    async (request, reply) => {
+      await sessions.end(request.body.refresh_token);
+      return reply.code(204).send(null);
     },
   );
 }

@@ -36,7 +36,7 @@ export function registerCommentRoutes(server: FastifyInstance, deps: Deps): void
     async (request) => {
       const notice = await notices.findById(request.readerId, Number(request.query.noticeId), false);
       if (!notice) throw new HttpError(404, messages.noticeNotFound);
-      return comments.findByNotice(notice, pageOf(request.query));
+      return comments.findByNotice(request.readerId, notice, pageOf(request.query));
     },
   );
 

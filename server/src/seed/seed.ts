@@ -152,6 +152,7 @@ export async function seedDatabase(
           avatar: null,
           password_hash: demoHashes[index] ?? null,
           created_at: now - TWO_YEARS,
+          verified_at: now - TWO_YEARS,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -168,6 +169,7 @@ export async function seedDatabase(
           avatar: null,
           password_hash: null,
           created_at: now - TWO_YEARS,
+          verified_at: now - TWO_YEARS,
         })
         .returning('id')
         .executeTakeFirstOrThrow();

@@ -57,7 +57,7 @@ export async function addNotice(db: Kysely<Database>, organizationId: number, fi
 
 /** Row counts and counters of every table, to show a refused request changed nothing. */
 export async function snapshot(db: Kysely<Database>): Promise<string> {
-  const tables = ['users', 'likes', 'views', 'comments', 'refresh_tokens', 'notices'] as const;
+  const tables = ['users', 'likes', 'views', 'comments', 'refresh_tokens', 'sessions', 'notices'] as const;
   const parts: string[] = [];
   for (const table of tables) {
     const row = await db
@@ -73,7 +73,7 @@ export async function snapshot(db: Kysely<Database>): Promise<string> {
     .execute();
   const users = await db
     .selectFrom('users')
-    .select(['id', 'name', 'avatar', 'password_hash', 'android_token', 'ios_token'])
+    .select(['id', 'name', 'avatar', 'password_hash', 'android_token', 'ios_token', 'verified_at'])
     .orderBy('id')
     .execute();
   const tokens = await db
@@ -81,5 +81,10 @@ export async function snapshot(db: Kysely<Database>): Promise<string> {
     .select(['id', 'rotated_at', 'revoked_at'])
     .orderBy('id')
     .execute();
-  return JSON.stringify({ parts, counters, users, tokens });
+  const sessions = await db
+    .selectFrom('sessions')
+    .select(['id', 'confirmed_at', 'revoked_at'])
+    .orderBy('id')
+    .execute();
+  return JSON.stringify({ parts, counters, users, tokens, sessions });
 }
