@@ -36,6 +36,9 @@ async function main(): Promise<void> {
     log: (line) => console.log(line),
   });
   console.log(`Ravelim storage listening on ${server.url}`);
+  console.log(
+    'Armazenamento local, só para desenvolvimento: confia no emulador de autenticação e não substitui o Cloud Storage.',
+  );
   console.log(`default avatar: ${server.defaultAvatarUrl}`);
   const stop = (): void => {
     void server

@@ -27,6 +27,8 @@ export interface NewObject {
 }
 
 const MAX_NAME_BYTES = 1024;
+/** Each object is a file named after its encoded name plus ".json": file names end at 255 bytes. */
+const MAX_ENCODED_NAME = 240;
 
 export class InvalidObjectNameError extends Error {
   override name = 'InvalidObjectNameError';
@@ -44,11 +46,19 @@ export class ObjectStore {
     if (name === '' || Buffer.byteLength(name) > MAX_NAME_BYTES || /[\u0000-\u001f\u007f]/.test(name)) {
       throw new InvalidObjectNameError('Nome de objeto inválido.');
     }
+    let encoded: string;
+    try {
+      encoded = encodeURIComponent(name);
+    } catch {
+      throw new InvalidObjectNameError('Nome de objeto inválido.');
+    }
+    if (encoded.length > MAX_ENCODED_NAME) throw new InvalidObjectNameError('Nome de objeto longo demais.');
   }
 
   private filesOf(bucket: string, name: string): { bin: string; json: string; dir: string } {
     ObjectStore.validateName(name);
-    if (!/^[a-z0-9][a-z0-9._-]*$/i.test(bucket)) throw new InvalidObjectNameError('Nome de bucket inválido.');
+    if (!/^[a-z0-9][a-z0-9._-]{0,62}$/i.test(bucket))
+      throw new InvalidObjectNameError('Nome de bucket inválido.');
     const dir = path.join(this.rootDir, encodeURIComponent(bucket));
     const base = path.join(dir, encodeURIComponent(name));
     return { dir, bin: `${base}.bin`, json: `${base}.json` };

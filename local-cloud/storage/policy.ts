@@ -7,7 +7,15 @@
 export const AVATAR_FOLDER = 'perfil/';
 /** Largest avatar accepted, in bytes (exclusive bound, as in the rules). */
 export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
-export const IMAGE_CONTENT_TYPE = /^image\/.*$/;
+/**
+ * Picture types a browser shows in an <img> and never runs: SVG is left out (an SVG opened
+ * from this origin runs its scripts). Exact and lower case, so the type is always a safe
+ * header value on download.
+ */
+export const IMAGE_TYPES = ['jpeg', 'png', 'gif', 'webp', 'heic', 'heif'] as const;
+export const IMAGE_CONTENT_TYPE = new RegExp(`^image/(${IMAGE_TYPES.join('|')})$`);
+/** After "perfil/" + e-mail + "_": the upload time in digits, and optionally a picture extension. */
+export const AVATAR_SUFFIX = /^[0-9]+(\.(jpg|jpeg|png|gif|webp|heic|heif))?$/;
 
 export interface RequestAuth {
   uid: string;
@@ -50,11 +58,16 @@ export function canWrite(request: WriteRequest, auth: RequestAuth | undefined): 
   const email = auth.email;
   if (!email) return deny('A conta autenticada não tem e-mail.');
   const prefix = `${email}_`;
+  // The whole name is checked, not only its start: otherwise "ana@x.dev" could write
+  // "ana@x.dev_x@x.dev_1", and the e-mail "ana@x.dev_x@x.dev" would no longer own its files.
   if (
     fileName.length <= prefix.length ||
-    fileName.slice(0, prefix.length).toLowerCase() !== prefix.toLowerCase()
+    fileName.slice(0, prefix.length).toLowerCase() !== prefix.toLowerCase() ||
+    !AVATAR_SUFFIX.test(fileName.slice(prefix.length))
   ) {
-    return deny('O nome do arquivo deve começar com o seu e-mail seguido de "_".');
+    return deny(
+      'O nome do arquivo deve ser o seu e-mail, "_" e algarismos (com extensão de imagem opcional).',
+    );
   }
   if (!IMAGE_CONTENT_TYPE.test(request.contentType)) return deny('Somente imagens podem ser enviadas.');
   if (!(request.size < MAX_AVATAR_BYTES)) return deny('A imagem excede o tamanho máximo de 5 MB.');

@@ -6,7 +6,7 @@ import { isAllowedOrigin, LOCAL_ORIGINS } from './cors';
 import { DEFAULT_AVATAR_NAME, DEFAULT_AVATAR_TOKEN, defaultAvatarPng } from './default_avatar';
 import { boundaryOf, MultipartError, parseMultipart } from './multipart';
 import { InvalidObjectNameError, ObjectStore, type StoredObjectMetadata } from './object_store';
-import { canRead, canWrite, MAX_AVATAR_BYTES, type RequestAuth } from './policy';
+import { canRead, canWrite, IMAGE_CONTENT_TYPE, MAX_AVATAR_BYTES, type RequestAuth } from './policy';
 
 export type IdTokenVerifier = (idToken: string) => Promise<RequestAuth>;
 
@@ -98,6 +98,7 @@ function sendJson(response: ServerResponse, status: number, body: unknown): void
   response.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
+    'X-Content-Type-Options': 'nosniff',
   });
   response.end(text);
 }
@@ -111,9 +112,12 @@ function sendHtml(response: ServerResponse, status: number, html: string): void 
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Length': Buffer.byteLength(html),
     'Cache-Control': 'no-store',
-    // The page's only script is inline and its own; nothing else may load.
+    'X-Content-Type-Options': 'nosniff',
+    // The page's only script is inline and its own; nothing else may load, and no other page
+    // may frame it (a framed chooser could be clicked through by another site).
     'Content-Security-Policy':
-      "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src 'self' data:",
+      "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'none'",
+    'X-Frame-Options': 'DENY',
   });
   response.end(html);
 }
@@ -228,9 +232,13 @@ export async function startStorageServer(options: StorageServerOptions): Promise
     const bytes = await store.bytes(bucket, name);
     if (!bytes) throw new HttpError(404, 'Objeto não encontrado.');
     response.writeHead(200, {
-      'Content-Type': metadata.contentType,
+      // Objects stored before types were checked are sent as plain bytes, never as what they claim.
+      'Content-Type': IMAGE_CONTENT_TYPE.test(metadata.contentType)
+        ? metadata.contentType
+        : 'application/octet-stream',
       'Content-Length': bytes.length,
       'Cache-Control': 'private, max-age=0',
+      'X-Content-Type-Options': 'nosniff',
       ETag: `"${metadata.md5Hash}"`,
     });
     response.end(request.method === 'HEAD' ? undefined : bytes);

@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 
 import { demoAccounts } from '../../server/src/seed/demo_accounts';
 import { AUTH_SEED_DIR, authSeedFiles, chooserAccountsOf } from '../auth_seed';
-import { AVATAR_FOLDER, canWrite, MAX_AVATAR_BYTES } from '../storage/policy';
+import { AVATAR_FOLDER, AVATAR_SUFFIX, canWrite, IMAGE_TYPES, MAX_AVATAR_BYTES } from '../storage/policy';
 
 describe('Auth emulator seed', () => {
   it('is the one generated from the demo accounts (run local-cloud/scripts/generate_auth_seed.ts when not)', async () => {
@@ -35,7 +35,16 @@ describe('storage rules', () => {
   it('storage.rules states the limits the local service enforces', async () => {
     const rules = await readFile(path.join(__dirname, '..', 'storage.rules'), 'utf8');
     assert.match(rules, new RegExp(`match /${AVATAR_FOLDER}\\{fileName\\}`));
-    assert.match(rules, /request\.resource\.contentType\.matches\('image\/\.\*'\)/);
+    assert.ok(
+      rules.includes(`request.resource.contentType.matches('image/(${IMAGE_TYPES.join('|')})')`),
+      'the rules allow the same picture types',
+    );
+    const suffix =
+      /fileName\[request\.auth\.token\.email\.size\(\) \+ 1:fileName\.size\(\)\]\.matches\('([^']+)'\)/.exec(
+        rules,
+      );
+    assert.ok(suffix?.[1], 'the rules check the whole name after the e-mail');
+    assert.equal(`^${suffix[1].replace('[.]', '\\.')}$`, AVATAR_SUFFIX.source);
     const size = /request\.resource\.size < ([\d\s*]+);/.exec(rules);
     assert.ok(size?.[1], 'the rules bound the size');
     const bound = size[1].split('*').reduce((product, factor) => product * Number(factor.trim()), 1);
@@ -63,6 +72,15 @@ describe('storage rules', () => {
     { name: 'perfil/ana@x.dev_1', contentType: 'application/pdf', allowed: false },
     { name: 'perfil/ana@x.dev_1', size: MAX_AVATAR_BYTES, allowed: false },
     { name: 'perfil/ana@x.dev_1', size: MAX_AVATAR_BYTES - 1, allowed: true },
+    { name: 'perfil/ana@x.dev_1734567890123456.jpg', contentType: 'image/jpeg', allowed: true },
+    { name: 'perfil/ana@x.dev_1.JPG', allowed: false },
+    { name: 'perfil/ana@x.dev_1.svg', allowed: false },
+    { name: 'perfil/ana@x.dev_1a', allowed: false },
+    { name: 'perfil/ana@x.dev_1 ', allowed: false },
+    { name: 'perfil/ana@x.dev_ana@x.dev_1', allowed: false },
+    { name: 'perfil/ana@x.dev_1', contentType: 'image/svg+xml', allowed: false },
+    { name: 'perfil/ana@x.dev_1', contentType: 'image/PNG', allowed: false },
+    { name: 'perfil/ana@x.dev_1', contentType: 'image/png\r\nX-Injected: 1', allowed: false },
   ];
   for (const c of cases) {
     it(`${c.allowed ? 'allows' : 'refuses'} ${c.name} ${c.contentType ?? ''} ${c.size ?? ''} ${c.auth ? 'without e-mail' : ''}`, () => {

@@ -57,7 +57,7 @@ describe('storage stand-in through the firebase Storage SDK', () => {
 
   it('refuses a wrong download token and reports unknown objects as missing', async () => {
     await client.signIn(DEMO);
-    const path = `perfil/${DEMO.email}_token`;
+    const path = `perfil/${DEMO.email}_20261220`;
     await uploadBytes(ref(client.storage, path), PNG, { contentType: 'image/png' });
     const url = new URL(await getDownloadURL(ref(client.storage, path)));
     url.searchParams.set('token', 'not-the-token');
@@ -91,6 +91,15 @@ describe('storage stand-in through the firebase Storage SDK', () => {
     { title: 'a file outside "perfil/"', path: `noticias/${DEMO.email}_1`, contentType: 'image/png' },
     { title: 'a nested folder', path: `perfil/${DEMO.email}_1/a.png`, contentType: 'image/png' },
     { title: 'a file that is not an image', path: `perfil/${DEMO.email}_2`, contentType: 'text/plain' },
+    { title: 'an SVG picture', path: `perfil/${DEMO.email}_8`, contentType: 'image/svg+xml' },
+    { title: 'an SVG extension', path: `perfil/${DEMO.email}_8.svg`, contentType: 'image/png' },
+    { title: 'an image type of another kind', path: `perfil/${DEMO.email}_9`, contentType: 'image/x-icon' },
+    { title: 'letters after the "_"', path: `perfil/${DEMO.email}_foto`, contentType: 'image/png' },
+    {
+      title: "a name that holds the e-mail of an account whose address extends the writer's",
+      path: `perfil/${DEMO.email}_1${DEMO.email}_1`,
+      contentType: 'image/png',
+    },
     {
       title: 'an image of 5 MB',
       path: `perfil/${DEMO.email}_3`,
@@ -112,6 +121,62 @@ describe('storage stand-in through the firebase Storage SDK', () => {
     });
   }
 
+  /** The SDK's multipart upload written by hand, so a test can send what the SDK would not. */
+  const rawUpload = (token: string, name: string, contentType = 'image/png') => {
+    const boundary = 'limite-de-teste';
+    const body = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n` +
+          `${JSON.stringify({ name, contentType })}\r\n` +
+          `--${boundary}\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      PNG,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    return fetch(`${storage.url}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Firebase ${token}`,
+        'Content-Type': `multipart/related; boundary=${boundary}`,
+        'X-Goog-Upload-Protocol': 'multipart',
+      },
+      body,
+    });
+  };
+
+  it('answers names too long once encoded, and types no header can carry, with 4xx', async () => {
+    await client.signIn(DEMO);
+    const idToken = await client.auth.currentUser!.getIdToken();
+    const objectUrl = (name: string) => `${storage.url}/v0/b/${BUCKET}/o/${encodeURIComponent(name)}`;
+    const cases: [string, () => Promise<Response>, number][] = [
+      ['a 300-character name, signed in', () => rawUpload(idToken, `perfil/${'a'.repeat(300)}`), 400],
+      ['a 300-character name, anonymous read', () => fetch(objectUrl('a'.repeat(300))), 400],
+      ['80 × "é", anonymous read', () => fetch(objectUrl(`perfil/${'é'.repeat(80)}`)), 400],
+      ['80 × "é", download', () => fetch(`${objectUrl('é'.repeat(80))}?alt=media&token=x`), 400],
+      ['type image/\u0100', () => rawUpload(idToken, `perfil/${DEMO.email}_10`, 'image/\u0100'), 403],
+      ['type with parameters', () => rawUpload(idToken, `perfil/${DEMO.email}_11`, 'image/png; x=y'), 403],
+    ];
+    for (const [label, send, status] of cases) {
+      const response = await send();
+      assert.equal(response.status, status, label);
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff', label);
+    }
+  });
+
+  it('serves downloads with nosniff, and the chooser page refuses to be framed', async () => {
+    await client.signIn(DEMO);
+    const path = `perfil/${DEMO.email}_12.png`;
+    await uploadBytes(ref(client.storage, path), PNG, { contentType: 'image/png' });
+    const download = await fetch(await getDownloadURL(ref(client.storage, path)));
+    assert.equal(download.status, 200);
+    assert.equal(download.headers.get('x-content-type-options'), 'nosniff');
+    const chooser = await fetch(
+      `${storage.url}/chooser?origin=${encodeURIComponent('http://localhost:8081')}`,
+    );
+    assert.equal(chooser.status, 200);
+    assert.match(chooser.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
+  });
+
   it("refuses a token whose e-mail claim was edited to another reader's", async () => {
     await client.signIn(DEMO);
     const idToken = await client.auth.currentUser!.getIdToken();
@@ -119,34 +184,14 @@ describe('storage stand-in through the firebase Storage SDK', () => {
     const [head, payload] = idToken.split('.');
     const claims = JSON.parse(Buffer.from(payload ?? '', 'base64url').toString('utf8')) as object;
     const forged = `${head}.${Buffer.from(JSON.stringify({ ...claims, email: OTHER_DEMO.email })).toString('base64url')}.`;
-    const upload = (token: string, name: string) => {
-      const boundary = 'limite-de-teste';
-      const body = Buffer.concat([
-        Buffer.from(
-          `--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n` +
-            `${JSON.stringify({ name, contentType: 'image/png' })}\r\n` +
-            `--${boundary}\r\nContent-Type: image/png\r\n\r\n`,
-        ),
-        PNG,
-        Buffer.from(`\r\n--${boundary}--\r\n`),
-      ]);
-      return fetch(`${storage.url}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`, {
-        method: 'POST',
-        headers: {
-          Authorization: `Firebase ${token}`,
-          'Content-Type': `multipart/related; boundary=${boundary}`,
-          'X-Goog-Upload-Protocol': 'multipart',
-        },
-        body,
-      });
-    };
-    assert.equal((await upload(forged, `perfil/${OTHER_DEMO.email}_forjado`)).status, 403);
-    assert.equal((await upload(idToken, `perfil/${DEMO.email}_proprio`)).status, 200);
+    const upload = (token: string, name: string) => rawUpload(token, name);
+    assert.equal((await upload(forged, `perfil/${OTHER_DEMO.email}_6`)).status, 403);
+    assert.equal((await upload(idToken, `perfil/${DEMO.email}_7`)).status, 200);
   });
 
   it('accepts an image just under the size limit, with the e-mail in other letter case', async () => {
     await client.signIn(DEMO);
-    const path = `perfil/${DEMO.email.toUpperCase()}_big`;
+    const path = `perfil/${DEMO.email.toUpperCase()}_4.jpeg`;
     const result = await uploadBytes(ref(client.storage, path), Buffer.alloc(5 * 1024 * 1024 - 1), {
       contentType: 'image/jpeg',
     });
@@ -155,7 +200,7 @@ describe('storage stand-in through the firebase Storage SDK', () => {
 
   it('keeps objects across a restart, and the default avatar from the start', async () => {
     await client.signIn(DEMO);
-    const path = `perfil/${DEMO.email}_restart`;
+    const path = `perfil/${DEMO.email}_5`;
     await uploadBytes(ref(client.storage, path), PNG, { contentType: 'image/png' });
     const before = new URL(await getDownloadURL(ref(client.storage, path)));
     await storage.close();
