@@ -40,6 +40,9 @@ function platformProject(preset, others, extra = {}) {
 
 module.exports = {
   testTimeout: 30000,
+  // Outside CI leave most cores (and memory) to the emulators, servers and browsers that
+  // a developer runs beside the tests; JEST_MAX_WORKERS overrides it.
+  maxWorkers: process.env.JEST_MAX_WORKERS ?? (process.env.CI ? '100%' : '25%'),
   projects: [
     platformProject('jest-expo/ios', ['android', 'web']),
     platformProject('jest-expo/android', ['ios', 'web']),
