@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { demoAccounts } from '../server/src/seed/demo_accounts';
-import { parseEnvLines } from './env_file';
+import { parseEnvText } from '../src/core/env';
 import { PortTakenError } from './process_util';
 import { appEnvText, DEFAULT_PORTS, serviceAddresses, startLocalServices, type LocalPorts } from './services';
 import { parseOriginList } from './storage/cors';
@@ -44,8 +44,8 @@ function lanAddress(): string {
  */
 function pointAppAtServices(text: string, log: (line: string) => void): () => void {
   const previous = existsSync(ENV_ASSET) ? readFileSync(ENV_ASSET, 'utf8') : undefined;
-  const wanted = parseEnvLines(text);
-  const current = parseEnvLines(previous ?? '');
+  const wanted = parseEnvText(text);
+  const current = parseEnvText(previous ?? '');
   const same = [...wanted].every(([key, value]) => current.get(key) === value);
   if (same) return () => undefined;
   writeFileSync(ENV_ASSET, text);

@@ -9,11 +9,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { RestClient } from '../src/database/rest_client';
-import { AccessTokenModel } from '../src/models/access_token_model';
-import { ConfirmLoginModel } from '../src/models/confirm_login_model';
+import { backendSignIn } from '../e2e/support/sign_in_helper';
 import type { SharedPrefsRepository } from '../src/repositores/shared_prefs_repository';
 import { emulatorSignUp, freePort, startAuthEmulator } from './auth_emulator';
+import { standardFetch } from './node_fetch';
 
 const repoRoot = path.resolve(__dirname, '..');
 
@@ -98,9 +97,7 @@ export async function startBackend(name: string): Promise<Backend> {
 }
 
 export interface SignInOptions {
-  backend: Pick<Backend, 'emulatorHost'>;
-  /** A client over `prefs`, pointed at the backend. */
-  client: RestClient;
+  backend: Pick<Backend, 'baseUrl' | 'emulatorHost'>;
   prefs: SharedPrefsRepository;
   /** A seeded backend account; its Firebase account is created here. */
   email: string;
@@ -110,39 +107,20 @@ export interface SignInOptions {
 }
 
 /**
- * The app's sign-in exchange: a Firebase ID token from the emulator, "/auth/"
- * with it in "x-id-token", then "/auth/confirm". The session's tokens end up in
- * `prefs`; a step that does not answer 200 fails with the reply it got.
+ * The app's sign-in exchange: a Firebase ID token from the emulator, then the
+ * shared backend half ("/auth/", "/auth/confirm"). The session's tokens end up
+ * in `prefs`; a step that does not answer 2xx fails with the reply it got.
  */
-export async function signIn({
-  backend,
-  client,
-  prefs,
-  email,
-  password,
-  device,
-}: SignInOptions): Promise<void> {
+export async function signIn({ backend, prefs, email, password, device }: SignInOptions): Promise<void> {
   const account = await emulatorSignUp(backend.emulatorHost, email, password);
-  const login = await client.post(
-    '/auth/',
-    { email, name: null, password, registerType: 'APP', socialKey: null, avatar: null },
-    AccessTokenModel.fromMap,
-    { headers: { 'x-id-token': account.idToken } },
-  );
-  if (login.status !== 200 || !login.body) {
-    throw new Error(`POST /auth/ answered ${login.status}: ${JSON.stringify(login.body)}`);
-  }
-  await prefs.registerAccessToken(login.body.accessToken);
-  const confirmation = await client.patch(
-    '/auth/confirm',
-    { android_token: device },
-    ConfirmLoginModel.fromMap,
-  );
-  if (confirmation.status !== 200 || !confirmation.body) {
-    throw new Error(
-      `PATCH /auth/confirm answered ${confirmation.status}: ${JSON.stringify(confirmation.body)}`,
-    );
-  }
-  await prefs.registerAccessToken(confirmation.body.accessToken);
-  await prefs.registerRefreshToken(confirmation.body.refreshToken);
+  const tokens = await backendSignIn({
+    apiUrl: backend.baseUrl,
+    idToken: account.idToken,
+    account: { email, name: null, password, registerType: 'APP', socialKey: null },
+    deviceToken: device,
+    platform: 'android',
+    fetch: standardFetch as typeof fetch,
+  });
+  await prefs.registerAccessToken(tokens.accessToken);
+  await prefs.registerRefreshToken(tokens.refreshToken);
 }

@@ -8,27 +8,15 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { appEnvText, startLocalServices, type LocalServices } from '../../local-cloud/services';
 import type { E2eConfig } from './config';
 import { serveWebBuild } from './static_server';
 
 const root = resolve(__dirname, '..', '..');
 
-interface LocalServices {
-  apiUrl: string;
-  authEmulatorHost: string;
-  storageHost: string;
-  chooserUrl: string;
-  defaultAvatarUrl?: string;
-  stop(): Promise<void>;
-}
-
 async function startServices(dataDir: string): Promise<LocalServices | undefined> {
-  const modulePath = join(root, 'local-cloud', 'services.ts');
-  if (!existsSync(modulePath) || process.env.E2E_NO_SERVICES === '1') return undefined;
-  const mod = (await import(modulePath)) as {
-    startLocalServices(options: Record<string, unknown>): Promise<LocalServices>;
-  };
-  return mod.startLocalServices({ dataDir, freePorts: true, log: (line: string) => console.log(line) });
+  if (process.env.E2E_NO_SERVICES === '1') return undefined;
+  return startLocalServices({ dataDir, freePorts: true, log: (line: string) => console.log(line) });
 }
 
 function exportWeb(outDir: string): void {
@@ -40,15 +28,9 @@ function exportWeb(outDir: string): void {
   if (result.status !== 0) throw new Error('A exportação web falhou.');
 }
 
+/** The app's settings for this run; without the local services the backend address leads nowhere. */
 function envText(services: LocalServices | undefined): string {
-  const lines = [`base_url=${services?.apiUrl ?? 'http://127.0.0.1:9'}`];
-  if (services) {
-    lines.push(`firebase_auth_emulator_host=${services.authEmulatorHost}`);
-    lines.push(`firebase_storage_emulator_host=${services.storageHost}`);
-    lines.push(`google_chooser_url=${services.chooserUrl}`);
-    if (services.defaultAvatarUrl) lines.push(`default_avatar_url=${services.defaultAvatarUrl}`);
-  }
-  return lines.join('\n') + '\n';
+  return services ? appEnvText(services) : 'base_url=http://127.0.0.1:9\n';
 }
 
 async function main(): Promise<number> {

@@ -21,6 +21,27 @@ export interface SignInOptions {
   platform?: 'android' | 'ios';
   /** The web app's API key (app.json `expo.extra.firebase.apiKey`); the emulator accepts any. */
   apiKey?: string;
+  /** The fetch to send with; the platform's by default (Jest passes one over node:http). */
+  fetch?: typeof fetch;
+}
+
+/** The backend half of a sign-in: what the app sends once a provider has signed the reader in. */
+export interface BackendSignInOptions {
+  apiUrl: string;
+  /** The Firebase ID token of the account, sent in "x-id-token". */
+  idToken: string;
+  /** The body of POST "/auth/". */
+  account: {
+    email: string;
+    name: string | null;
+    password: string | null;
+    registerType: 'APP' | 'GOOGLE' | 'FACEBOOK';
+    socialKey: string | null;
+    avatar?: string | null;
+  };
+  deviceToken: string;
+  platform?: 'android' | 'ios';
+  fetch?: typeof fetch;
 }
 
 async function jsonOf(response: Response, what: string): Promise<Record<string, unknown>> {
@@ -42,8 +63,9 @@ function textField(body: Record<string, unknown>, key: string, what: string): st
  */
 export async function signInDemoAccount(options: SignInOptions): Promise<SignedInSession> {
   const deviceToken = options.deviceToken ?? 'web-e2e-device-token';
+  const send = options.fetch ?? fetch;
   const firebase = await jsonOf(
-    await fetch(
+    await send(
       `http://${options.authEmulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${options.apiKey ?? 'demo-ravelim-key'}`,
       {
         method: 'POST',
@@ -55,18 +77,42 @@ export async function signInDemoAccount(options: SignInOptions): Promise<SignedI
   );
   const idToken = textField(firebase, 'idToken', 'O emulador de autenticação');
 
+  const { accessToken, refreshToken } = await backendSignIn({
+    apiUrl: options.apiUrl,
+    idToken,
+    account: {
+      email: options.email.toLowerCase(),
+      name: null,
+      password: options.password,
+      registerType: 'APP',
+      socialKey: null,
+    },
+    deviceToken,
+    platform: options.platform,
+    fetch: send,
+  });
+
+  const user = await jsonOf(
+    await send(`${options.apiUrl}/user/`, { headers: { Authorization: accessToken } }),
+    'GET /user/',
+  );
+  return { accessToken, refreshToken, user, deviceToken };
+}
+
+/**
+ * POST "/auth/" with the ID token in "x-id-token", then PATCH "/auth/confirm"
+ * with the device token under the platform's key; a step that does not answer
+ * 2xx fails with the reply it got. Resolves with the session's tokens.
+ */
+export async function backendSignIn(
+  options: BackendSignInOptions,
+): Promise<{ accessToken: string; refreshToken: string }> {
+  const send = options.fetch ?? fetch;
   const login = await jsonOf(
-    await fetch(`${options.apiUrl}/auth/`, {
+    await send(`${options.apiUrl}/auth/`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: '', 'x-id-token': idToken },
-      body: JSON.stringify({
-        email: options.email.toLowerCase(),
-        name: null,
-        password: options.password,
-        registerType: 'APP',
-        socialKey: null,
-        avatar: null,
-      }),
+      headers: { 'Content-Type': 'application/json', Authorization: '', 'x-id-token': options.idToken },
+      body: JSON.stringify({ avatar: null, ...options.account }),
     }),
     'POST /auth/',
   );
@@ -74,21 +120,17 @@ export async function signInDemoAccount(options: SignInOptions): Promise<SignedI
 
   const confirmKey = options.platform === 'android' ? 'android_token' : 'ios_token';
   const confirmation = await jsonOf(
-    await fetch(`${options.apiUrl}/auth/confirm`, {
+    await send(`${options.apiUrl}/auth/confirm`, {
       method: 'PATCH',
       headers: { 'Content-Type': 'application/json', Authorization: provisional },
-      body: JSON.stringify({ [confirmKey]: deviceToken }),
+      body: JSON.stringify({ [confirmKey]: options.deviceToken }),
     }),
     'PATCH /auth/confirm',
   );
-  const accessToken = textField(confirmation, 'access_token', 'PATCH /auth/confirm');
-  const refreshToken = textField(confirmation, 'refresh_token', 'PATCH /auth/confirm');
-
-  const user = await jsonOf(
-    await fetch(`${options.apiUrl}/user/`, { headers: { Authorization: accessToken } }),
-    'GET /user/',
-  );
-  return { accessToken, refreshToken, user, deviceToken };
+  return {
+    accessToken: textField(confirmation, 'access_token', 'PATCH /auth/confirm'),
+    refreshToken: textField(confirmation, 'refresh_token', 'PATCH /auth/confirm'),
+  };
 }
 
 /** The user record in the four keys the app stores, in their order. */

@@ -6,7 +6,7 @@ import { GoogleAuthProvider, signInWithCredential } from 'firebase/auth';
 import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 
 import { launchBrowser } from '../../e2e/support/browser';
-import { installSession, signInDemoAccount } from '../../e2e/support/sign_in_helper';
+import { backendSignIn, installSession, signInDemoAccount } from '../../e2e/support/sign_in_helper';
 
 import { AUTH_SEED_DIR, chooserAccountsOf } from '../auth_seed';
 import { PortTakenError } from '../process_util';
@@ -99,30 +99,20 @@ describe('startLocalServices', () => {
         client.auth,
         GoogleAuthProvider.credential(JSON.stringify(claims)),
       );
-      const login = await fetch(`${services.apiUrl}/auth/`, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          Authorization: '',
-          'x-id-token': await signed.user.getIdToken(),
-        },
-        body: JSON.stringify({
+      // Fails with the status and the reply when either step does not answer 2xx.
+      const tokens = await backendSignIn({
+        apiUrl: services.apiUrl,
+        idToken: await signed.user.getIdToken(),
+        account: {
           email: account.email,
           name: account.name,
           password: null,
           registerType: 'GOOGLE',
           socialKey: `local-google-access-token.${account.sub}`,
-          avatar: null,
-        }),
+        },
+        deviceToken: 'web-test-device',
       });
-      assert.equal(login.status, 200, await login.clone().text());
-      const { access_token: provisional } = (await login.json()) as { access_token: string };
-      const confirm = await fetch(`${services.apiUrl}/auth/confirm`, {
-        method: 'PATCH',
-        headers: { 'Content-Type': 'application/json', Authorization: provisional },
-        body: JSON.stringify({ ios_token: 'web-test-device' }),
-      });
-      assert.equal(confirm.status, 200, await confirm.clone().text());
+      assert.ok(tokens.accessToken && tokens.refreshToken);
     } finally {
       await client.close();
     }

@@ -1,4 +1,5 @@
 import { MissingValueError } from '../exceptions/missing_value_error';
+import { asJsonMap } from '../models/json_map';
 import type { RestResponse } from './rest_client';
 
 /**
@@ -12,11 +13,8 @@ export function decodeList<T>(response: RestResponse, fromMap: (map: unknown) =>
   return response.body.map((element) => fromMap(element));
 }
 
-/** The record of a successful reply whose body must be a JSON object. */
+/** The record of a successful reply whose body must be a JSON object: no body is a missing value, any other body a decoding error. */
 export function decodeObject<T>(response: RestResponse, fromMap: (map: unknown) => T, what: string): T {
-  const body = response.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new MissingValueError(`${what}: a resposta não traz um objeto JSON`);
-  }
-  return fromMap(body);
+  if (response.body === undefined) throw new MissingValueError(`${what}: resposta sem corpo`);
+  return fromMap(asJsonMap(response.body, what));
 }

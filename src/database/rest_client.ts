@@ -1,6 +1,7 @@
 import { env } from '../core/env';
 import { AccessDeniedException } from '../exceptions/access_denied_exception';
 import { NetworkException } from '../exceptions/network_exception';
+import { isJsonMap } from '../models/json_map';
 import type { TokenStore } from './token_store';
 
 /** The data layer's failure with a fixed Portuguese message that controllers show. */
@@ -248,11 +249,8 @@ export class RestClient {
     if (reply.status === 401) {
       throw new NetworkException('Não foi possível renovar a sessão: a renovação foi recusada (401).');
     }
-    const body = reply.body;
-    const tokens =
-      typeof body === 'object' && body !== null && !Array.isArray(body)
-        ? (body as Record<string, unknown>)
-        : undefined;
+    const tokens = isJsonMap(reply.body) ? reply.body : undefined;
+    // A failed renewal fails the request that needed it, as the network failure it is to the caller.
     if (tokens === undefined) {
       throw new NetworkException(
         `Não foi possível renovar a sessão: resposta sem corpo JSON (status ${reply.status}).`,

@@ -8,9 +8,14 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
-/** The value must be a JSON object (not an array, not null). */
+/** True for a JSON object (not an array, not null). */
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value must be a JSON object (not an array, not null); anything else is a decoding error. */
 export function asJsonMap(value: unknown, what: string): JsonMap {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+  if (!isJsonMap(value)) {
     throw new DecodingError(`${what}: esperado um objeto JSON, recebido ${describe(value)}`);
   }
   return value as JsonMap;

@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import { memoryDeviceStore } from '../../test/memory_prefs';
+import { MemoryDeviceStore } from '../../test/memory_device_store';
 import { KeyValueStore } from './key_value_store';
 // Resolved as Android and iOS resolve it: messaging.native.ts.
 import { createMessaging, INSTALLATION_TOKEN_KEY } from './messaging';
@@ -15,7 +15,7 @@ const pushToken = jest.mocked(Notifications.getDevicePushTokenAsync);
 const permission = jest.mocked(Notifications.requestPermissionsAsync);
 
 function messagingOverMemory() {
-  const device = memoryDeviceStore();
+  const device = new MemoryDeviceStore();
   return { device, messaging: createMessaging(new KeyValueStore(device)) };
 }
 
@@ -26,7 +26,7 @@ describe('device messaging', () => {
     pushToken.mockResolvedValue({ type: 'android', data: 'fcm-token-1' });
     const { device, messaging } = messagingOverMemory();
     await expect(messaging.getToken()).resolves.toBe('fcm-token-1');
-    expect(device.values.has(INSTALLATION_TOKEN_KEY)).toBe(false);
+    expect(device.disk.has(INSTALLATION_TOKEN_KEY)).toBe(false);
   });
 
   it.each([
@@ -38,7 +38,7 @@ describe('device messaging', () => {
     const first = await messaging.getToken();
     expect(first).toMatch(/^web-[0-9a-f]{48}$/);
     await expect(messaging.getToken()).resolves.toBe(first);
-    expect(device.values.get(INSTALLATION_TOKEN_KEY)).toBe(first);
+    expect(device.disk.get(INSTALLATION_TOKEN_KEY)).toBe(first);
   });
 
   it('asks for alerts, badges and sounds only', async () => {

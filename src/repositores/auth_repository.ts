@@ -5,6 +5,7 @@ import type { AuthenticationType } from '../enums/authentication_type';
 import { MissingValueError } from '../exceptions/missing_value_error';
 import { AccessTokenModel } from '../models/access_token_model';
 import { ConfirmLoginModel } from '../models/confirm_login_model';
+import { asJsonMap, isJsonMap } from '../models/json_map';
 
 /** Header that carries the Firebase ID token of the account that has just signed in. */
 export const ID_TOKEN_HEADER = 'x-id-token';
@@ -22,17 +23,13 @@ export interface LoginOptions {
   idToken: string;
 }
 
-const isJsonObject = (body: unknown): body is Record<string, unknown> =>
-  typeof body === 'object' && body !== null && !Array.isArray(body);
-
 /** Any body but a JSON object is not a token reply: the request fails with it. */
 function decodeAccessToken(body: unknown): AccessTokenModel {
-  if (!isJsonObject(body)) throw new TypeError('POST /auth/: a resposta não é um objeto JSON');
-  return AccessTokenModel.fromMap(body);
+  return AccessTokenModel.fromMap(asJsonMap(body, 'POST /auth/'));
 }
 
 function decodeConfirmation(body: unknown): ConfirmLoginModel | undefined {
-  return isJsonObject(body) ? ConfirmLoginModel.fromMap(body) : undefined;
+  return isJsonMap(body) ? ConfirmLoginModel.fromMap(body) : undefined;
 }
 
 function required<T>(response: RestResponse<T | undefined>, what: string): T {

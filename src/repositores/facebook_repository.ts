@@ -2,6 +2,7 @@ import { defaultAvatarUrl } from '../core/env';
 import { AccessDeniedException } from '../exceptions/access_denied_exception';
 import { DecodingError } from '../exceptions/decoding_error';
 import { FacebookModel } from '../models/facebook_model';
+import { asJsonMap, type JsonMap } from '../models/json_map';
 import { getFacebookUserData, logInWithFacebook, type FacebookLoginResult } from '../platform/facebook_login';
 import { facebookCredential, type ProviderCredential } from '../platform/firebase_auth';
 
@@ -24,11 +25,8 @@ function text(map: Record<string, unknown>, key: string): string {
   return value;
 }
 
-function object(value: unknown, what: string): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new DecodingError(`Facebook: "${what}" ausente ou não é um objeto`);
-  }
-  return value as Record<string, unknown>;
+function object(value: unknown, what: string): JsonMap {
+  return asJsonMap(value, `Facebook: "${what}"`);
 }
 
 /** Facebook Login and its user-data request; no backend request of its own. */

@@ -168,13 +168,17 @@ describe('response handling', () => {
     await expect(organizations.findAll()).rejects.toBeInstanceOf(DecodingError);
   });
 
-  it('findById decodes an object and refuses anything else as a missing value', async () => {
+  it('findById decodes an object; no body is a missing value, any other body a decoding error', async () => {
     server.reply(() => ({ status: 200, body: { id: 12, title: 'Doze' } }));
     await expect(notices.findById(12)).resolves.toMatchObject({ id: 12, title: 'Doze' });
     expect(server.requests[0].url).toBe('/notices/12');
-    for (const body of [[{ id: 12 }], undefined]) {
+    for (const [body, type] of [
+      [[{ id: 12 }], DecodingError],
+      ['doze', DecodingError],
+      [undefined, MissingValueError],
+    ] as const) {
       server.reply(() => ({ status: 200, body }));
-      await expect(notices.findById(12)).rejects.toBeInstanceOf(MissingValueError);
+      await expect(notices.findById(12)).rejects.toBeInstanceOf(type);
     }
   });
 

@@ -62,8 +62,8 @@ describe('UserRepository', () => {
 
   it.each<[string, unknown, new (...args: never[]) => Error]>([
     ['no body', undefined, MissingValueError],
-    ['an array', [user], MissingValueError],
-    ['a text', 'ok', MissingValueError],
+    ['an array', [user], DecodingError],
+    ['a text', 'ok', DecodingError],
     ['a name of the wrong type', { name: 5 }, DecodingError],
   ])('a 2xx reply with %s fails, but not with RestClientException', async (_, body, type) => {
     server.reply(() => ({ status: 200, body }));

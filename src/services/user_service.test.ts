@@ -1,4 +1,4 @@
-import { navigation, type Navigator, type RouteName } from '../core/navigation';
+import { navigation } from '../core/navigation';
 import { themeMode } from '../core/theme_mode';
 import { RestClient, RestClientException } from '../database/rest_client';
 import { UserModel } from '../models/user_model';
@@ -6,16 +6,17 @@ import { KeyValueStore } from '../platform/key_value_store';
 import { SharedPrefsRepository } from '../repositores/shared_prefs_repository';
 import { UserRepository } from '../repositores/user_repository';
 import { HttpTestServer } from '../../test/http_test_server';
-import { memoryDeviceStore } from '../../test/memory_prefs';
+import { MemoryDeviceStore } from '../../test/memory_device_store';
+import { recordingNavigator, type RecordingNavigator } from '../../test/recording_navigator';
 import { nodeFetch } from '../../test/node_fetch';
 import { UserService, type IdentitySignOut } from './user_service';
 
 let server: HttpTestServer;
-let device: ReturnType<typeof memoryDeviceStore>;
+let device: MemoryDeviceStore;
 let prefs: SharedPrefsRepository;
 let signOuts: number;
 let signOutFailure: Error | undefined;
-let stackReplacedWith: RouteName[];
+let navigator: RecordingNavigator;
 let service: UserService;
 
 const authentication: IdentitySignOut = {
@@ -27,11 +28,6 @@ const authentication: IdentitySignOut = {
 
 beforeAll(async () => {
   server = await HttpTestServer.start();
-  navigation.attach({
-    offAllNamed: (name: RouteName) => {
-      stackReplacedWith.push(name);
-    },
-  } as unknown as Navigator);
 });
 afterAll(async () => {
   navigation.attach(undefined);
@@ -40,11 +36,12 @@ afterAll(async () => {
 
 beforeEach(() => {
   server.clear();
-  device = memoryDeviceStore();
+  device = new MemoryDeviceStore();
   prefs = new SharedPrefsRepository(new KeyValueStore(device));
   signOuts = 0;
   signOutFailure = undefined;
-  stackReplacedWith = [];
+  navigator = recordingNavigator();
+  navigation.attach(navigator.recorder);
   const client = new RestClient(prefs, { fetch: nodeFetch, baseUrl: server.baseUrl });
   service = new UserService(new UserRepository(client), prefs, authentication);
 });
@@ -97,7 +94,7 @@ describe('UserService', () => {
     await service.setIsDark(flag);
     expect(themeMode.mode.value).toBe(mode);
     await expect(service.getIsDark()).resolves.toBe(flag);
-    expect(device.values.get('/IS_DARK')).toBe(String(flag));
+    expect(device.disk.get('/IS_DARK')).toBe(String(flag));
   });
 
   it('getIsDark is true on a fresh installation', async () => {
@@ -122,9 +119,9 @@ describe('UserService', () => {
     await prefs.registerDeviceId('device');
     await service.logout();
     expect(signOuts).toBe(1);
-    expect(stackReplacedWith).toEqual(['/onboarding']);
+    expect(navigator.replaced).toEqual(['/onboarding']);
     // The removal was started without waiting; let it finish before reading.
-    await settled(() => !device.values.has('/IS_DARK'));
+    await settled(() => !device.disk.has('/IS_DARK'));
     await expect(prefs.accessToken()).resolves.toBeUndefined();
     await expect(prefs.refreshToken()).resolves.toBeUndefined();
     await expect(prefs.userData()).rejects.toThrow('/USER_DATA');
@@ -171,8 +168,8 @@ describe('UserService', () => {
     await prefs.registerAccessToken('a');
     signOutFailure = new Error('auth/network-request-failed');
     await expect(service.logout()).rejects.toBe(signOutFailure);
-    expect(stackReplacedWith).toEqual([]);
-    await settled(() => !device.values.has('/ACCESS_TOKEN'));
+    expect(navigator.replaced).toEqual([]);
+    await settled(() => !device.disk.has('/ACCESS_TOKEN'));
     await expect(prefs.accessToken()).resolves.toBeUndefined();
   });
 });

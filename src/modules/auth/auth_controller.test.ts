@@ -7,7 +7,7 @@ import { initializeApp } from 'firebase/app';
 import appJson from '../../../app.json';
 
 import { env } from '../../core/env';
-import { navigation, type ModalHandle, type Navigator } from '../../core/navigation';
+import { navigation } from '../../core/navigation';
 import { RestClient } from '../../database/rest_client';
 import { AuthenticationType } from '../../enums/authentication_type';
 import { alertQueue, AlertType, type AlertRequest } from '../../helpers/utils/alert_utils';
@@ -20,6 +20,7 @@ import { emulatorSignUp, startAuthEmulator, type AuthEmulator } from '../../../t
 import { HttpTestServer, type RecordedRequest, type ScriptedReply } from '../../../test/http_test_server';
 import { memoryPrefs } from '../../../test/memory_prefs';
 import { nodeFetch, standardFetch } from '../../../test/node_fetch';
+import { recordingNavigator } from '../../../test/recording_navigator';
 import { AuthController } from './auth_controller';
 
 const platformFetch = globalThis.fetch;
@@ -65,28 +66,8 @@ interface Started {
 let started: Started[] = [];
 
 function start(google: () => Promise<GoogleAccount | null> = async () => null): Started {
-  const replaced: string[] = [];
-  let open = 0;
-  const recorder = {
-    offAllNamed: (name: string) => replaced.push(name),
-    showModal: (): ModalHandle => {
-      open++;
-      let isOpen = true;
-      return {
-        isTop: () => isOpen,
-        isOpen: () => isOpen,
-        close: () => {
-          if (isOpen) open--;
-          isOpen = false;
-        },
-        closed: Promise.resolve(),
-      };
-    },
-    back: () => {
-      open = Math.max(0, open - 1);
-    },
-  } as unknown as Navigator;
-  navigation.attach(recorder);
+  const navigator = recordingNavigator();
+  navigation.attach(navigator.recorder);
   const prefs = memoryPrefs();
   void prefs.registerDeviceId('device-1');
   const client = new RestClient(prefs, { fetch: nodeFetch, baseUrl: server.baseUrl });
@@ -99,7 +80,7 @@ function start(google: () => Promise<GoogleAccount | null> = async () => null): 
   );
   const controller = new AuthController(service);
   controller._start();
-  const result = { controller, replaced, overlays: () => open };
+  const result = { controller, replaced: navigator.replaced, overlays: navigator.overlays };
   started.push(result);
   return result;
 }

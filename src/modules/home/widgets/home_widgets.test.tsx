@@ -3,7 +3,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { darkTheme, lightTheme } from '../../../config/config_theme';
-import { navigation, Routes, type Navigator } from '../../../core/navigation';
+import { navigation, Routes } from '../../../core/navigation';
+import { recordingNavigator, type Opened } from '../../../../test/recording_navigator';
 import { ThemeContext, type AppTheme } from '../../../core/theme';
 import { DateTime } from '../../../models/date_time';
 import { LikeModel } from '../../../models/like_model';
@@ -52,15 +53,11 @@ function recordingActions() {
   return { calls, controller };
 }
 
-const opened: { route: string; argument: unknown }[] = [];
+let opened: Opened[] = [];
 beforeEach(() => {
-  opened.length = 0;
-  navigation.attach({
-    toNamed: async (route: string, argument?: unknown) => {
-      opened.push({ route, argument });
-      return undefined;
-    },
-  } as unknown as Navigator);
+  const navigator = recordingNavigator();
+  navigation.attach(navigator.recorder);
+  opened = navigator.opened;
 });
 afterEach(() => navigation.attach(undefined));
 
