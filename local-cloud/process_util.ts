@@ -74,9 +74,13 @@ export function startProcess(
   name: string,
   command: string,
   args: readonly string[],
-  options: SpawnOptions & { log?: (line: string) => void },
+  options: SpawnOptions & {
+    log?: (line: string) => void;
+    /** What of each output line reaches `log`: the text to print, or undefined to keep it off the terminal. */
+    shown?: (line: string) => string | undefined;
+  },
 ): ManagedProcess {
-  const { log, ...spawnOptions } = options;
+  const { log, shown = (line: string) => line, ...spawnOptions } = options;
   const child = spawn(command, args, { ...spawnOptions, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   live.add(child);
   child.once('exit', () => live.delete(child));
@@ -98,7 +102,8 @@ export function startProcess(
       if (recent.length > 40) recent.shift();
       // Start-up messages are what readiness checks look for; later lines are not kept.
       if (seen.length > 400) seen.shift();
-      log?.(`[${name}] ${line}`);
+      const text = shown(line);
+      if (text !== undefined) log?.(`[${name}] ${text}`);
     });
   }
   const exited = new Promise<number | string>((resolve) => {

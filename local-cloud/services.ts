@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { startAuthEmulator, PROJECT_ID, type RunningAuthEmulator } from './auth_emulator';
 import { AUTH_SEED_DIR } from './auth_seed';
+import { backendLogFilter } from './backend_log';
 import { LOCAL_ORIGINS, parseOriginList } from './storage/cors';
 import { DEFAULT_AVATAR_NAME, DEFAULT_AVATAR_TOKEN } from './storage/default_avatar';
 import { downloadUrlOf } from './storage/server';
@@ -43,6 +44,11 @@ export interface LocalServicesOptions {
   /** Origins the backend and the storage accept; local origins on any port by default. */
   corsOrigins?: readonly string[];
   log?: (line: string) => void;
+  /**
+   * Where the backend's full JSON log goes; the terminal then shows only its
+   * warnings and errors, one line each. Without it every line is printed.
+   */
+  backendLogFile?: string;
 }
 
 export interface LocalServices {
@@ -197,6 +203,7 @@ export async function startLocalServices(options: LocalServicesOptions = {}): Pr
         DEFAULT_AVATAR_URL: addresses.defaultAvatarUrl,
       },
       log,
+      options.backendLogFile ? backendLogFilter(options.backendLogFile) : undefined,
     );
     running.push(backend);
 
@@ -266,11 +273,13 @@ function startTsx(
   entry: string,
   env: Record<string, string>,
   log: (line: string) => void,
+  shown?: (line: string) => string | undefined,
 ): { process: ManagedProcess; stop(): Promise<void> } {
   const child = startProcess(name, process.execPath, ['--import', 'tsx', entry], {
     cwd: ROOT,
     env: { ...process.env, ...env, FORCE_COLOR: '0' },
     log,
+    shown,
   });
   return { process: child, stop: () => child.stop('SIGTERM') };
 }

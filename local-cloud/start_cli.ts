@@ -67,6 +67,8 @@ async function main(): Promise<void> {
     web: portSetting('WEB_PORT', process.env.WEB_PORT, DEFAULT_PORTS.web),
   };
   const publicHost = device ? (process.env.DEVICE_HOST ?? lanAddress()) : undefined;
+  const dataDir = path.resolve(process.env.LOCAL_DATA_DIR ?? path.join(__dirname, 'data'));
+  const backendLogFile = path.join(dataDir, 'backend.log');
   const restoreEnv = pointAppAtServices(appEnvText(serviceAddresses(ports, publicHost)), log);
 
   let stopping: Promise<void> | undefined;
@@ -84,7 +86,8 @@ async function main(): Promise<void> {
 
   try {
     const services = await startLocalServices({
-      dataDir: process.env.LOCAL_DATA_DIR,
+      dataDir,
+      backendLogFile,
       ports,
       withWeb: true,
       expo: device ? 'dev-client' : 'web',
@@ -103,6 +106,7 @@ async function main(): Promise<void> {
       `  backend:                    ${services.apiUrl}`,
       `  emulador de autenticação:   ${services.authEmulatorHost}`,
       `  armazenamento e contas:     http://${services.storageHost} (escolha de conta: ${services.chooserUrl})`,
+      `  log completo do backend:    ${backendLogFile} (aqui, só avisos e erros)`,
       '',
       'Contas de demonstração (somente locais, nunca usadas fora desta máquina):',
       ...demoAccounts.map((account) => `  ${account.email}  senha: ${account.password}  (${account.name})`),

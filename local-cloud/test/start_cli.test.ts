@@ -99,6 +99,12 @@ describe('npm start', () => {
       } finally {
         await browser.close();
       }
+
+      // The request log of that journey went to the file the banner names, not to the terminal.
+      const logFile = path.join(data.dir, 'backend.log');
+      assert.ok(output.includes(`log completo do backend:    ${logFile}`), 'the banner names the log file');
+      assert.match(await readFile(logFile, 'utf8'), /"msg":"request completed"/);
+      assert.doesNotMatch(output, /"msg":"request completed"/);
     } finally {
       // Ctrl-C in a terminal signals the foreground group: start.mjs and the CLI.
       if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGINT');
