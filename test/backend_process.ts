@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { backendSignIn } from '../e2e/support/sign_in_helper';
+import type { RestClient } from '../src/database/rest_client';
 import type { SharedPrefsRepository } from '../src/repositores/shared_prefs_repository';
 import { emulatorSignUp, freePort, startAuthEmulator } from './auth_emulator';
 import { standardFetch } from './node_fetch';
@@ -97,7 +98,9 @@ export async function startBackend(name: string): Promise<Backend> {
 }
 
 export interface SignInOptions {
-  backend: Pick<Backend, 'baseUrl' | 'emulatorHost'>;
+  backend: Pick<Backend, 'emulatorHost'>;
+  /** The client the test reads with; the exchange goes to its backend. */
+  client: RestClient;
   prefs: SharedPrefsRepository;
   /** A seeded backend account; its Firebase account is created here. */
   email: string;
@@ -111,10 +114,17 @@ export interface SignInOptions {
  * shared backend half ("/auth/", "/auth/confirm"). The session's tokens end up
  * in `prefs`; a step that does not answer 2xx fails with the reply it got.
  */
-export async function signIn({ backend, prefs, email, password, device }: SignInOptions): Promise<void> {
+export async function signIn({
+  backend,
+  client,
+  prefs,
+  email,
+  password,
+  device,
+}: SignInOptions): Promise<void> {
   const account = await emulatorSignUp(backend.emulatorHost, email, password);
   const tokens = await backendSignIn({
-    apiUrl: backend.baseUrl,
+    apiUrl: client.baseUrl,
     idToken: account.idToken,
     account: { email, name: null, password, registerType: 'APP', socialKey: null },
     deviceToken: device,

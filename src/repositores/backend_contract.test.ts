@@ -32,7 +32,7 @@ beforeAll(async () => {
   backend = await startBackend('contract');
   prefs = memoryPrefs();
   client = new RestClient(prefs, { fetch: nodeFetch, baseUrl: backend.baseUrl });
-  await signIn({ backend, prefs, ...demo, device: 'contract-device' });
+  await signIn({ backend, client, prefs, ...demo, device: 'contract-device' });
 }, 90_000);
 
 afterAll(async () => {

@@ -32,7 +32,7 @@ beforeAll(async () => {
   backend = await startBackend('home');
   prefs = memoryPrefs();
   client = new RestClient(prefs, { fetch: nodeFetch, baseUrl: backend.baseUrl });
-  await signIn({ backend, prefs, ...demo, device: 'home-device' });
+  await signIn({ backend, client, prefs, ...demo, device: 'home-device' });
 }, 90_000);
 
 afterAll(async () => {

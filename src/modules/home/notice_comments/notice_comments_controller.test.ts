@@ -37,7 +37,7 @@ beforeAll(async () => {
   backend = await startBackend('comments');
   prefs = memoryPrefs();
   client = new RestClient(prefs, { fetch: nodeFetch, baseUrl: backend.baseUrl });
-  await signIn({ backend, prefs, ...demo, device: 'comments-device' });
+  await signIn({ backend, client, prefs, ...demo, device: 'comments-device' });
   await prefs.registerUserData(await new UserRepository(client).getUser());
   repository = new CommentRepository(client);
   const notices = await new NoticeRepository(client).findAll(
