@@ -149,7 +149,7 @@ describe('UserService', () => {
     const printed = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
       await (reply ? service : unreachable).logout();
-      expect(stackReplacedWith).toEqual(['/onboarding']);
+      expect(navigator.replaced).toEqual(['/onboarding']);
       await settled(() => printed.mock.calls.length > 0);
       expect(printed).toHaveBeenCalledWith(new RestClientException('Erro ao encerrar a sessão'));
       await expect(prefs.refreshToken()).resolves.toBeUndefined();
@@ -160,7 +160,7 @@ describe('UserService', () => {
 
   it('logout sends nothing to the backend when no session is stored', async () => {
     await service.logout();
-    expect(stackReplacedWith).toEqual(['/onboarding']);
+    expect(navigator.replaced).toEqual(['/onboarding']);
     expect(server.requests).toHaveLength(0);
   });
 
