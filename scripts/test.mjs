@@ -105,6 +105,21 @@ const stages = [
       }),
   },
   {
+    // The Android and iOS projects generated offline into a temp folder, and read
+    // for what the sign-in and notification config plugins must have written.
+    name: 'prebuild',
+    run: async () => {
+      const project = join(nativeOut, 'prebuild');
+      const built = await run('node', ['scripts/prebuild.mjs', project]);
+      if (built.code !== 0) return built;
+      const result = await run('node', ['--test', 'scripts/native_projects.test.mjs'], {
+        env: { NATIVE_PROJECT_DIR: project },
+        capture: true,
+      });
+      return { ...result, counts: nodeTestCounts(result.output) };
+    },
+  },
+  {
     name: 'e2e',
     run: async () => {
       const result = await run('node', ['scripts/test_e2e.mjs'], { capture: true });

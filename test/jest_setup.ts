@@ -56,3 +56,13 @@ jest.mock('../node_modules/expo-asset/build/ExpoAsset', () => ({
     return cached.uri;
   },
 }));
+
+// Google Sign-In and Facebook Login: native modules of the device build (see
+// test/native_sign_in_doubles.ts). The SDKs look them up when they are imported.
+// On the web the SDKs are not imported and react-native is react-native-web.
+if (process.env.EXPO_OS !== 'web') {
+  Object.assign(
+    require('react-native/Libraries/BatchedBridge/NativeModules').default,
+    require('./native_sign_in_doubles').signInNativeModules,
+  );
+}
