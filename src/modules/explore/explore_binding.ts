@@ -1,6 +1,15 @@
 import type { Binding } from '../../core/binding';
+import { registry } from '../../core/registry';
+import { RestClient } from '../../database/rest_client';
+import { NoticeRepository } from '../../repositores/notice_repository';
+import { NoticeService } from '../../services/notice_service';
+import { ExploreController } from './explore_controller';
 
-// Placeholder until this screen is built: the real registrations come with its controller.
+/** "/explore": the notice service and the grids' controller. */
 export class ExploreBinding implements Binding {
-  dependencies(): void {}
+  dependencies(): void {
+    registry.put(NoticeRepository, new NoticeRepository(registry.find(RestClient)));
+    registry.put(NoticeService, new NoticeService(registry.find(NoticeRepository)));
+    registry.put(ExploreController, new ExploreController(registry.find(NoticeService)));
+  }
 }

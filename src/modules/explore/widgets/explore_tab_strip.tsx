@@ -1,0 +1,53 @@
+import type { ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { useAppTheme } from '../../../core/theme';
+import { poppins } from '../../../helpers/utils/theme_utils';
+
+const idleGrey = 'rgba(158, 158, 158, 0.3)';
+
+export interface ExploreTabStripProps {
+  titles: readonly string[];
+  index: number;
+  onSelect: (index: number) => void;
+}
+
+/** The tab titles in large type, the selected one in the primary colour; it scrolls sideways when they do not fit. */
+export function ExploreTabStrip({ titles, index, onSelect }: ExploreTabStripProps): ReactElement {
+  const theme = useAppTheme();
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      role="tablist"
+      style={styles.strip}
+      contentContainerStyle={styles.content}
+    >
+      {titles.map((title, i) => {
+        const selected = i === index;
+        return (
+          <Pressable
+            key={title}
+            role="tab"
+            accessibilityLabel={title}
+            aria-selected={selected}
+            accessibilityState={{ selected }}
+            onPress={() => onSelect(i)}
+            style={styles.tab}
+          >
+            <Text style={[styles.title, poppins(700), { color: selected ? theme.primaryColor : idleGrey }]}>
+              {title}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { flexGrow: 0 },
+  content: { paddingHorizontal: 10, alignItems: 'center' },
+  tab: { paddingHorizontal: 10, paddingVertical: 8 },
+  title: { fontSize: 30 },
+});

@@ -1,0 +1,112 @@
+import { Image } from 'expo-image';
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../../../core/theme';
+import { poppins, withOpacity } from '../../../helpers/utils/theme_utils';
+import { Utils } from '../../../helpers/utils/utils';
+import type { NoticeModel } from '../../../models/notice_model';
+import { CircularImage } from '../../../widgets/circular_image';
+import { IconBtn } from '../../../widgets/icon_btn';
+import { ChatBubbleOutlineIcon, HeartIcon, HeartOutlineIcon } from '../../../widgets/icons';
+
+/**
+ * The liked heart: the tile is filled with the primary colour, so a heart in
+ * that colour would vanish into it; white stands out on it in both themes.
+ */
+export const LIKED_ON_TILE = '#FFFFFF';
+
+export interface ExploreTileProps {
+  notice: NoticeModel;
+  onOpen: (id: number) => void;
+  onLike: (id: number) => void;
+  onComment: (id: number) => void;
+}
+
+/**
+ * One item of the explore grid on the primary colour: the organization with the
+ * date, the picture, the title and the counters. It is as high as its content.
+ */
+export function ExploreTile({ notice, onOpen, onLike, onComment }: ExploreTileProps): ReactElement {
+  const theme = useAppTheme();
+  const id = notice.id;
+  const organization = notice.organization;
+  const { liked, count } = notice.like;
+  const placeholder = withOpacity('#000000', 0.15);
+  const act = (action: (id: number) => void) => () => {
+    if (id !== undefined) action(id);
+  };
+  return (
+    <View style={[styles.tile, { backgroundColor: theme.primaryColor }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Abrir notícia: ${notice.title ?? ''}`}
+        accessibilityHint={organization?.name}
+        onPress={act(onOpen)}
+      >
+        <View style={styles.source}>
+          {organization?.logo ? (
+            <CircularImage imageUrl={organization.logo} size={40} />
+          ) : (
+            <View style={[styles.noLogo, { backgroundColor: placeholder }]} />
+          )}
+          <View style={styles.sourceText}>
+            <Text numberOfLines={1} style={[styles.caption, poppins(600), { color: theme.text.bodyText1 }]}>
+              {organization?.sigla ?? ''}
+            </Text>
+            <Text numberOfLines={1} style={[styles.caption, poppins(400), { color: theme.text.bodyText1 }]}>
+              {notice.published ? Utils.formatDate(notice.published) : ''}
+            </Text>
+          </View>
+        </View>
+        <View testID={`${id}-notice`} style={[styles.picture, { backgroundColor: placeholder }]}>
+          {notice.image ? (
+            <Image
+              source={{ uri: notice.image }}
+              contentFit="cover"
+              accessibilityIgnoresInvertColors
+              style={StyleSheet.absoluteFill}
+            />
+          ) : null}
+        </View>
+        <View style={styles.titleBox}>
+          <Text
+            numberOfLines={4}
+            ellipsizeMode="tail"
+            style={[styles.title, poppins(500), { color: theme.colorScheme.onPrimary }]}
+          >
+            {notice.title ?? ''}
+          </Text>
+        </View>
+      </Pressable>
+      <View style={styles.actions}>
+        <IconBtn
+          icon={liked ? HeartIcon : HeartOutlineIcon}
+          color={liked ? LIKED_ON_TILE : undefined}
+          count={count}
+          accessibilityLabel={liked ? 'Descurtir; curtidas' : 'Curtir; curtidas'}
+          onTap={act(onLike)}
+        />
+        {Utils.horizontalSpacer()}
+        <IconBtn
+          icon={ChatBubbleOutlineIcon}
+          count={notice.comments}
+          accessibilityLabel="Comentários"
+          onTap={act(onComment)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { borderRadius: 8, overflow: 'hidden' },
+  source: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+  noLogo: { width: 40, height: 40, borderRadius: 20 },
+  sourceText: { flex: 1, marginLeft: 8, minWidth: 0 },
+  caption: { fontSize: 12 },
+  picture: { height: 150, width: '100%', overflow: 'hidden' },
+  titleBox: { height: 80, paddingHorizontal: 8, paddingTop: 8, overflow: 'hidden' },
+  title: { fontSize: 13, lineHeight: 18 },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 10 },
+});
