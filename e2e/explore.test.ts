@@ -35,6 +35,27 @@ const selectedTab = async (page: Page) => {
   }
   return undefined;
 };
+/** A finger drag across the pages at mid height, one touch move per frame. */
+async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 450;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', fromX);
+  for (let i = 1; i <= 12; i++) {
+    await touch('touchMove', fromX + ((toX - fromX) * i) / 12);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', toX);
+  await cdp.detach();
+}
+
+/** How the counters write a count: the pt-BR short compact form. */
+const compact = (n: number) => new Intl.NumberFormat('pt-BR', { notation: 'compact' }).format(n);
+
 /** The grid the reader sees: its left edge is on the screen. */
 const onScreen = async (scope: Locator) => {
   const box = await scope.boundingBox();
@@ -43,7 +64,8 @@ const onScreen = async (scope: Locator) => {
 
 test('"/explore" shows the two grids, switches by tap and by swipe, in both themes', services, async () => {
   for (const dark of [true, false]) {
-    const context = await newPhoneContext(browser());
+    // A phone's browser: the pages follow a finger.
+    const context = await newPhoneContext(browser(), { hasTouch: true });
     const page = await context.newPage();
     const errors = recordPageErrors(page);
     await openFeed(page, dark);
@@ -82,11 +104,7 @@ test('"/explore" shows the two grids, switches by tap and by swipe, in both them
       [60, 340, 'Mais Curtidas'],
       [340, 60, 'Mais Visualizadas'],
     ] as const) {
-      await page.mouse.move(from, 450);
-      await page.mouse.down();
-      await page.mouse.move((from + to) / 2, 452, { steps: 8 });
-      await page.mouse.move(to, 454, { steps: 8 });
-      await page.mouse.up();
+      await swipe(page, from, to);
       assert.equal(await settled(() => selectedTab(page), expected), expected);
     }
     assert.deepEqual(errors, []);
@@ -109,7 +127,7 @@ test('a like on one tab shows on the other; the bottom bar leaves "/explore"', s
   const shared = liked.filter((n) => viewed.some((m) => m.id === n.id)).sort((x, y) => rank(x) - rank(y))[0];
   assert.ok(shared, 'um item nas duas listas');
   const label = (isLiked: boolean, count: number) =>
-    `${isLiked ? 'Descurtir; curtidas' : 'Curtir; curtidas'}: ${count}`;
+    `${isLiked ? 'Descurtir; curtidas' : 'Curtir; curtidas'}: ${compact(count)}`;
   const tileIn = (key: 'liked' | 'viewed') =>
     grid(page, key)
       .getByRole('button', { name: `Abrir notícia: ${shared.title}`, exact: true })

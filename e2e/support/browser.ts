@@ -26,9 +26,17 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh profile (empty storage) with a phone-sized viewport. */
-export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'pt-BR' });
+/** A fresh profile (empty storage) with a phone-sized viewport; `hasTouch` adds a touch screen. */
+export async function newPhoneContext(
+  browser: Browser,
+  options: { hasTouch?: boolean } = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'pt-BR',
+    hasTouch: options.hasTouch ?? false,
+  });
 }
 
 /** Collects uncaught page errors so a test can assert none happened. */

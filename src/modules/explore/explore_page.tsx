@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import { useMemo, type ReactElement } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 
@@ -17,6 +17,16 @@ import { ExploreTile } from './widgets/explore_tile';
 /** Half the space between neighbouring tiles: each tile keeps this much on every side. */
 const HALF_GAP = 2;
 const TAB_KEYS = ['liked', 'viewed'] as const;
+
+/**
+ * In a phone's browser a sideways drag belongs to the page itself (history
+ * swipe, horizontal overscroll) unless the pages claim it; vertical drags still
+ * scroll the grids. React Native's style types do not know these CSS values.
+ */
+const ownSideways: ViewStyle | null =
+  Platform.OS === 'web'
+    ? ({ touchAction: 'pan-y', overscrollBehaviorX: 'none' } as unknown as ViewStyle)
+    : null;
 
 /**
  * "/explore": the tab strip, the two grids in pages that change by a tap on a
@@ -52,7 +62,7 @@ export const ExplorePage = observer(function ExplorePage(): ReactElement {
           />
         )}
         initialLayout={{ width }}
-        style={styles.pages}
+        style={[styles.pages, ownSideways]}
       />
       <CustomBottomNavigationBar currentIndex={1} onSelect={(route) => controller.openSection(route)} />
     </View>

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useAppTheme } from '../../../core/theme';
@@ -15,8 +15,15 @@ export interface ExploreTabStripProps {
 /** The tab titles in large type, the selected one in the primary colour; it scrolls sideways when they do not fit. */
 export function ExploreTabStrip({ titles, index, onSelect }: ExploreTabStripProps): ReactElement {
   const theme = useAppTheme();
+  const strip = useRef<ScrollView>(null);
+  const starts = useRef<number[]>([]);
+  // A swipe can select a title that is scrolled out of the strip: bring it back into view.
+  useEffect(() => {
+    strip.current?.scrollTo({ x: Math.max(0, (starts.current[index] ?? 0) - 10), animated: true });
+  }, [index]);
   return (
     <ScrollView
+      ref={strip}
       horizontal
       showsHorizontalScrollIndicator={false}
       role="tablist"
@@ -33,6 +40,9 @@ export function ExploreTabStrip({ titles, index, onSelect }: ExploreTabStripProp
             aria-selected={selected}
             accessibilityState={{ selected }}
             onPress={() => onSelect(i)}
+            onLayout={(event) => {
+              starts.current[i] = event.nativeEvent.layout.x;
+            }}
             style={styles.tab}
           >
             <Text style={[styles.title, poppins(700), { color: selected ? theme.primaryColor : idleGrey }]}>
