@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import { mkdirSync } from 'node:fs';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import pino from 'pino';
 import { FirebaseIdTokenVerifier, type IdTokenVerifier } from './auth/id_token_verifier.js';
@@ -12,15 +13,18 @@ import type { ServerConfig } from './config.js';
 import { openDatabase, type DatabaseHandle } from './db/database.js';
 import { migrateToLatest } from './db/migrations.js';
 import { requireToken } from './http/authenticate.js';
+import { requirePublisherKey } from './http/authenticate_publisher.js';
 import { installErrorHandling } from './http/errors.js';
 import { databaseRateLimitStore } from './http/rate_limit_store.js';
 import { rejectUnstorableText } from './http/text_guard.js';
 import { CommentRepository } from './repositories/comment_repository.js';
 import { NoticeRepository, OrganizationRepository } from './repositories/notice_repository.js';
+import { PublisherRepository } from './repositories/publisher_repository.js';
 import { UserRepository } from './repositories/user_repository.js';
 import { idTokenHeader, registerAuthRoutes } from './routes/auth_routes.js';
 import { registerCommentRoutes } from './routes/comment_routes.js';
 import { registerNoticeRoutes } from './routes/notice_routes.js';
+import { registerPublisherRoutes } from './routes/publisher_routes.js';
 import { registerUserRoutes } from './routes/user_routes.js';
 
 declare module 'fastify' {
@@ -94,6 +98,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   app.decorate('database', database);
   app.decorateRequest('readerId', 0);
   app.decorateRequest('tokenClaims', null);
+  app.decorateRequest('publisherOrganizationId', 0);
   const verifierToClose = verifier;
   app.addHook('onClose', async () => {
     await verifierToClose.close();
@@ -132,6 +137,16 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     list: false,
     maxAge: '1d',
   });
+  // Pictures sent by publishers live outside the repository's folder.
+  mkdirSync(config.uploadDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: config.uploadDir,
+    prefix: '/static/uploads/',
+    index: false,
+    list: false,
+    maxAge: '1d',
+    decorateReply: false,
+  });
 
   const signer = new TokenSigner(config.tokenSecret);
   const sessions = new SessionService(database.db, signer, config);
@@ -152,6 +167,14 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   registerNoticeRoutes(app, { notices, organizations, ...common });
   registerCommentRoutes(app, { comments, notices, users, ...common });
   registerUserRoutes(app, { users, ...common });
+  const publishers = new PublisherRepository(database.db);
+  registerPublisherRoutes(app, {
+    publishers,
+    notices,
+    authenticatePublisher: requirePublisherKey(publishers),
+    uploadDir: config.uploadDir,
+    now: config.now,
+  });
 
   return app;
 }

@@ -29,6 +29,8 @@ export interface ServerConfig {
   publicUrl: string;
   /** Folder served under /static/. */
   publicDir: string;
+  /** Where pictures sent by publishers are kept; served under /static/uploads/. */
+  uploadDir: string;
   logLevel: string;
   accessTokenTtlSeconds: number;
   provisionalTokenTtlSeconds: number;
@@ -145,6 +147,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     firebaseProjectId: textSetting(env, 'FIREBASE_PROJECT_ID') ?? 'demo-ravelim',
     publicUrl,
     publicDir: path.join(serverRoot, 'public'),
+    uploadDir: path.resolve(textSetting(env, 'UPLOAD_DIR') ?? path.join(defaultDataDir, 'uploads')),
     logLevel: textSetting(env, 'LOG_LEVEL') ?? 'info',
     accessTokenTtlSeconds: intSetting(env, 'ACCESS_TOKEN_TTL_SECONDS', 15 * 60, 10, 24 * 3600),
     provisionalTokenTtlSeconds: 5 * 60,

@@ -2,6 +2,7 @@ import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } fr
 import type { DialectName } from './database.js';
 import { sessionsMigration } from './migration_0004_sessions.js';
 import { accountVerifiedMigration } from './migration_0005_account_verified.js';
+import { publisherAccountsMigration } from './migration_0006_publisher_accounts.js';
 
 // Migrations receive an untyped handle: they describe tables that the typed schema has not
 // caught up with at that point of history.
@@ -253,6 +254,7 @@ class CodeMigrationProvider implements MigrationProvider {
       '0003_rate_limit_counters': rateLimitCounters,
       '0004_sessions': sessionsMigration,
       '0005_account_verified': accountVerifiedMigration,
+      '0006_publisher_accounts': publisherAccountsMigration(this.dialect),
     };
   }
 }

@@ -105,6 +105,19 @@ export interface SessionTable {
   revoked_at: number | null;
 }
 
+/** An organization's publishing account; the secret itself is shown once and never stored. */
+export interface PublisherTable {
+  id: Generated<number>;
+  organization_id: number;
+  name: string;
+  /** Public part of the key, by which the row is found. */
+  key_id: string;
+  /** SHA-256 (hex) of the key's secret part. */
+  secret_hash: string;
+  created_at: number;
+  revoked_at: number | null;
+}
+
 export interface Database {
   categories: CategoryTable;
   organizations: OrganizationTable;
@@ -116,4 +129,5 @@ export interface Database {
   refresh_tokens: RefreshTokenTable;
   rate_limits: RateLimitTable;
   sessions: SessionTable;
+  publishers: PublisherTable;
 }
