@@ -3,6 +3,7 @@ import type { DialectName } from './database.js';
 import { sessionsMigration } from './migration_0004_sessions.js';
 import { accountVerifiedMigration } from './migration_0005_account_verified.js';
 import { publisherAccountsMigration } from './migration_0006_publisher_accounts.js';
+import { feedsMigration } from './migration_0007_feeds.js';
 
 // Migrations receive an untyped handle: they describe tables that the typed schema has not
 // caught up with at that point of history.
@@ -255,6 +256,7 @@ class CodeMigrationProvider implements MigrationProvider {
       '0004_sessions': sessionsMigration,
       '0005_account_verified': accountVerifiedMigration,
       '0006_publisher_accounts': publisherAccountsMigration(this.dialect),
+      '0007_feeds': feedsMigration(this.dialect),
     };
   }
 }

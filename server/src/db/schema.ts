@@ -118,6 +118,28 @@ export interface PublisherTable {
   revoked_at: number | null;
 }
 
+/** An RSS 2.0 or Atom 1.0 feed read for an organization. */
+export interface FeedTable {
+  id: Generated<number>;
+  organization_id: number;
+  url: string;
+  /** Validators of the last full answer, sent back so an unchanged feed answers 304. */
+  etag: string | null;
+  last_modified: string | null;
+  checked_at: number | null;
+  /** Why the last round skipped the feed; null when it was read. */
+  last_error: string | null;
+  created_at: number;
+}
+
+/** An entry already taken from a feed; notice_id is null once its item was taken down. */
+export interface FeedEntryTable {
+  feed_id: number;
+  entry_key: string;
+  notice_id: number | null;
+  content_hash: string;
+}
+
 export interface Database {
   categories: CategoryTable;
   organizations: OrganizationTable;
@@ -130,4 +152,6 @@ export interface Database {
   rate_limits: RateLimitTable;
   sessions: SessionTable;
   publishers: PublisherTable;
+  feeds: FeedTable;
+  feed_entries: FeedEntryTable;
 }
