@@ -1,4 +1,6 @@
 // Learn more https://docs.expo.dev/guides/customizing-metro
+const os = require('os');
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -30,5 +32,12 @@ config.server.enhanceMiddleware = (middleware, server) => {
     return inner(req, res, next);
   };
 };
+
+// The benchmark build (EXPO_PUBLIC_BENCH=1, `npm run bench`) inlines a different value into the
+// same files; the transform cache does not tell the two apart, so that build keeps a cache of its own.
+if (process.env.EXPO_PUBLIC_BENCH === '1') {
+  const { FileStore } = require('@expo/metro/metro-cache');
+  config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), 'metro-cache-ravelim-bench') })];
+}
 
 module.exports = config;

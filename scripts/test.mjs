@@ -57,6 +57,11 @@ const stages = [
     when: () => existsSync(join(root, 'server', 'tsconfig.json')),
     run: () => run('npx', ['tsc', '--noEmit', '-p', 'server']),
   },
+  {
+    name: 'typecheck-bench',
+    when: () => existsSync(join(root, 'bench', 'tsconfig.json')),
+    run: () => run('npx', ['tsc', '--noEmit', '-p', 'bench']),
+  },
   { name: 'lint', run: () => run('npx', ['eslint', '.', '--max-warnings', '0']) },
   { name: 'format', run: () => run('npx', ['prettier', '--check', '.']) },
   { name: 'layering', run: () => run('npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']) },
@@ -118,6 +123,12 @@ const stages = [
       });
       return { ...result, counts: nodeTestCounts(result.output) };
     },
+  },
+  {
+    // A short run of `npm run bench` (small data, one run) so the benchmark keeps working; it asserts no timings.
+    name: 'bench-smoke',
+    when: () => existsSync(join(root, 'bench', 'run.mjs')),
+    run: () => run('node', ['bench/run.mjs', '--smoke']),
   },
   {
     name: 'e2e',

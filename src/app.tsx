@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfigBinding } from './config/config_binding';
@@ -12,6 +12,7 @@ import { AppNavigator } from './core/route_layer';
 import { ThemeContext } from './core/theme';
 import { themeMode } from './core/theme_mode';
 import { AppOverlays } from './widgets/app_overlays';
+import { GestureRoot } from './widgets/gesture_root';
 
 export const APP_TITLE = 'Sorvel';
 
@@ -32,7 +33,7 @@ export const App = observer(function App() {
     document.documentElement.dataset.theme = theme.brightness;
   }, [theme]);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <ThemeContext.Provider value={theme}>
           <StatusBar style={theme.appBar.statusBarStyle} />
@@ -40,7 +41,7 @@ export const App = observer(function App() {
           <AppOverlays />
         </ThemeContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 });
 

@@ -3,6 +3,8 @@ import { Platform } from 'react-native';
 
 import { App } from './app';
 import { ConfigUtils, type StartupPlatform } from './config/config_utils';
+import { installBenchProbe } from './core/bench_probe';
+import { preloadLazyPages } from './core/lazy_page';
 import { loadFonts, loadLaterFonts } from './helpers/utils/fonts';
 import { loadLocaleData } from './helpers/utils/locale_data';
 import { loadEnvText } from './platform/env_asset';
@@ -21,6 +23,10 @@ export const productionPlatform: StartupPlatform = {
 
 // The system splash (native) or the page's HTML splash (web) covers start-up until the first frame.
 keepNativeSplash();
+installBenchProbe();
+
+/** When the pages not on the first screen are fetched in the background. */
+const PRELOAD_AFTER_MS = 6000;
 
 type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
 
@@ -47,7 +53,11 @@ export function Main({ platform = productionPlatform }: { platform?: StartupPlat
     if (phase.kind === 'starting') return;
     // Effects run once the frame has been committed: uncover it, then fetch the weights it does not need yet.
     hideNativeSplash();
-    if (phase.kind === 'ready') void loadLaterFonts();
+    if (phase.kind !== 'ready') return;
+    void loadLaterFonts();
+    // The other screens' code, once the first screen has had the network to itself.
+    const preload = setTimeout(() => void preloadLazyPages(), PRELOAD_AFTER_MS);
+    return () => clearTimeout(preload);
   }, [phase.kind]);
   if (phase.kind === 'starting') return null;
   if (phase.kind === 'failed') return <StartupFailure error={phase.error} />;

@@ -36,9 +36,14 @@ export interface StaticSite {
  * answers the packaged ".env" asset with this run's settings. Hashed files are
  * sent with a year-long cache lifetime, so a reload fetches only the page.
  */
-export async function serveWebBuild(dir: string, envText: string): Promise<StaticSite> {
+export async function serveWebBuild(
+  dir: string,
+  envText: string,
+  onRequest?: (path: string) => void,
+): Promise<StaticSite> {
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    onRequest?.(path);
     if (/\/assets\/config\/env(\.[0-9a-f]+)?\.txt$/.test(path)) {
       res.writeHead(200, { 'content-type': TYPES['.txt'], 'cache-control': 'no-store' });
       res.end(envText);

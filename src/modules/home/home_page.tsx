@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { countRender } from '../../core/bench_probe';
 import { registry } from '../../core/registry';
 import { useAppTheme } from '../../core/theme';
 import type { NoticeModel } from '../../models/notice_model';
@@ -27,6 +28,7 @@ const PAGE_AHEAD = 4;
 
 /** "/home": the logo, the search row, the organization strip and the endless feed. */
 export const HomePage = observer(function HomePage(): ReactElement {
+  countRender('HomePage');
   const controller = registry.find(HomeController);
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();

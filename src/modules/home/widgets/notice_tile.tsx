@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { countRender } from '../../../core/bench_probe';
 import { navigation, Routes } from '../../../core/navigation';
 import { useAppTheme } from '../../../core/theme';
 import { poppins } from '../../../helpers/utils/theme_utils';
@@ -30,6 +31,7 @@ export function noticeTag(notice: NoticeModel): string {
  * counters are buttons of their own, so screen readers reach each one.
  */
 export function NoticeTile({ notice, controller }: NoticeTileProps): ReactElement {
+  countRender('NoticeTile');
   const theme = useAppTheme();
   const organization = notice.organization;
   const open = () => {

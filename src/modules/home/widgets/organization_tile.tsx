@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { countRender } from '../../../core/bench_probe';
 import { navigation, Routes } from '../../../core/navigation';
 import { useAppTheme } from '../../../core/theme';
 import { brandGradient, poppins } from '../../../helpers/utils/theme_utils';
@@ -15,6 +16,7 @@ export function organizationTag(organization: OrganizationModel): string {
 
 /** One organization of the strip: its logo in a gradient ring and its acronym; opens its page. */
 export function OrganizationTile({ organization }: { organization: OrganizationModel }): ReactElement {
+  countRender('OrganizationTile');
   const theme = useAppTheme();
   return (
     <Pressable

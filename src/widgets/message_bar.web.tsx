@@ -1,0 +1,100 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { alertLook, AlertUtils, type AlertRequest } from '../helpers/utils/alert_utils';
+import { poppins } from '../helpers/utils/theme_utils';
+
+export const ALERT_ANIMATION_MS = 1000;
+export const ALERT_VISIBLE_MS = 3000;
+
+/** How far up the bar starts and leaves: well above the top edge. */
+const HIDDEN_Y = -220;
+
+export interface MessageBarProps {
+  alert: AlertRequest;
+  onDone: (id: number) => void;
+}
+
+/**
+ * The floating bar of one alert: slides in, stays 3 s, slides out; a vertical
+ * swipe (pointer or touch) sends it away. The web draws it with React Native's
+ * own `Animated`, so no animation or gesture library is in the first screen's JS.
+ */
+export function MessageBar({ alert, onDone }: MessageBarProps): ReactElement {
+  const insets = useSafeAreaInsets();
+  const look = alertLook[alert.type];
+  // One bar per alert (the overlay keys it by id), so everything is made once, at mount.
+  const [bar] = useState(() => {
+    const y = new Animated.Value(HIDDEN_Y);
+    let leaving = false;
+    const slideTo = (toValue: number, duration: number) =>
+      Animated.timing(y, {
+        toValue,
+        duration,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      }).start();
+    const leave = (toY: number) => {
+      if (leaving) return;
+      leaving = true;
+      slideTo(toY, ALERT_ANIMATION_MS);
+      // The queue moves on by the clock, not by the animation's end, so an interrupted bar still leaves.
+      setTimeout(() => onDone(alert.id), ALERT_ANIMATION_MS);
+    };
+    const swipe = PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 10,
+      onPanResponderMove: (_e, g) => y.setValue(Math.min(g.dy, 60)),
+      onPanResponderRelease: (_e, g) => {
+        const away = Math.abs(g.dy) > 30 || Math.abs(g.vy) > 0.5;
+        if (away) leave(g.dy > 0 ? 400 : HIDDEN_Y);
+        else slideTo(0, 200);
+      },
+    });
+    return { y, slideTo, leave, handlers: swipe.panHandlers };
+  });
+
+  useEffect(() => {
+    bar.slideTo(0, ALERT_ANIMATION_MS);
+    const timer = setTimeout(() => bar.leave(HIDDEN_Y), ALERT_ANIMATION_MS + ALERT_VISIBLE_MS);
+    return () => clearTimeout(timer);
+  }, [bar]);
+
+  return (
+    <Animated.View
+      {...bar.handlers}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[
+        styles.bar,
+        { top: insets.top + 8, backgroundColor: look.background, transform: [{ translateY: bar.y }] },
+      ]}
+    >
+      {AlertUtils._chooseIcon(alert.type)}
+      <View style={styles.texts}>
+        <Text style={[styles.title, poppins(800)]}>{look.title}</Text>
+        <Text style={[styles.message, poppins(300)]}>{alert.message}</Text>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 10,
+    right: 10,
+    borderRadius: 15,
+    padding: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  texts: { flex: 1, marginLeft: 12 },
+  title: { color: '#FFFFFF', fontSize: 16 },
+  message: { color: '#FFFFFF', fontSize: 14 },
+});
