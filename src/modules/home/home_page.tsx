@@ -1,7 +1,7 @@
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,6 +36,15 @@ export const HomePage = observer(function HomePage(): ReactElement {
   const isLastPage = controller.isLastPage;
   const [floating, setFloating] = useState(false);
   const lastOffset = useRef(0);
+  // One function for the page's whole life: the list then redraws a card only when its own item
+  // changes, not whenever the page does (the floating search row, a like elsewhere). The total
+  // reaches the entries through `extraData`, for the rule that asks for the next page.
+  const renderItem = useCallback(
+    ({ item, index, extraData }: ListRenderItemInfo<NoticeModel>) => (
+      <FeedEntry notice={item} index={index} total={extraData as number} controller={controller} />
+    ),
+    [controller],
+  );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = event.nativeEvent.contentOffset.y;
@@ -57,9 +66,7 @@ export const HomePage = observer(function HomePage(): ReactElement {
           data={notices}
           extraData={notices.length}
           keyExtractor={(notice, index) => String(notice.id ?? `sem-id-${index}`)}
-          renderItem={({ item, index }) => (
-            <FeedEntry notice={item} index={index} total={notices.length} controller={controller} />
-          )}
+          renderItem={renderItem}
           ListHeaderComponent={
             <View style={styles.header}>
               <View style={styles.logoHeader}>
@@ -102,7 +109,11 @@ export const HomePage = observer(function HomePage(): ReactElement {
   );
 });
 
-/** One card of the feed; the card `PAGE_AHEAD` places before the end asks for more each time it is built. */
+/**
+ * One card of the feed; the card `PAGE_AHEAD` places before the end asks for
+ * more each time it is built. A light wrapper: it runs again when the feed
+ * changes, the card inside only when its own item does.
+ */
 function FeedEntry({
   notice,
   index,

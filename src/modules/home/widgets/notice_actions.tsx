@@ -1,4 +1,4 @@
-import { type ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { registry } from '../../../core/registry';
@@ -22,7 +22,10 @@ export interface NoticeActionsProps {
 }
 
 /** The like and comment counters of an item; both act through the screen's controller. */
-export function NoticeActions({ notice, controller }: NoticeActionsProps): ReactElement {
+export const NoticeActions = memo(function NoticeActions({
+  notice,
+  controller,
+}: NoticeActionsProps): ReactElement {
   const theme = useAppTheme();
   const actions = controller ?? registry.find(HomeController);
   const { liked, count } = notice.like;
@@ -49,7 +52,7 @@ export function NoticeActions({ notice, controller }: NoticeActionsProps): React
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 20 },

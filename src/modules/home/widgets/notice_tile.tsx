@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { countRender } from '../../../core/bench_probe';
@@ -30,7 +30,7 @@ export function noticeTag(notice: NoticeModel): string {
  * summary and counters. The picture and texts open the item's details; the
  * counters are buttons of their own, so screen readers reach each one.
  */
-export function NoticeTile({ notice, controller }: NoticeTileProps): ReactElement {
+export const NoticeTile = memo(function NoticeTile({ notice, controller }: NoticeTileProps): ReactElement {
   countRender('NoticeTile');
   const theme = useAppTheme();
   const organization = notice.organization;
@@ -84,7 +84,7 @@ export function NoticeTile({ notice, controller }: NoticeTileProps): ReactElemen
       <NoticeActions notice={notice} controller={controller} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {
