@@ -15,7 +15,7 @@ import Database from 'better-sqlite3';
 import { launchBrowser } from '../../e2e/support/browser';
 import { signInDemoAccount } from '../../e2e/support/sign_in_helper';
 import { serveWebBuild, type StaticSite } from '../../e2e/support/static_server';
-import { startLocalServices } from '../../local-cloud/services';
+import { appEnvText, startLocalServices } from '../../local-cloud/services';
 import { blankAppProject, buildReferencePage, expoExport, filesEnding, root, writeJson } from './builds';
 import {
   firstFrameWithoutLaterFonts,
@@ -168,14 +168,7 @@ async function main(): Promise<void> {
     const dataDir = join(work, 'data');
     services = await startLocalServices({ dataDir, freePorts: true, log: () => undefined });
     growFeed(join(dataDir, 'backend', 'ravelim.sqlite'), scrollItems + 20);
-    const envText = [
-      `base_url=${services.apiUrl}`,
-      `firebase_auth_emulator_host=${services.authEmulatorHost}`,
-      `firebase_storage_emulator_host=${services.storageHost}`,
-      `google_chooser_url=${services.chooserUrl}`,
-      `default_avatar_url=${services.defaultAvatarUrl}`,
-      '',
-    ].join('\n');
+    const envText = appEnvText(services);
     const oursHits = new HitCounter();
     const [ours, probe, blank, reference] = await Promise.all([
       serveWebBuild(dirs.ours, envText, oursHits.record),
