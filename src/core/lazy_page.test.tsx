@@ -1,0 +1,48 @@
+import { render, screen } from '@testing-library/react-native';
+import { createElement, type ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { darkTheme } from '../config/config_theme';
+import { lazyPage, preloadLazyPages } from './lazy_page';
+import { ThemeContext } from './theme';
+
+function Page() {
+  return <Text>a página</Text>;
+}
+
+const inFrame = (page: ComponentType) => (
+  <ThemeContext.Provider value={darkTheme}>{createElement(page)}</ThemeContext.Provider>
+);
+
+describe('lazyPage', () => {
+  it('shows the theme background until the module arrives, then the page; later visits draw it at once', async () => {
+    let arrive: (module: { Page: ComponentType }) => void = () => undefined;
+    const load = jest.fn(() => new Promise<{ Page: ComponentType }>((resolve) => (arrive = resolve)));
+    const LazyPage = lazyPage(load, (m) => m.Page);
+
+    const first = render(inFrame(LazyPage));
+    expect(screen.queryByText('a página')).toBeNull();
+    arrive({ Page });
+    expect(await screen.findByText('a página')).toBeTruthy();
+    first.unmount();
+
+    render(inFrame(LazyPage));
+    // No suspended frame on a later visit, and the module is not asked for again.
+    expect(screen.getByText('a página')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for a module that failed again on the next visit, and preloading skips failures', async () => {
+    const load = jest
+      .fn<Promise<{ Page: ComponentType }>, []>()
+      .mockRejectedValueOnce(new Error('rede'))
+      .mockResolvedValue({ Page });
+    const LazyPage = lazyPage(load, (m) => m.Page);
+    await preloadLazyPages();
+    expect(load).toHaveBeenCalledTimes(1);
+    await preloadLazyPages();
+    expect(load).toHaveBeenCalledTimes(2);
+    render(inFrame(LazyPage));
+    expect(screen.getByText('a página')).toBeTruthy();
+  });
+});
