@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { NoticeJson } from '../src/http/schemas.js';
 import { isPrivateAddress } from '../src/ingest/address_rules.js';
 import { FeedFetchError, fetchFeed } from '../src/ingest/feed_fetch.js';
+import { decodeFeed, parseFeed } from '../src/ingest/feed_parse.js';
 import { FeedRepository, IngestService } from '../src/ingest/ingest_service.js';
 import { deleteNoticeRow } from '../src/repositories/publisher_repository.js';
 import { authEmulatorForFile } from './support/emulator.js';
@@ -362,5 +363,33 @@ describe('feed ingest', () => {
     ] as const) {
       assert.equal(isPrivateAddress(address), isPrivate, address);
     }
+  });
+
+  test('Atom text kinds and declared encodings', () => {
+    const atom = (content: string) =>
+      parseFeed(
+        `<feed xmlns="http://www.w3.org/2005/Atom"><entry><id>x</id><title>T</title>${content}</entry></feed>`,
+        'https://ufvi.example.edu/feed',
+      )[0]?.content;
+    for (const [content, expected] of [
+      ['<content type="text">a &lt;b&gt; c</content>', 'a <b> c'],
+      ['<content type="html">&lt;p&gt;Um&lt;/p&gt;&lt;p&gt;Dois&lt;/p&gt;</content>', 'Um\n\nDois'],
+      [
+        '<content type="xhtml"><div xmlns="http://www.w3.org/1999/xhtml"><p>Um</p><p>Dois <b>negrito</b></p></div></content>',
+        'Um\n\nDois negrito',
+      ],
+    ] as const) {
+      assert.equal(atom(content), expected, content);
+    }
+    const xml = (title: string) =>
+      `<?xml version="1.0" encoding="ISO-8859-1"?><rss version="2.0"><channel><item><title>${title}</title></item></channel></rss>`;
+    const titleOf = (body: Buffer, contentType: string | null) =>
+      parseFeed(decodeFeed(body, contentType), 'https://x.example/')[0]?.title;
+    // Windows-1252 has the curly quotes at 0x93 and 0x94, where ISO-8859-1 has control codes.
+    const cp1252 = Buffer.from(xml('Ação \x93já\x94'), 'latin1');
+    assert.equal(titleOf(cp1252, 'text/xml; charset=windows-1252'), 'Ação “já”', 'the HTTP charset wins');
+    assert.equal(titleOf(Buffer.from(xml('Ação já'), 'latin1'), 'text/xml'), 'Ação já', 'the declaration');
+    const withBom = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(xml('Ação “já”'), 'utf8')]);
+    assert.equal(titleOf(withBom, 'text/xml; charset=iso-8859-1'), 'Ação “já”', 'a byte-order mark wins');
   });
 });

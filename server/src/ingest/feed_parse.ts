@@ -36,7 +36,25 @@ export function decodeFeed(body: Buffer, contentType: string | null): string {
   } catch {
     throw new FeedParseError(`unknown encoding ${label}`);
   }
+  if (decoder.encoding === 'windows-1252') return decodeWindows1252(body);
   return decoder.decode(body);
+}
+
+/** Windows-1252 at 0x80-0x9F (undefined positions stay as their code). */
+const windows1252High = [
+  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152, 0x8d,
+  0x17d, 0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122, 0x161, 0x203a,
+  0x153, 0x9d, 0x17e, 0x178,
+];
+
+/**
+ * Node's decoder reads windows-1252 (the label ISO-8859-1 and ASCII stand for too) as ISO-8859-1,
+ * which turns the curly quotes and dashes of such feeds into control codes.
+ */
+function decodeWindows1252(body: Buffer): string {
+  return body
+    .toString('latin1')
+    .replace(/[\x80-\x9f]/g, (c) => String.fromCharCode(windows1252High[c.charCodeAt(0) - 0x80]!));
 }
 
 const parser = new XMLParser({
@@ -93,10 +111,43 @@ function cut(value: string, max: number): string {
 }
 
 /** An Atom text construct or RSS element as plain text; HTML kinds lose their markup. */
+/**
+ * Every text inside parsed XHTML markup, block elements as paragraphs. The parser groups children
+ * by name, so an element's own text comes before its children's: near enough for mixed content.
+ */
+function xhtmlText(value: unknown, parts: string[] = []): string[] {
+  if (typeof value === 'string' || typeof value === 'number') {
+    parts.push(String(value), ' ');
+    return parts;
+  }
+  const object = asObject(value);
+  if (!object) return parts;
+  const entries = Object.entries(object).filter(([key]) => !key.startsWith('@_'));
+  entries.sort(([a], [b]) => Number(b === '#text') - Number(a === '#text'));
+  for (const [key, child] of entries) {
+    const block = /^(?:[\w-]+:)?(p|div|li|h[1-6]|blockquote|pre|tr|br)$/.test(key);
+    for (const item of Array.isArray(child) ? child : [child]) {
+      if (block) parts.push('\n\n');
+      xhtmlText(item, parts);
+      if (block) parts.push('\n\n');
+    }
+  }
+  return parts;
+}
+
 function plain(value: unknown, html: boolean): string {
-  const raw = text(value);
   const type = asObject(value)?.['@_type'];
-  const isHtml = type === 'html' || type === 'xhtml' || (type === undefined && html);
+  if (type === 'xhtml') {
+    return xhtmlText(asObject(value)!)
+      .join('')
+      .split('\n')
+      .map((line) => line.replace(/\s+/g, ' ').trim())
+      .join('\n')
+      .replace(/\n{3,}/g, '\n\n')
+      .trim();
+  }
+  const raw = text(value);
+  const isHtml = type === 'html' || (type === undefined && html);
   return isHtml ? htmlToText(raw) : raw.replace(/\s+/g, ' ').trim();
 }
 
