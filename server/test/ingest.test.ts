@@ -166,7 +166,10 @@ describe('feed ingest', () => {
     const round = await ingest.runRound();
     assert.deepEqual(warnings, []);
     assert.deepEqual(round, { read: 2, unchanged: 0, skipped: 0, added: 4, updated: 0 });
-    const rows = (await stored()).map(({ id: _id, ...row }) => row);
+    // Feeds are read side by side, each in document order: the order across feeds varies.
+    const rows = (await stored())
+      .map(({ id: _id, ...row }) => row)
+      .sort((a, b) => a.organization_id - b.organization_id);
     assert.deepEqual(rows, [
       {
         organization_id: orgA,
