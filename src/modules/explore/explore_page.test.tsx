@@ -84,7 +84,10 @@ describe('ExplorePage', () => {
       ).toEqual(['Mais Curtidas', 'Mais Visualizadas']);
       expect(titleColour('Mais Curtidas')).toBe(theme.primaryColor);
       expect(titleColour('Mais Visualizadas')).toBe('rgba(158, 158, 158, 0.3)');
-      act(() => fireEvent.press(screen.getByRole('tab', { name: 'Mais Visualizadas' })));
+      await act(async () => {
+        fireEvent.press(screen.getByRole('tab', { name: 'Mais Visualizadas' }));
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      });
       expect(controller.tabController.value).toBe(1);
       expect(titleColour('Mais Visualizadas')).toBe(theme.primaryColor);
     },
