@@ -52,6 +52,19 @@ export interface RunningAuthEmulator {
  * meet, and TMPDIR is the work folder so each run has its own hub locator.
  */
 export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Promise<RunningAuthEmulator> {
+  // A free port can be taken by another process between the probe and the CLI's bind;
+  // the CLI then exits at once, and a start on newly chosen ports succeeds.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startAuthEmulatorOnce(options);
+    } catch (error) {
+      const portTaken = error instanceof Error && /port taken|EADDRINUSE/i.test(error.message);
+      if (!portTaken || attempt >= 3) throw error;
+    }
+  }
+}
+
+async function startAuthEmulatorOnce(options: AuthEmulatorOptions): Promise<RunningAuthEmulator> {
   const host = options.host ?? '127.0.0.1';
   const port = options.port ?? (await freePort(host));
   const ownDir = options.workDir === undefined;
