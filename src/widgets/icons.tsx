@@ -251,3 +251,107 @@ export function GoogleLogoIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
     </Canvas>
   );
 }
+
+/** A gear, outlined. */
+export function SettingsIcon({ size = 24, color = '#000000' }: IconProps) {
+  return (
+    <Canvas size={size}>
+      <Circle cx={12} cy={12} r={3} {...stroke(color)} />
+      <Path
+        d="M19.4 15a1.7 1.7 0 0 0 .3 1.8l.1.1a2 2 0 1 1-2.8 2.8l-.1-.1a1.7 1.7 0 0 0-1.8-.3 1.7 1.7 0 0 0-1 1.5V21a2 2 0 0 1-4 0v-.1a1.7 1.7 0 0 0-1.1-1.5 1.7 1.7 0 0 0-1.8.3l-.1.1a2 2 0 1 1-2.8-2.8l.1-.1a1.7 1.7 0 0 0 .3-1.8 1.7 1.7 0 0 0-1.5-1H3a2 2 0 0 1 0-4h.1a1.7 1.7 0 0 0 1.5-1.1 1.7 1.7 0 0 0-.3-1.8l-.1-.1a2 2 0 1 1 2.8-2.8l.1.1a1.7 1.7 0 0 0 1.8.3H9a1.7 1.7 0 0 0 1-1.5V3a2 2 0 0 1 4 0v.1a1.7 1.7 0 0 0 1 1.5 1.7 1.7 0 0 0 1.8-.3l.1-.1a2 2 0 1 1 2.8 2.8l-.1.1a1.7 1.7 0 0 0-.3 1.8V9a1.7 1.7 0 0 0 1.5 1H21a2 2 0 0 1 0 4h-.1a1.7 1.7 0 0 0-1.5 1z"
+        {...stroke(color, 1.6)}
+      />
+    </Canvas>
+  );
+}
+
+/** A door with an arrow leaving it: sign out. */
+export function LogoutIcon({ size = 24, color = '#000000' }: IconProps) {
+  return (
+    <Canvas size={size}>
+      <Path d="M9 21H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2h4" {...stroke(color)} />
+      <Path d="M16 17l5-5-5-5M21 12H9" {...stroke(color)} />
+    </Canvas>
+  );
+}
+
+/** A sun, outlined. */
+export function SunOutlineIcon({ size = 24, color = '#000000' }: IconProps) {
+  return (
+    <Canvas size={size}>
+      <Circle cx={12} cy={12} r={4} {...stroke(color)} />
+      <Path
+        d="M12 2v2M12 20v2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M2 12h2M20 12h2M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4"
+        {...stroke(color)}
+      />
+    </Canvas>
+  );
+}
+
+/** A bell, outlined. */
+export function BellOutlineIcon({ size = 24, color = '#000000' }: IconProps) {
+  return (
+    <Canvas size={size}>
+      <Path d="M18 8a6 6 0 0 0-12 0c0 7-3 9-3 9h18s-3-2-3-9" {...stroke(color)} />
+      <Path d="M13.7 21a2 2 0 0 1-3.4 0" {...stroke(color)} />
+    </Canvas>
+  );
+}
+
+/** A warning triangle, outlined. */
+export function WarningOutlineIcon({ size = 24, color = '#000000' }: IconProps) {
+  return (
+    <Canvas size={size}>
+      <Path
+        d="M10.3 3.9L1.8 18a2 2 0 0 0 1.7 3h17a2 2 0 0 0 1.7-3L13.7 3.9a2 2 0 0 0-3.4 0z"
+        {...stroke(color)}
+      />
+      <Path d="M12 9v4" {...stroke(color)} />
+      <Circle cx={12} cy={17} r={1} fill={color} />
+    </Canvas>
+  );
+}
+
+/** A sheet of text, outlined. */
+export function DocumentOutlineIcon({ size = 24, color = '#000000' }: IconProps) {
+  return (
+    <Canvas size={size}>
+      <Path d="M14 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V8z" {...stroke(color)} />
+      <Path d="M14 2v6h6M8 13h8M8 17h8" {...stroke(color)} />
+    </Canvas>
+  );
+}
+
+/** A letter C in a circle. */
+export function CopyrightIcon({ size = 24, color = '#000000' }: IconProps) {
+  return (
+    <Canvas size={size}>
+      <Circle cx={12} cy={12} r={9.5} {...stroke(color)} />
+      <Path d="M15 9.4a4 4 0 1 0 0 5.2" {...stroke(color)} />
+    </Canvas>
+  );
+}
+
+/** A framed landscape: a picture. */
+export function ImageIcon({ size = 24, color = '#000000' }: IconProps) {
+  return (
+    <Canvas size={size}>
+      <Rect x={3} y={3} width={18} height={18} rx={2} {...stroke(color)} />
+      <Circle cx={8.5} cy={8.5} r={1.5} fill={color} />
+      <Path d="M21 15l-5-5L5 21" {...stroke(color)} />
+    </Canvas>
+  );
+}
+
+/** A camera, outlined. */
+export function CameraIcon({ size = 24, color = '#000000' }: IconProps) {
+  return (
+    <Canvas size={size}>
+      <Path
+        d="M23 19a2 2 0 0 1-2 2H3a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h4l2-3h6l2 3h4a2 2 0 0 1 2 2z"
+        {...stroke(color)}
+      />
+      <Circle cx={12} cy={13} r={4} {...stroke(color)} />
+    </Canvas>
+  );
+}

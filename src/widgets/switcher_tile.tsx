@@ -20,7 +20,8 @@ export function SwitcherTile({ title, value, onChanged }: SwitcherTileProps): Re
         accessibilityLabel={title}
         value={value}
         onValueChange={onChanged}
-        trackColor={{ true: theme.primarySwatch[200] }}
+        // Without an explicit off colour the web draws no track at all on a light background.
+        trackColor={{ false: 'rgba(158, 158, 158, 0.6)', true: theme.primarySwatch[200] }}
         thumbColor={value ? theme.primaryColor : undefined}
       />
     </View>

@@ -1,6 +1,26 @@
 import type { Binding } from '../../core/binding';
+import { registry } from '../../core/registry';
+import { RestClient } from '../../database/rest_client';
+import { NoticeRepository } from '../../repositores/notice_repository';
+import { SharedPrefsRepository } from '../../repositores/shared_prefs_repository';
+import { UserRepository } from '../../repositores/user_repository';
+import { NoticeService } from '../../services/notice_service';
+import { UserService } from '../../services/user_service';
+import { ProfileController } from './profile_controller';
 
-// Placeholder until this screen is built: the real registrations come with its controller.
+/** "/profile": the notice and user services and the profile controller. */
 export class ProfileBinding implements Binding {
-  dependencies(): void {}
+  dependencies(): void {
+    registry.put(NoticeRepository, new NoticeRepository(registry.find(RestClient)));
+    registry.put(NoticeService, new NoticeService(registry.find(NoticeRepository)));
+    registry.put(UserRepository, new UserRepository(registry.find(RestClient)));
+    registry.put(
+      UserService,
+      new UserService(registry.find(UserRepository), registry.find(SharedPrefsRepository)),
+    );
+    registry.put(
+      ProfileController,
+      new ProfileController(registry.find(UserService), registry.find(NoticeService)),
+    );
+  }
 }

@@ -1,0 +1,112 @@
+import { Image } from 'expo-image';
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../../../core/theme';
+import { poppins, ThemeUtils, withOpacity } from '../../../helpers/utils/theme_utils';
+import { Utils } from '../../../helpers/utils/utils';
+import type { NoticeModel } from '../../../models/notice_model';
+import { IconBtn } from '../../../widgets/icon_btn';
+import { ChatBubbleOutlineIcon, HeartIcon, HeartOutlineIcon, ImageIcon } from '../../../widgets/icons';
+
+export const PROFILE_DATE_PATTERN = 'dd/MM/yyyy HH:mm:ss';
+
+export interface ProfileTileProps {
+  notice: NoticeModel;
+  /** Shows the date of the reader's like instead of the date of the view. */
+  showLikeDate: boolean;
+  onOpen: (notice: NoticeModel) => void;
+  onLike: (notice: NoticeModel) => void;
+  onComment: (notice: NoticeModel) => void;
+}
+
+/** When the reader liked or viewed the item; an entry without that record shows a dash. */
+export function profileTileDate(notice: NoticeModel, showLikeDate: boolean): string {
+  const date = showLikeDate ? notice.like.date : notice.view?.date;
+  return date ? Utils.formatDate(date, PROFILE_DATE_PATTERN) : '—';
+}
+
+/**
+ * One item of the liked or viewed list: picture and title open the item, the
+ * counters like it and open its comments, and the date says when.
+ */
+export function ProfileTile({
+  notice,
+  showLikeDate,
+  onOpen,
+  onLike,
+  onComment,
+}: ProfileTileProps): ReactElement {
+  const theme = useAppTheme();
+  const { liked, count } = notice.like;
+  const date = profileTileDate(notice, showLikeDate);
+  return (
+    <View style={styles.tile}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Abrir notícia: ${notice.title ?? ''}`}
+        onPress={() => onOpen(notice)}
+        style={({ pressed }) => [styles.top, pressed && styles.pressed]}
+      >
+        <View
+          testID={`${notice.id}-notice`}
+          style={[styles.picture, { backgroundColor: withOpacity('#9E9E9E', 0.5) }]}
+        >
+          {notice.image ? (
+            <Image
+              source={{ uri: notice.image }}
+              contentFit="cover"
+              onError={() => undefined}
+              accessibilityIgnoresInvertColors
+              style={StyleSheet.absoluteFill}
+            />
+          ) : (
+            <ImageIcon size={22} color="#FFFFFF" />
+          )}
+        </View>
+        <Text numberOfLines={3} style={[styles.title, poppins(500), { color: theme.text.bodyText1 }]}>
+          {notice.title ?? ''}
+        </Text>
+      </Pressable>
+      <View style={styles.bottom}>
+        <IconBtn
+          icon={liked ? HeartIcon : HeartOutlineIcon}
+          color={liked ? theme.primaryColor : undefined}
+          count={count}
+          accessibilityLabel={liked ? 'Descurtir; curtidas' : 'Curtir; curtidas'}
+          onTap={() => onLike(notice)}
+        />
+        {Utils.horizontalSpacer()}
+        <IconBtn
+          icon={ChatBubbleOutlineIcon}
+          count={notice.comments}
+          accessibilityLabel="Comentários"
+          onTap={() => onComment(notice)}
+        />
+        <Text
+          accessibilityLabel={`${showLikeDate ? 'Curtiu em' : 'Visualizou em'} ${date}`}
+          style={[styles.date, ThemeUtils.bodyText(theme)]}
+        >
+          {date}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { paddingHorizontal: 16, paddingVertical: 8 },
+  top: { flexDirection: 'row', alignItems: 'flex-start', borderRadius: 4 },
+  pressed: { opacity: 0.7 },
+  picture: {
+    width: 60,
+    height: 50,
+    borderRadius: 4,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { flex: 1, fontSize: 13, marginLeft: 10 },
+  bottom: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  date: { flex: 1, textAlign: 'right', fontSize: 12 },
+});
