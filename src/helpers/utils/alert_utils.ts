@@ -59,6 +59,11 @@ export class AlertUtils {
     AlertUtils.show(message, type);
   }
 
+  /** Closes the bar on screen and drops the ones waiting (before a screen closes itself). */
+  static closeAll(): void {
+    alertQueue.clear();
+  }
+
   /** The bar's icon for the kind; the message bar draws it. */
   static _chooseIcon(type: AlertType): AlertIcon {
     return type === AlertType.success ? 'check-circle-outline' : 'error-outline';

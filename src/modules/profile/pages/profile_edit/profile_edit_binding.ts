@@ -1,6 +1,19 @@
 import type { Binding } from '../../../../core/binding';
+import { registry } from '../../../../core/registry';
+import { RestClient } from '../../../../database/rest_client';
+import { SharedPrefsRepository } from '../../../../repositores/shared_prefs_repository';
+import { UserRepository } from '../../../../repositores/user_repository';
+import { UserService } from '../../../../services/user_service';
+import { ProfileEditController } from './profile_edit_controller';
 
-// Placeholder until this screen is built: the real registrations come with its controller.
+/** "/profile_edit": the user service and the editor's controller. */
 export class ProfileEditBinding implements Binding {
-  dependencies(): void {}
+  dependencies(): void {
+    registry.put(UserRepository, new UserRepository(registry.find(RestClient)));
+    registry.put(
+      UserService,
+      new UserService(registry.find(UserRepository), registry.find(SharedPrefsRepository)),
+    );
+    registry.put(ProfileEditController, new ProfileEditController(registry.find(UserService)));
+  }
 }
