@@ -6,8 +6,8 @@ import type { Locator, Page } from 'playwright-core';
 import { demoAccounts } from '../server/src/seed/demo_accounts';
 import { newPhoneContext, recordPageErrors } from './support/browser';
 import { e2eConfig } from './support/config';
-import { button, path, reach, sharedBrowser, shot } from './support/page_helpers';
-import { openSignedIn, type SignedInSession } from './support/sign_in_helper';
+import { button, field, path, reach, sharedBrowser, shot } from './support/page_helpers';
+import { openSignedIn, signInDemoAccount, type SignedInSession } from './support/sign_in_helper';
 
 const config = e2eConfig();
 const services = { skip: !config.apiUrl || !config.authEmulatorHost || !config.storageHost };
@@ -279,6 +279,169 @@ test(
       'o tema escuro depois de sair',
     );
     await shot(page, 'profile-after-sign-out.png');
+    assert.deepEqual(errors, []);
+    await context.close();
+  },
+);
+
+/** A 24-bit BMP of `width` × `height` with a colour ramp: 12 MB at 2000 × 2000, far over the storage's 5 MB. */
+function bigBmp(width: number, height: number): Buffer {
+  const row = Math.ceil((width * 3) / 4) * 4;
+  const size = 54 + row * height;
+  const bmp = Buffer.alloc(size);
+  bmp.write('BM', 0, 'ascii');
+  bmp.writeUInt32LE(size, 2);
+  bmp.writeUInt32LE(54, 10);
+  bmp.writeUInt32LE(40, 14);
+  bmp.writeInt32LE(width, 18);
+  bmp.writeInt32LE(height, 22);
+  bmp.writeUInt16LE(1, 26);
+  bmp.writeUInt16LE(24, 28);
+  bmp.writeUInt32LE(row * height, 34);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = 54 + y * row + x * 3;
+      bmp[at] = (x * 255) / width;
+      bmp[at + 1] = (y * 255) / height;
+      bmp[at + 2] = 128;
+    }
+  }
+  return bmp;
+}
+
+/** Width and height of a JPEG from its first frame header. */
+function jpegSize(bytes: Uint8Array): { width: number; height: number } {
+  for (let at = 2; at < bytes.length;) {
+    const marker = bytes[at + 1];
+    const length = (bytes[at + 2] << 8) | bytes[at + 3];
+    if (marker >= 0xc0 && marker <= 0xc3) {
+      return { height: (bytes[at + 5] << 8) | bytes[at + 6], width: (bytes[at + 7] << 8) | bytes[at + 8] };
+    }
+    at += 2 + length;
+  }
+  throw new Error('JPEG sem cabeçalho de quadro');
+}
+
+/** The address of the picture inside the element with `testId` (or labelled `label`). */
+const pictureSrc = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .filter({ visible: true })
+    .first()
+    .evaluate((el) => (el instanceof HTMLImageElement ? el : el.querySelector('img'))?.src ?? '');
+
+test(
+  'editing the profile: a 12 MB picture through the file chooser is scaled, uploaded and saved with the name',
+  services,
+  async () => {
+    const context = await newPhoneContext(browser());
+    const page = await context.newPage();
+    const errors = recordPageErrors(page);
+    // Uploads need the Firebase session too, so this reader signs in through "/login" as the app does.
+    await page.goto(config.webUrl + '/login');
+    await field(page, 'ENDEREÇO DE EMAIL').fill(account.email);
+    await field(page, 'SENHA').fill(account.password);
+    await button(page, 'ENTRAR').click();
+    await reach(page, '/home', 30000);
+    const session = await signInDemoAccount({
+      apiUrl: config.apiUrl!,
+      authEmulatorHost: config.authEmulatorHost!,
+      email: account.email,
+      password: account.password,
+    });
+    await page.getByRole('tab', { name: 'Perfil', exact: true }).click();
+    await reach(page, '/profile');
+    const uploads: { name: string; size: number }[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (request.method() === 'POST' && url.pathname.endsWith('/o') && url.searchParams.get('name')) {
+        uploads.push({ name: url.searchParams.get('name')!, size: request.postDataBuffer()?.length ?? 0 });
+      }
+    });
+
+    await button(page, 'EDITAR PERFIL').click();
+    await reach(page, '/profile_edit');
+    const name = page.getByLabel('NOME', { exact: true }).filter({ visible: true });
+    await name.waitFor();
+    assert.equal(await name.inputValue(), account.name);
+    await page.waitForTimeout(1200);
+    await shot(page, 'profile-edit-dark.png');
+
+    // Cancelling the chooser changes nothing.
+    const picker = button(page, 'Escolher foto do perfil');
+    let chooser = page.waitForEvent('filechooser');
+    await picker.click();
+    await (await chooser).setFiles([]);
+    await page.waitForTimeout(500);
+    assert.equal(uploads.length, 0);
+    assert.equal(await page.getByTestId('profile-edit-avatar').count(), 0, 'still no picture');
+
+    const bmp = bigBmp(2000, 2000);
+    assert.ok(bmp.length > 12_000_000);
+    chooser = page.waitForEvent('filechooser');
+    await picker.click();
+    await (await chooser).setFiles({ name: 'foto.bmp', mimeType: 'image/bmp', buffer: bmp });
+    await until(
+      async () => (await pictureSrc(page, '[data-testid="profile-edit-avatar"]')).includes('alt=media'),
+      'a foto enviada',
+      30000,
+    );
+    assert.equal(uploads.length, 1);
+    assert.match(uploads[0].name, /^perfil\/carla\.mendes@ravelim\.dev_\d+$/);
+    assert.ok(uploads[0].size < 5 * 1024 * 1024, `the upload was scaled (${uploads[0].size} bytes)`);
+    const avatarUrl = await pictureSrc(page, '[data-testid="profile-edit-avatar"]');
+    const served = await fetch(avatarUrl);
+    assert.equal(served.headers.get('content-type'), 'image/jpeg');
+    assert.deepEqual(jpegSize(new Uint8Array(await served.arrayBuffer())), { width: 1024, height: 1024 });
+    // Nothing reaches the backend before "Salvar".
+    assert.equal(
+      (await api<{ avatar: string | null }>(session, '/user/')).avatar ?? null,
+      session.user.avatar ?? null,
+    );
+    await page.waitForTimeout(500);
+    await shot(page, 'profile-edit-dark-picked.png');
+
+    await name.fill('Carla Editada');
+    await button(page, 'SALVAR').click();
+    await visible(page, 'Perfil atualizado com sucesso');
+    // The editor closes itself about a second later.
+    await reach(page, '/profile', 5000);
+    await visible(page, 'Carla Editada');
+    await until(
+      async () => (await pictureSrc(page, '[aria-label="Foto do perfil"]')) === avatarUrl,
+      'a nova foto no perfil',
+    );
+    const saved = await api<{ name: string; avatar: string }>(session, '/user/');
+    assert.deepEqual([saved.name, saved.avatar], ['Carla Editada', avatarUrl]);
+    await page.waitForTimeout(1500);
+    await shot(page, 'profile-dark-edited.png');
+
+    await page.reload();
+    await reach(page, '/home', 30000);
+    await page.getByRole('tab', { name: 'Perfil', exact: true }).click();
+    await reach(page, '/profile');
+    await visible(page, 'Carla Editada');
+    await until(
+      async () => (await pictureSrc(page, '[aria-label="Foto do perfil"]')) === avatarUrl,
+      'a foto depois de recarregar',
+    );
+
+    // The editor in the light theme too.
+    await page.evaluate(() => localStorage.setItem('/IS_DARK', 'false'));
+    await page.reload();
+    await reach(page, '/home', 30000);
+    await page.getByRole('tab', { name: 'Perfil', exact: true }).click();
+    await button(page, 'EDITAR PERFIL').click();
+    await reach(page, '/profile_edit');
+    await page.waitForTimeout(1500);
+    await shot(page, 'profile-edit-light.png');
+
+    // Back to the seeded record for the other journeys.
+    await fetch(`${config.apiUrl}/user/`, {
+      method: 'PUT',
+      headers: { Authorization: session.accessToken, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ name: account.name, urlAvatar: session.user.avatar ?? null }),
+    });
     assert.deepEqual(errors, []);
     await context.close();
   },
