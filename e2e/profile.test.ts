@@ -199,7 +199,7 @@ test(
     const context = await newPhoneContext(browser());
     const page = await context.newPage();
     const errors = recordPageErrors(page);
-    await openProfile(page);
+    const session = await openProfile(page);
     assert.equal(await backgroundOf(page, 'profile'), DARK_BG);
 
     await page.getByRole('button', { name: 'Configurações', exact: true }).click();
@@ -272,6 +272,19 @@ test(
     await reach(page, '/onboarding');
     assert.equal(await page.evaluate(() => localStorage.getItem('/ACCESS_TOKEN')), null);
     assert.equal(await page.evaluate(() => localStorage.getItem('/IS_DARK')), null);
+    // The backend ended the session: neither of its tokens works any more.
+    await until(
+      async () =>
+        (await fetch(`${config.apiUrl}/user/`, { headers: { Authorization: session.accessToken } }))
+          .status === 401,
+      'o token de acesso recusado depois de sair',
+    );
+    const renewal = await fetch(`${config.apiUrl}/auth/refresh`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refresh_token: session.refreshToken }),
+    });
+    assert.notEqual(renewal.status, 200, 'the refresh token is refused after signing out');
     await page.reload();
     await reach(page, '/onboarding', 30000);
     await until(

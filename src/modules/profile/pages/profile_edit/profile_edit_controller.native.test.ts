@@ -19,6 +19,7 @@ import { navigation, type ModalHandle, type Navigator } from '../../../../core/n
 import { RestClient } from '../../../../database/rest_client';
 import { alertQueue, AlertType } from '../../../../helpers/utils/alert_utils';
 import { UserModel } from '../../../../models/user_model';
+import { downloadUrl, uploadFile } from '../../../../platform/cloud_storage';
 import { firebaseAuth } from '../../../../platform/firebase_auth';
 import type { PickedImage } from '../../../../platform/image_gallery';
 import type { SharedPrefsRepository } from '../../../../repositores/shared_prefs_repository';
@@ -243,5 +244,32 @@ describe('ProfileEditController', () => {
     expect(await refused.userData()).toEqual(seeded);
     expect(nav.events).toEqual(['overlay', 'overlay closed']);
     expect(await new UserRepository(client).getUser()).toEqual(seeded);
+  });
+
+  test.each([
+    ["another reader's name", 'perfil/bruno.lima@ravelim.dev_1797700000000000', 'image/png'],
+    [
+      'a longer e-mail that begins with this one',
+      'perfil/carla.mendes@ravelim.dev_x@ravelim.dev_1797700000000000',
+      'image/png',
+    ],
+    [
+      "an SVG under the reader's own name",
+      'perfil/carla.mendes@ravelim.dev_1797700000000000',
+      'image/svg+xml',
+    ],
+    ['a name without the upload time', 'perfil/carla.mendes@ravelim.dev_', 'image/png'],
+  ])('the storage refuses %s', async (_name, objectName, contentType) => {
+    await expect(
+      uploadFile(objectName, new Uint8Array(readFileSync(logo.uri)), contentType),
+    ).rejects.toMatchObject({
+      code: 'storage/unauthorized',
+    });
+  });
+
+  test("the editor's own name form is accepted", async () => {
+    const name = new AvatarService().avatarPath(demo.email);
+    await uploadFile(name, new Uint8Array(readFileSync(logo.uri)), 'image/png');
+    expect(await downloadUrl(name)).toContain(encodeURIComponent(name));
   });
 });
