@@ -3,7 +3,7 @@
  * file and the Firebase Auth emulator, signed in the way the app signs in. Only
  * the navigator is a recorder: it answers the routes the profile opens.
  */
-import { navigation, Routes, type ModalHandle, type Navigator } from '../../core/navigation';
+import { navigation, Routes } from '../../core/navigation';
 import { env } from '../../core/env';
 import { RestClient } from '../../database/rest_client';
 import { PaginationFilterOrderType } from '../../enums/pagination_filter_order_type';
@@ -18,6 +18,7 @@ import { UserService } from '../../services/user_service';
 import { signIn, startBackend, type Backend } from '../../../test/backend_process';
 import { memoryPrefs } from '../../../test/memory_prefs';
 import { nodeFetch } from '../../../test/node_fetch';
+import { recordingNavigator } from '../../../test/recording_navigator';
 import { PROFILE_LOAD_FAILURE, ProfileController } from './profile_controller';
 
 const demo = { email: 'ana.souza@ravelim.dev', password: 'ravelim123' };
@@ -42,35 +43,6 @@ afterAll(async () => {
   env.reset();
   await backend?.stop();
 });
-
-/** Answers each pushed route with the next scripted result and counts the open overlays. */
-function recordingNavigator(results: unknown[] = []) {
-  const opened: { route: string; argument: unknown }[] = [];
-  let overlaysOpen = 0;
-  let top: ModalHandle | undefined;
-  const recorder = {
-    toNamed: async (route: string, argument?: unknown) => {
-      opened.push({ route, argument });
-      return results.shift();
-    },
-    showModal: () => {
-      overlaysOpen++;
-      let open = true;
-      top = {
-        isTop: () => open,
-        isOpen: () => open,
-        close: () => {
-          open = false;
-          overlaysOpen--;
-        },
-        closed: Promise.resolve(),
-      };
-      return top;
-    },
-    back: () => top?.close(),
-  } as unknown as Navigator;
-  return { recorder, opened, overlays: () => overlaysOpen };
-}
 
 /** The real notice service, counting the likes it sent. */
 class CountingNoticeService extends NoticeService {

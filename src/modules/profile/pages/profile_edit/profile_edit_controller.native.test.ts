@@ -15,7 +15,7 @@ import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import appJson from '../../../../../app.json';
 
 import { env } from '../../../../core/env';
-import { navigation, type ModalHandle, type Navigator } from '../../../../core/navigation';
+import { navigation } from '../../../../core/navigation';
 import { RestClient } from '../../../../database/rest_client';
 import { alertQueue, AlertType } from '../../../../helpers/utils/alert_utils';
 import { UserModel } from '../../../../models/user_model';
@@ -30,6 +30,7 @@ import { signIn, startBackend, type Backend } from '../../../../../test/backend_
 import { LocalGallery } from '../../../../../test/local_gallery';
 import { memoryPrefs } from '../../../../../test/memory_prefs';
 import { nodeFetch } from '../../../../../test/node_fetch';
+import { recordingNavigator } from '../../../../../test/recording_navigator';
 import { binaryFetch, startStorage, type StorageProcess } from '../../../../../test/storage_process';
 import { ProfileEditController } from './profile_edit_controller';
 
@@ -78,33 +79,6 @@ afterAll(async () => {
   await storage?.stop();
   await backend?.stop();
 });
-
-/** Counts open overlays; going back closes the top overlay, or else pops a screen. */
-function recordingNavigator() {
-  const events: string[] = [];
-  let top: ModalHandle | undefined;
-  const recorder = {
-    showModal: () => {
-      let open = true;
-      events.push('overlay');
-      top = {
-        isTop: () => open,
-        isOpen: () => open,
-        close: () => {
-          open = false;
-          events.push('overlay closed');
-        },
-        closed: Promise.resolve(),
-      };
-      return top;
-    },
-    back: () => {
-      if (top?.isOpen()) top.close();
-      else events.push('screen closed');
-    },
-  } as unknown as Navigator;
-  return { recorder, events };
-}
 
 let controllers: ProfileEditController[] = [];
 afterEach(async () => {
@@ -161,7 +135,7 @@ describe('ProfileEditController', () => {
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array(readFileSync(logo.uri)));
     expect(shownAlert()).toBeUndefined();
-    expect(nav.events).toEqual(['overlay', 'overlay closed', 'overlay', 'overlay closed']);
+    expect([nav.overlaysShown(), nav.overlays()]).toEqual([2, 0]);
 
     // Leaving without saving: the backend and the session store keep the old record.
     controller.close();
@@ -182,7 +156,7 @@ describe('ProfileEditController', () => {
       expect(controller.user.value).toEqual(user);
       expect(gallery.choices).toEqual([]);
       expect(shownAlert()).toBeUndefined();
-      expect(nav.events).toEqual(['overlay', 'overlay closed']);
+      expect([nav.overlaysShown(), nav.overlays()]).toEqual([1, 0]);
       expect(controller.loading.value).toBe(false);
     },
   );
@@ -198,14 +172,15 @@ describe('ProfileEditController', () => {
     await controller.pickImage();
     expect(shownAlert()).toMatchObject({ message: 'Erro ao autilizar avatar!', type: AlertType.error });
     expect(controller.user.value.avatar).toBe('http://127.0.0.1:1/antiga.png');
-    expect(nav.events).toEqual(['overlay', 'overlay closed']);
+    expect([nav.overlaysShown(), nav.overlays()]).toEqual([1, 0]);
+    expect(nav.backResults).toEqual([]);
   });
 
   test('a failure of the chooser itself is passed on before the overlay opens', async () => {
     const { controller, gallery, nav } = await startedEditor();
     jest.spyOn(gallery, 'pickImage').mockRejectedValue(new Error('sem acesso à galeria'));
     await expect(controller.pickImage()).rejects.toThrow('sem acesso à galeria');
-    expect(nav.events).toEqual([]);
+    expect(nav.overlaysShown()).toBe(0);
   });
 
   test('saving sends the typed name (empty too) and the picture, stores the reply, and closes a second later', async () => {
@@ -218,11 +193,12 @@ describe('ProfileEditController', () => {
     const saving = controller.save();
     await new Promise((r) => setTimeout(r, 300));
     expect(shownAlert()).toMatchObject({ message: 'Perfil atualizado com sucesso', type: AlertType.success });
-    expect(nav.events.slice(2)).toEqual(['overlay']);
+    expect([nav.overlaysShown(), nav.overlays()]).toEqual([2, 1]);
     await saving;
     expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
     // The overlay comes down first, so going back closes the editor and not the overlay.
-    expect(nav.events.slice(2)).toEqual(['overlay', 'overlay closed', 'screen closed']);
+    expect(nav.overlays()).toBe(0);
+    expect(nav.backResults).toHaveLength(1);
     expect(shownAlert()).toBeUndefined();
     const onBackend = await new UserRepository(client).getUser();
     expect(onBackend.name).toBe('');
@@ -242,7 +218,8 @@ describe('ProfileEditController', () => {
     expect(shownAlert()).toMatchObject({ message: 'Erro ao atualizar perfil!', type: AlertType.error });
     expect(controller.user.value.name).toBe('Outro Nome');
     expect(await refused.userData()).toEqual(seeded);
-    expect(nav.events).toEqual(['overlay', 'overlay closed']);
+    expect([nav.overlaysShown(), nav.overlays()]).toEqual([1, 0]);
+    expect(nav.backResults).toEqual([]);
     expect(await new UserRepository(client).getUser()).toEqual(seeded);
   });
 

@@ -23,7 +23,7 @@ import { SharedPrefsRepository } from '../../../../repositores/shared_prefs_repo
 import { UserRepository } from '../../../../repositores/user_repository';
 import { UserService } from '../../../../services/user_service';
 import { AppOverlays } from '../../../../widgets/app_overlays';
-import { memoryDeviceStore } from '../../../../../test/memory_prefs';
+import { MemoryDeviceStore } from '../../../../../test/memory_device_store';
 import { ProfileSettingsController } from './profile_settings_controller';
 import { ProfileSettingsPage } from './profile_settings_page';
 
@@ -32,11 +32,19 @@ setUpTests();
 /** The native switch holds its state in `value` on iOS and in `on` on Android. */
 const SWITCH_VALUE = Platform.OS === 'android' ? 'on' : 'value';
 
-let device: ReturnType<typeof memoryDeviceStore>;
+let device: FlakyDeviceStore;
 let prefs: SharedPrefsRepository;
 let signOuts: number;
 /** Makes every device write of "/IS_DARK" fail while set. */
 let failFlagWrites: boolean;
+
+/** The in-memory device store, refusing writes of the theme flag while `failFlagWrites` is set. */
+class FlakyDeviceStore extends MemoryDeviceStore {
+  override async write(key: string, value: string) {
+    if (failFlagWrites && key === '/IS_DARK') throw new Error('disco cheio');
+    await super.write(key, value);
+  }
+}
 
 function OnboardingStandIn() {
   return <Text>carrossel</Text>;
@@ -81,13 +89,8 @@ const Frame = observer(function Frame() {
 });
 
 beforeEach(async () => {
-  device = memoryDeviceStore();
+  device = new FlakyDeviceStore();
   failFlagWrites = false;
-  const write = device.write.bind(device);
-  device.write = async (key, value) => {
-    if (failFlagWrites && key === '/IS_DARK') throw new Error('disco cheio');
-    await write(key, value);
-  };
   prefs = new SharedPrefsRepository(new KeyValueStore(device));
   await prefs.registerAccessToken('token');
   await prefs.registerRefreshToken('renovação');
@@ -128,7 +131,7 @@ describe('settings', () => {
     }
     await act(async () => undefined);
     expect(navigation.currentRoute()).toBe(Routes.PROFILE_SETTINGS);
-    expect(device.values.get('/IS_DARK')).toBeUndefined();
+    expect(device.disk.get('/IS_DARK')).toBeUndefined();
   });
 
   test('on a fresh installation the switch is on; two flips come back to the stored and shown dark theme', async () => {
@@ -136,14 +139,14 @@ describe('settings', () => {
     await waitFor(() => expect(toggle()).toHaveProp(SWITCH_VALUE, true));
     fireEvent(toggle(), 'valueChange', false);
     await waitFor(() => expect(themeMode.mode.value).toBe('light'));
-    expect(device.values.get('/IS_DARK')).toBe('false');
+    expect(device.disk.get('/IS_DARK')).toBe('false');
     expect(toggle()).toHaveProp(SWITCH_VALUE, false);
     // The screens below recolour too: the theme is the frame's.
     expect(screen.getByText('Ativar modo escuro')).toHaveStyle({ color: lightTheme.text.bodyText1 });
 
     fireEvent(toggle(), 'valueChange', true);
     await waitFor(() => expect(themeMode.mode.value).toBe('dark'));
-    expect(device.values.get('/IS_DARK')).toBe('true');
+    expect(device.disk.get('/IS_DARK')).toBe('true');
     expect(toggle()).toHaveProp(SWITCH_VALUE, true);
   });
 
@@ -185,7 +188,7 @@ describe('settings', () => {
     expect(navigation.currentRoute()).toBe(Routes.ONBOARDING);
     expect(signOuts).toBe(1);
     for (const key of ['/ACCESS_TOKEN', '/REFRESH_TOKEN', '/USER_DATA', '/IS_DARK']) {
-      expect(device.values.has(key)).toBe(false);
+      expect(device.disk.has(key)).toBe(false);
     }
     // The route left the stack, so its controller is gone.
     expect(registry.isRegistered(ProfileSettingsController)).toBe(false);
