@@ -94,14 +94,21 @@ export function registerPublisherRoutes(server: FastifyInstance, deps: Deps): vo
     async (request, response) => {
       const body = request.body;
       const image = await chosenPicture(body, uploadDir);
-      const id = await publishers.insertNotice(request.publisherOrganizationId, {
-        title: body.title,
-        summary: body.summary ?? '',
-        content: body.content,
-        source: body.source,
-        image: image ?? null,
-        published: body.published ?? now(),
-      });
+      let id: number;
+      try {
+        id = await publishers.insertNotice(request.publisherOrganizationId, {
+          title: body.title,
+          summary: body.summary ?? '',
+          content: body.content,
+          source: body.source,
+          image: image ?? null,
+          published: body.published ?? now(),
+        });
+      } catch (error) {
+        // A picture without its item would only take up room.
+        await discardPicture(uploadDir, image ?? null);
+        throw error;
+      }
       return response.code(201).send(await reply(id));
     },
   );
@@ -124,7 +131,13 @@ export function registerPublisherRoutes(server: FastifyInstance, deps: Deps): vo
         ...Object.fromEntries(Object.entries(text).filter(([, value]) => value !== undefined)),
         ...(image !== undefined ? { image } : {}),
       };
-      if (!(await publishers.updateNotice(organizationId, id, next))) {
+      const updated = await publishers
+        .updateNotice(organizationId, id, next)
+        .catch(async (error: unknown) => {
+          await discardPicture(uploadDir, image ?? null);
+          throw error;
+        });
+      if (!updated) {
         await discardPicture(uploadDir, image ?? null);
         throw new HttpError(404, messages.noticeNotFound);
       }
