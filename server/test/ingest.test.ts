@@ -239,6 +239,18 @@ describe('feed ingest', () => {
     assert.equal(bolsas?.id, before.find((row) => row.source === bolsas?.source)?.id);
     assert.equal(bolsas?.title, 'Edital de bolsas & auxílios');
 
+    // Last-Modified works the same way as the ETag.
+    const stamp = 'Tue, 06 Jan 2026 10:00:00 GMT';
+    host.routes.set('/dated.rss', (request, response) => {
+      if (request.headers['if-modified-since'] === stamp) return void response.writeHead(304).end();
+      response.writeHead(200, { 'last-modified': stamp }).end(latin1Rss(''));
+    });
+    const first = await fetchFeed(`${host.url}/dated.rss`, { etag: null, lastModified: null }, rules);
+    assert.deepEqual(first.status === 'ok' && first.validators, { etag: null, lastModified: stamp });
+    assert.deepEqual(await fetchFeed(`${host.url}/dated.rss`, { etag: null, lastModified: stamp }, rules), {
+      status: 'unchanged',
+    });
+
     // An item its organization took down stays down.
     await deleteNoticeRow(server.app.database.db, bolsas!.id);
     host.routes.set(
