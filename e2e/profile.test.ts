@@ -226,6 +226,15 @@ test(
     const toggle = page.getByRole('switch', { name: 'Ativar modo escuro' }).filter({ visible: true });
     await toggle.waitFor();
     assert.equal(await toggle.isChecked(), true, 'a fresh session reads as dark');
+    // The switch that is on shows the theme's primary colour, not the browser default.
+    assert.ok(
+      await toggle.evaluate((input) =>
+        Array.from(input.parentElement?.querySelectorAll('div') ?? []).some(
+          (part) => getComputedStyle(part).backgroundColor === 'rgb(245, 75, 100)',
+        ),
+      ),
+      'the thumb of the switch is in the primary colour',
+    );
     assert.equal(await backgroundOf(page, 'profile-theme'), DARK_BG);
     await shot(page, 'profile-theme-dark.png');
     await toggle.click();

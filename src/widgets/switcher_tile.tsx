@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAppTheme } from '../core/theme';
 import { poppins } from '../helpers/utils/theme_utils';
@@ -23,9 +23,16 @@ export function SwitcherTile({ title, value, onChanged }: SwitcherTileProps): Re
         // Without an explicit off colour the web draws no track at all on a light background.
         trackColor={{ false: 'rgba(158, 158, 158, 0.6)', true: theme.primarySwatch[200] }}
         thumbColor={value ? theme.primaryColor : undefined}
+        // The web's switch colours its "on" thumb from a prop of its own (teal by default).
+        {...webOnThumb(theme.primaryColor)}
       />
     </View>
   );
+}
+
+/** `activeThumbColor` exists only in React Native for Web, so it is not in the native prop types. */
+function webOnThumb(color: string): object {
+  return Platform.OS === 'web' ? { activeThumbColor: color } : {};
 }
 
 const styles = StyleSheet.create({
