@@ -2,6 +2,7 @@ import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { registry } from '../../../core/registry';
+import { sameDataProps } from '../../../core/same_data_props';
 import { useAppTheme } from '../../../core/theme';
 import { Utils } from '../../../helpers/utils/utils';
 import type { NoticeModel } from '../../../models/notice_model';
@@ -52,7 +53,7 @@ export const NoticeActions = memo(function NoticeActions({
       />
     </View>
   );
-});
+}, sameDataProps);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 20 },

@@ -3,6 +3,7 @@ import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { countRender } from '../../../core/bench_probe';
+import { sameDataProps } from '../../../core/same_data_props';
 import { navigation, Routes } from '../../../core/navigation';
 import { useAppTheme } from '../../../core/theme';
 import { poppins } from '../../../helpers/utils/theme_utils';
@@ -84,7 +85,7 @@ export const NoticeTile = memo(function NoticeTile({ notice, controller }: Notic
       <NoticeActions notice={notice} controller={controller} />
     </View>
   );
-});
+}, sameDataProps);
 
 const styles = StyleSheet.create({
   card: {
