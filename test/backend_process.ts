@@ -22,6 +22,8 @@ export interface Backend {
   baseUrl: string;
   /** The Auth emulator the backend checks ID tokens against, "127.0.0.1:PORT". */
   emulatorHost: string;
+  /** The backend's SQLite file, for its administrator commands. */
+  sqlitePath: string;
   /** Stops the backend, then the emulator, and removes the database. */
   stop(): Promise<void>;
 }
@@ -70,6 +72,7 @@ export async function startBackend(name: string): Promise<Backend> {
     const emulator = await startAuthEmulator();
     cleanups.push(() => emulator.stop());
     const port = await freePort();
+    const sqlitePath = path.join(dataDir, `${name}.sqlite`);
     const child = spawn(
       process.execPath,
       [require.resolve('tsx/cli'), '--tsconfig', 'server/tsconfig.json', 'server/src/main.ts'],
@@ -80,7 +83,7 @@ export async function startBackend(name: string): Promise<Backend> {
           ...process.env,
           PORT: String(port),
           HOST: '127.0.0.1',
-          SQLITE_PATH: path.join(dataDir, `${name}.sqlite`),
+          SQLITE_PATH: sqlitePath,
           DATABASE_URL: '',
           TOKEN_SECRET: randomBytes(32).toString('hex'),
           FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
@@ -90,7 +93,7 @@ export async function startBackend(name: string): Promise<Backend> {
     );
     cleanups.push(() => stopChild(child));
     const baseUrl = await listeningAddress(child);
-    return { baseUrl, emulatorHost: emulator.host, stop };
+    return { baseUrl, emulatorHost: emulator.host, sqlitePath, stop };
   } catch (error) {
     await stop();
     throw error;
@@ -133,4 +136,58 @@ export async function signIn({
   });
   await prefs.registerAccessToken(tokens.accessToken);
   await prefs.registerRefreshToken(tokens.refreshToken);
+}
+
+/** A publisher key for the organization (id or sigla), made by the administrator command. */
+export function addPublisher(backend: Pick<Backend, 'sqlitePath'>, organization: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        require.resolve('tsx/cli'),
+        '--tsconfig',
+        'server/tsconfig.json',
+        'server/src/publisher_cli.ts',
+        'add',
+        organization,
+        'Teste',
+      ],
+      {
+        cwd: repoRoot,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, SQLITE_PATH: backend.sqlitePath, DATABASE_URL: '', LOG_LEVEL: 'warn' },
+      },
+    );
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    child.once('exit', (code) => {
+      const key = /^(rvp_\S+)$/m.exec(output)?.[1];
+      if (code === 0 && key) resolve(key);
+      else reject(new Error(`npm run publisher failed (${code}): ${output}`));
+    });
+  });
+}
+
+/** Publishes an item through the publishing API; resolves with its id. */
+export async function publishNotice(
+  backend: Pick<Backend, 'baseUrl'>,
+  key: string,
+  notice: { title: string; published?: number },
+): Promise<number> {
+  const response = await standardFetch(`${backend.baseUrl}/publisher/notices`, {
+    method: 'POST',
+    headers: { authorization: key, 'content-type': 'application/json' },
+    body: JSON.stringify({
+      summary: 'Resumo',
+      content: 'Texto',
+      source: 'https://teste.example.org/noticia',
+      ...notice,
+    }),
+  });
+  const body = (await response.json()) as { id?: number; error?: string };
+  if (response.status !== 201 || typeof body.id !== 'number') {
+    throw new Error(`publishing failed: ${response.status} ${JSON.stringify(body)}`);
+  }
+  return body.id;
 }
