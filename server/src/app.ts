@@ -151,7 +151,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const signer = new TokenSigner(config.tokenSecret);
   const sessions = new SessionService(database.db, signer, config);
   const users = new UserRepository(database.db);
-  const notices = new NoticeRepository(database.db, config.publicUrl, database.dialect);
+  const notices = new NoticeRepository(database.db, config.publicUrl, database.dialect, database.readers);
   const organizations = new OrganizationRepository(database.db, config.publicUrl);
   const comments = new CommentRepository(database.db, config.publicUrl);
   const authenticate = requireToken(signer, sessions, 'access', config.now);

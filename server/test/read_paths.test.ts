@@ -44,7 +44,7 @@ async function compareWithPlainQuery(
   organizationSets: number[][],
   pages: [limit: number, page: number][],
 ) {
-  const notices = new NoticeRepository(handle.db, 'http://media.test', handle.dialect);
+  const notices = new NoticeRepository(handle.db, 'http://media.test', handle.dialect, handle.readers);
   let nonEmpty = 0;
   for (const search of searches) {
     for (const organizationIds of organizationSets) {
@@ -184,6 +184,7 @@ describe('query plans at 100,000 items', () => {
   });
 
   test('no endpoint query reads a large table from end to end', async () => {
+    // Without reader threads, so that every statement passes the log.
     const notices = new NoticeRepository(handle.db, 'http://media.test', handle.dialect);
     const comments = new CommentRepository(handle.db, 'http://media.test');
     const users = new UserRepository(handle.db);

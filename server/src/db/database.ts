@@ -10,12 +10,15 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
+import { SqliteReaderPool } from './sqlite_readers.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
 export interface DatabaseHandle {
   db: Kysely<Database>;
   dialect: DialectName;
+  /** Threads for long reads on a SQLite file; null on PostgreSQL, which runs queries off this thread anyway. */
+  readers: SqliteReaderPool | null;
   close(): Promise<void>;
 }
 
@@ -92,12 +95,21 @@ export function openDatabase(options: {
   if (options.databaseUrl) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, types: pgTypes, max: 10 });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log });
-    return { db, dialect: 'postgres', close: () => db.destroy() };
+    return { db, dialect: 'postgres', readers: null, close: () => db.destroy() };
   }
   const sqlite = openSqliteFile(options.sqlitePath);
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: cachingStatements(sqlite) }),
     log,
   });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  const readers = options.sqlitePath === ':memory:' ? null : new SqliteReaderPool(options.sqlitePath);
+  return {
+    db,
+    dialect: 'sqlite',
+    readers,
+    async close() {
+      await readers?.close();
+      await db.destroy();
+    },
+  };
 }

@@ -1,5 +1,6 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { DialectName } from '../db/database.js';
+import type { SqliteReaderPool } from '../db/sqlite_readers.js';
 import type { Database } from '../db/schema.js';
 import { containsPattern, foldForSearch } from '../text/search_text.js';
 
@@ -32,7 +33,18 @@ export class NoticeIdFinder {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly dialect: DialectName,
+    private readonly readers: SqliteReaderPool | null = null,
   ) {}
+
+  /** Searches may read thousands of rows: on SQLite they run on a reader thread when there is one. */
+  private async longRead(statement: RawBuilder<{ id: number }>): Promise<number[]> {
+    if (this.readers) {
+      const compiled = statement.compile(this.db);
+      const rows = await this.readers.all<{ id: number }>(compiled.sql, compiled.parameters);
+      return rows.map((row) => row.id);
+    }
+    return (await statement.execute(this.db)).rows.map((row) => row.id);
+  }
 
   async page(query: IdQuery): Promise<number[]> {
     const rows = await this.ordered(query.order, query.organizationIds, query.limit, query.offset).execute(
@@ -99,7 +111,7 @@ export class NoticeIdFinder {
               select 1 from notices as n where n.id = w.id and n.search_text like ${pattern} escape '\\' limit 1
             ) as hit
             order by w.sort_key desc, w.id desc limit ${need}`;
-    return (await statement.execute(this.db)).rows.map((row) => row.id);
+    return this.longRead(statement);
   }
 
   /** Every match, sorted; fast when the matches are few, which is when it runs. */
@@ -128,6 +140,6 @@ export class NoticeIdFinder {
       statement = sql`select n.id from notices as n where n.search_text like ${pattern} escape '\\'
         ${inOrganizations} ${page}`;
     }
-    return (await statement.execute(this.db)).rows.map((row) => row.id);
+    return this.longRead(statement);
   }
 }

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DialectName } from '../db/database.js';
+import type { SqliteReaderPool } from '../db/sqlite_readers.js';
 import type { Database } from '../db/schema.js';
 import { publicLink } from '../http/public_url.js';
 import type { NoticeJson, OrganizationJson } from '../http/schemas.js';
@@ -28,8 +29,9 @@ export class NoticeRepository {
     private readonly db: Kysely<Database>,
     private readonly publicUrl: string,
     dialect: DialectName,
+    readers: SqliteReaderPool | null = null,
   ) {
-    this.ids = new NoticeIdFinder(db, dialect);
+    this.ids = new NoticeIdFinder(db, dialect, readers);
   }
 
   /** Item rows with their organization and the reader's own like and view. */
