@@ -50,6 +50,6 @@ describe('CommentModel', () => {
   });
 
   it('refuses a "created" out of the representable range', () => {
-    expect(() => CommentModel.fromMap({ ...comment, created: 1e16 })).toThrow(RangeError);
+    expect(() => CommentModel.fromMap({ ...comment, created: 1e16 })).toThrow(DecodingError);
   });
 });

@@ -1,3 +1,5 @@
+import { DecodingError } from '../exceptions/decoding_error';
+
 /** The largest distance from the epoch that a `Date` can hold. */
 const MAX_MILLISECONDS = 8.64e15;
 
@@ -15,7 +17,7 @@ export class DateTime {
     // Beyond ±8.64e15 ms a `Date` is invalid and every calendar field reads NaN, so
     // an out-of-range time from a reply fails where it is decoded, not when shown.
     if (!Number.isInteger(millisecondsSinceEpoch) || Math.abs(millisecondsSinceEpoch) > MAX_MILLISECONDS) {
-      throw new RangeError(`Instante fora do intervalo representável: ${millisecondsSinceEpoch} ms`);
+      throw new DecodingError(`Instante fora do intervalo representável: ${millisecondsSinceEpoch} ms`);
     }
   }
 

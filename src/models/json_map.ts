@@ -44,7 +44,9 @@ export function optionalInt(map: JsonMap, key: string): number | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new DecodingError(`"${key}": esperado inteiro, recebido ${describe(value)} ${String(value)}`);
+    // Only a number is shown: String() of an object such as {"toString": 1} throws a TypeError.
+    const shown = typeof value === 'number' ? ` ${value}` : '';
+    throw new DecodingError(`"${key}": esperado inteiro, recebido ${describe(value)}${shown}`);
   }
   return value;
 }

@@ -128,7 +128,7 @@ describe('NoticeModel.fromMap', () => {
     ['a "like" date out of range', { like: { liked: false, count: 0, date: 9e15 } }],
     ['a "view" date out of range', { view: { count: 0, date: -9e15 } }],
   ])('refuses %s instead of holding an invalid date', (_, input) => {
-    expect(() => NoticeModel.fromMap(input)).toThrow(RangeError);
+    expect(() => NoticeModel.fromMap(input)).toThrow(DecodingError);
   });
 
   it('keeps the first and last representable instants', () => {
