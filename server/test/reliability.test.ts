@@ -126,12 +126,16 @@ describe('reliability under load and crashes', () => {
         }),
       ),
     );
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // Killed once the writes are well under way, however fast this machine is today.
+    const written = () => acked.likes.size + acked.comments.length;
+    for (let waited = 0; written() < 60 && waited < 30_000; waited += 50) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
     killed = true;
     backend.child.kill('SIGKILL');
     assert.equal((await backend.exited).signal, 'SIGKILL');
     await sessions;
-    assert.ok(acked.likes.size + acked.comments.length > 20, 'writes were acknowledged before the kill');
+    assert.ok(acked.likes.size + acked.comments.length >= 60, 'writes were acknowledged before the kill');
 
     const again = start(1);
     const restartedUrl = await again.url;

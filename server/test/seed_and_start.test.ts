@@ -42,10 +42,16 @@ describe('seed data', () => {
     assert.ok(Math.max(...published) <= now);
     assert.ok(Math.max(...published) - Math.min(...published) > 700 * DAY);
     assert.ok(Math.min(...published) >= now - 731 * DAY);
+    const siglaOf = new Map(organizations.map((o) => [o.id, o.sigla.toLowerCase()]));
     for (const notice of notices) {
       assert.ok(notice.content.split('\n\n').length >= 3, 'several paragraphs');
+      // The picture is a scene of the item's topic drawn for its own organization.
+      assert.ok(
+        notice.image?.startsWith(`/static/pictures/${siglaOf.get(notice.organization_id)}_`),
+        notice.image ?? '',
+      );
       assert.match(notice.source ?? '', /^https:\/\/[a-z.]+\.example\.org\/noticias\//);
-      assert.match(notice.image ?? '', /^\/static\/pictures\/noticia_\d\d\.jpg$/);
+      assert.match(notice.image ?? '', /^\/static\/pictures\/[a-z-]+_\d\d\.jpg$/);
     }
     assert.ok(
       notices.some((n) => /ç|ã|é/.test(n.title + n.summary)),

@@ -24,7 +24,27 @@ export interface OrganizationSeed {
   /** "de Serra Alta", "do Vale do Itaúna". */
   ofPlace: string;
   topics: readonly TopicSeed[];
+  /** Dark and light colour of its logo, also the accents of its pictures. */
+  colours: readonly [string, string];
 }
+
+/** What the item's picture shows: a drawn scene of this kind, in the organization's colours. */
+export type SceneKind =
+  | 'clinic'
+  | 'roadworks'
+  | 'school'
+  | 'classroom'
+  | 'market'
+  | 'recycling'
+  | 'street'
+  | 'square'
+  | 'festival'
+  | 'forest'
+  | 'river'
+  | 'assembly'
+  | 'office'
+  | 'campus'
+  | 'farm';
 
 export interface TopicSeed {
   /** Noun phrase, lower case: "a campanha de vacinação contra a gripe". */
@@ -33,6 +53,7 @@ export interface TopicSeed {
   audience: string;
   /** What it is about, a clause for the body text. */
   detail: string;
+  scene: SceneKind;
 }
 
 export const categories: readonly CategorySeed[] = [
@@ -47,51 +68,61 @@ export const categories: readonly CategorySeed[] = [
 const cityTopics: readonly TopicSeed[] = [
   {
     subject: 'a campanha de vacinação contra a gripe',
+    scene: 'clinic',
     audience: 'idosos, gestantes e crianças de seis meses a seis anos',
     detail: 'as doses serão aplicadas nas unidades básicas de saúde e em pontos volantes nos fins de semana',
   },
   {
     subject: 'as obras de pavimentação',
+    scene: 'roadworks',
     audience: 'moradores dos bairros da zona norte',
     detail: 'o investimento inclui drenagem pluvial, calçadas acessíveis e sinalização nova',
   },
   {
     subject: 'as matrículas da rede municipal de ensino',
+    scene: 'school',
     audience: 'famílias com crianças em idade escolar',
     detail: 'a inscrição pode ser feita pela internet ou presencialmente nas escolas',
   },
   {
     subject: 'a feira de artesanato e agricultura familiar',
+    scene: 'market',
     audience: 'produtores locais e visitantes da região',
     detail: 'a programação reúne oficinas, música regional e praça de alimentação',
   },
   {
     subject: 'a coleta seletiva porta a porta',
+    scene: 'recycling',
     audience: 'todos os bairros atendidos pela limpeza urbana',
     detail: 'os materiais recicláveis serão destinados às cooperativas de catadores do município',
   },
   {
     subject: 'a troca da iluminação pública por lâmpadas de LED',
+    scene: 'street',
     audience: 'moradores de ruas e praças do centro',
     detail: 'a nova iluminação reduz o consumo de energia e melhora a segurança à noite',
   },
   {
     subject: 'o mutirão de castração de cães e gatos',
+    scene: 'clinic',
     audience: 'tutores inscritos no programa de bem-estar animal',
     detail: 'os procedimentos são gratuitos e feitos por veterinários da rede conveniada',
   },
   {
     subject: 'a reforma da praça central',
+    scene: 'square',
     audience: 'comerciantes e frequentadores do centro histórico',
     detail: 'o projeto prevê novo paisagismo, parquinho inclusivo e academia ao ar livre',
   },
   {
     subject: 'o festival de inverno',
+    scene: 'festival',
     audience: 'artistas locais e turistas',
     detail: 'os espetáculos acontecem no teatro municipal e em palcos montados nas praças',
   },
   {
     subject: 'o novo horário do transporte coletivo',
+    scene: 'street',
     audience: 'usuários das linhas que ligam os distritos ao centro',
     detail: 'as mudanças atendem a pedidos feitos nas audiências públicas de mobilidade',
   },
@@ -100,26 +131,31 @@ const cityTopics: readonly TopicSeed[] = [
 const healthTopics: readonly TopicSeed[] = [
   {
     subject: 'o mutirão de cirurgias eletivas',
+    scene: 'clinic',
     audience: 'pacientes que aguardam na fila regional',
     detail: 'os hospitais credenciados ampliaram o atendimento aos sábados',
   },
   {
     subject: 'a vigilância contra a dengue',
+    scene: 'clinic',
     audience: 'municípios com maior índice de infestação',
     detail: 'agentes de endemias visitam imóveis e orientam sobre criadouros do mosquito',
   },
   {
     subject: 'a ampliação dos leitos de UTI',
+    scene: 'clinic',
     audience: 'hospitais regionais do Vale do Itaúna',
     detail: 'os novos leitos contam com equipamentos comprados com recursos estaduais',
   },
   {
     subject: 'o programa de saúde da mulher',
+    scene: 'clinic',
     audience: 'mulheres de 40 a 69 anos',
     detail: 'as unidades móveis oferecem mamografia e exames preventivos sem agendamento',
   },
   {
     subject: 'a distribuição de medicamentos de alto custo',
+    scene: 'clinic',
     audience: 'pacientes cadastrados na farmácia estadual',
     detail: 'a retirada passa a ser feita também nas farmácias regionais de saúde',
   },
@@ -128,26 +164,31 @@ const healthTopics: readonly TopicSeed[] = [
 const educationTopics: readonly TopicSeed[] = [
   {
     subject: 'o calendário escolar',
+    scene: 'school',
     audience: 'estudantes e professores da rede estadual',
     detail: 'as datas de início e término do ano letivo foram definidas com as regionais de ensino',
   },
   {
     subject: 'a entrega de novos laboratórios de ciências',
+    scene: 'classroom',
     audience: 'escolas de ensino médio',
     detail: 'cada laboratório recebe kits de física, química e biologia e capacitação de docentes',
   },
   {
     subject: 'o programa de reforço em matemática',
+    scene: 'classroom',
     audience: 'alunos do 6º ao 9º ano',
     detail: 'as aulas acontecem no contraturno, com material didático próprio',
   },
   {
     subject: 'o concurso para professores',
+    scene: 'classroom',
     audience: 'licenciados de todas as áreas',
     detail: 'o edital prevê provas objetivas, discursivas e avaliação de títulos',
   },
   {
     subject: 'a merenda com produtos da agricultura familiar',
+    scene: 'school',
     audience: 'escolas urbanas e rurais',
     detail: 'pelo menos 30% dos alimentos passam a vir de produtores da própria região',
   },
@@ -156,21 +197,25 @@ const educationTopics: readonly TopicSeed[] = [
 const environmentTopics: readonly TopicSeed[] = [
   {
     subject: 'o plano de recuperação das nascentes',
+    scene: 'forest',
     audience: 'proprietários rurais da bacia do rio Itaúna',
     detail: 'as áreas recebem cercamento, mudas nativas e acompanhamento técnico',
   },
   {
     subject: 'a fiscalização contra queimadas',
+    scene: 'forest',
     audience: 'municípios do período de estiagem',
     detail: 'brigadas e monitoramento por satélite reforçam a resposta aos focos de incêndio',
   },
   {
     subject: 'o licenciamento ambiental digital',
+    scene: 'office',
     audience: 'empreendedores e consultorias',
     detail: 'os pedidos passam a tramitar em um sistema eletrônico com prazos públicos',
   },
   {
     subject: 'a criação do parque estadual da Serra do Itaúna',
+    scene: 'forest',
     audience: 'comunidades do entorno e visitantes',
     detail: 'a unidade protege remanescentes de mata atlântica e cachoeiras da região',
   },
@@ -179,21 +224,25 @@ const environmentTopics: readonly TopicSeed[] = [
 const unionTopics: readonly TopicSeed[] = [
   {
     subject: 'a assembleia geral da categoria',
+    scene: 'assembly',
     audience: 'filiados de todos os municípios da base',
     detail: 'a pauta inclui reajuste salarial, plano de carreira e condições de trabalho',
   },
   {
     subject: 'a campanha salarial',
+    scene: 'assembly',
     audience: 'trabalhadores da rede pública',
     detail: 'a proposta entregue ao governo pede a reposição das perdas inflacionárias',
   },
   {
     subject: 'o plantão jurídico gratuito',
+    scene: 'office',
     audience: 'filiados com dúvidas sobre direitos trabalhistas',
     detail: 'os atendimentos são feitos na sede e por videoconferência',
   },
   {
     subject: 'o encontro regional de formação sindical',
+    scene: 'assembly',
     audience: 'delegados e representantes de base',
     detail: 'as oficinas tratam de negociação coletiva, saúde do trabalhador e comunicação',
   },
@@ -202,26 +251,31 @@ const unionTopics: readonly TopicSeed[] = [
 const universityTopics: readonly TopicSeed[] = [
   {
     subject: 'o processo seletivo para cursos de graduação',
+    scene: 'campus',
     audience: 'estudantes que concluem o ensino médio',
     detail: 'metade das vagas é reservada a alunos de escolas públicas',
   },
   {
     subject: 'a pesquisa sobre a qualidade da água do rio Itaúna',
+    scene: 'river',
     audience: 'municípios ribeirinhos',
     detail: 'os pesquisadores coletaram amostras em vinte pontos ao longo de doze meses',
   },
   {
     subject: 'os cursos de extensão abertos à comunidade',
+    scene: 'campus',
     audience: 'moradores da região interessados em formação gratuita',
     detail: 'as turmas abordam informática básica, empreendedorismo e línguas',
   },
   {
     subject: 'a inauguração do novo hospital universitário',
+    scene: 'clinic',
     audience: 'pacientes do sistema público de saúde',
     detail: 'o hospital amplia o atendimento especializado e a formação de residentes',
   },
   {
     subject: 'as bolsas de iniciação científica',
+    scene: 'classroom',
     audience: 'estudantes de graduação',
     detail: 'os projetos aprovados recebem orientação de docentes e apoio de laboratório',
   },
@@ -230,21 +284,25 @@ const universityTopics: readonly TopicSeed[] = [
 const agencyTopics: readonly TopicSeed[] = [
   {
     subject: 'o agendamento on-line de serviços',
+    scene: 'office',
     audience: 'cidadãos de todo o estado',
     detail: 'o sistema permite escolher unidade, data e horário sem filas',
   },
   {
     subject: 'a campanha de educação no trânsito',
+    scene: 'street',
     audience: 'motoristas, motociclistas e pedestres',
     detail: 'as ações incluem blitz educativas e palestras em escolas e empresas',
   },
   {
     subject: 'o programa de regularização de débitos',
+    scene: 'office',
     audience: 'contribuintes com pendências',
     detail: 'o parcelamento tem descontos em juros e multas para quem aderir no prazo',
   },
   {
     subject: 'o investimento em saneamento básico',
+    scene: 'roadworks',
     audience: 'municípios com menor cobertura de esgoto',
     detail: 'as obras incluem redes coletoras e estações de tratamento',
   },
@@ -253,16 +311,19 @@ const agencyTopics: readonly TopicSeed[] = [
 const ruralTopics: readonly TopicSeed[] = [
   {
     subject: 'a safra de café do Vale do Itaúna',
+    scene: 'farm',
     audience: 'produtores e cooperativas',
     detail: 'a colheita deste ano teve ganho de qualidade graças ao manejo e ao clima',
   },
   {
     subject: 'o dia de campo sobre irrigação eficiente',
+    scene: 'farm',
     audience: 'pequenos e médios produtores',
     detail: 'técnicos demonstram sistemas de gotejamento e controle de umidade do solo',
   },
   {
     subject: 'a feira do produtor rural',
+    scene: 'market',
     audience: 'famílias agricultoras e consumidores',
     detail: 'a venda direta aproxima quem produz de quem consome e fortalece a renda no campo',
   },
@@ -271,6 +332,7 @@ const ruralTopics: readonly TopicSeed[] = [
 export const organizations: readonly OrganizationSeed[] = [
   {
     sigla: 'PMSA',
+    colours: ['#1e3a8a', '#38bdf8'],
     article: 'A',
     name: 'Prefeitura Municipal de Serra Alta',
     categoryKey: 'prefeitura',
@@ -282,6 +344,7 @@ export const organizations: readonly OrganizationSeed[] = [
   },
   {
     sigla: 'PMRC',
+    colours: ['#14532d', '#a3e635'],
     article: 'A',
     name: 'Prefeitura Municipal de Rio Claro do Vale',
     categoryKey: 'prefeitura',
@@ -293,6 +356,7 @@ export const organizations: readonly OrganizationSeed[] = [
   },
   {
     sigla: 'SESAU',
+    colours: ['#7c2d12', '#fbbf24'],
     article: 'A',
     name: 'Secretaria de Estado da Saúde',
     categoryKey: 'secretaria',
@@ -304,6 +368,7 @@ export const organizations: readonly OrganizationSeed[] = [
   },
   {
     sigla: 'SEDUC',
+    colours: ['#4c1d95', '#f472b6'],
     article: 'A',
     name: 'Secretaria de Estado da Educação',
     categoryKey: 'secretaria',
@@ -315,6 +380,7 @@ export const organizations: readonly OrganizationSeed[] = [
   },
   {
     sigla: 'SEMAD',
+    colours: ['#0f766e', '#99f6e4'],
     article: 'A',
     name: 'Secretaria de Estado de Meio Ambiente e Desenvolvimento Sustentável',
     categoryKey: 'secretaria',
@@ -326,6 +392,7 @@ export const organizations: readonly OrganizationSeed[] = [
   },
   {
     sigla: 'SINDSAUDE',
+    colours: ['#881337', '#fda4af'],
     article: 'O',
     name: 'Sindicato dos Trabalhadores da Saúde do Vale do Itaúna',
     categoryKey: 'sindicato',
@@ -337,6 +404,7 @@ export const organizations: readonly OrganizationSeed[] = [
   },
   {
     sigla: 'SINTEP',
+    colours: ['#1f2937', '#9ca3af'],
     article: 'O',
     name: 'Sindicato dos Trabalhadores em Educação Pública',
     categoryKey: 'sindicato',
@@ -348,6 +416,7 @@ export const organizations: readonly OrganizationSeed[] = [
   },
   {
     sigla: 'UERV',
+    colours: ['#065f46', '#fde68a'],
     article: 'A',
     name: 'Universidade Estadual do Rio Verde',
     categoryKey: 'universidade',
@@ -359,6 +428,7 @@ export const organizations: readonly OrganizationSeed[] = [
   },
   {
     sigla: 'UFVI',
+    colours: ['#1e3a8a', '#38bdf8'],
     article: 'A',
     name: 'Universidade Federal do Vale do Itaúna',
     categoryKey: 'universidade',
@@ -370,6 +440,7 @@ export const organizations: readonly OrganizationSeed[] = [
   },
   {
     sigla: 'DETRAN-VI',
+    colours: ['#14532d', '#a3e635'],
     article: 'O',
     name: 'Departamento Estadual de Trânsito do Vale do Itaúna',
     categoryKey: 'autarquia',
@@ -381,6 +452,7 @@ export const organizations: readonly OrganizationSeed[] = [
   },
   {
     sigla: 'CODEVI',
+    colours: ['#7c2d12', '#fbbf24'],
     article: 'A',
     name: 'Companhia de Desenvolvimento do Vale do Itaúna',
     categoryKey: 'autarquia',
@@ -392,6 +464,7 @@ export const organizations: readonly OrganizationSeed[] = [
   },
   {
     sigla: 'APROVALE',
+    colours: ['#4c1d95', '#f472b6'],
     article: 'A',
     name: 'Associação dos Produtores Rurais do Vale',
     categoryKey: 'associacao',

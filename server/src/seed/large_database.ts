@@ -4,6 +4,7 @@ import { migrateToLatest } from '../db/migrations.js';
 import { recountReaderTotals } from '../repositories/user_repository.js';
 import { noticeSearchText } from '../text/search_text.js';
 import { categories, commentMessages, organizations } from './catalog.js';
+import { pictureFile } from './pictures.js';
 import { SeededRandom } from './random.js';
 import { composeNotice } from './seed.js';
 
@@ -61,25 +62,6 @@ export async function generateLargeDatabase(
   const random = new SeededRandom(options.seed ?? 20250301);
   const now = options.now;
 
-  // Items, by organization in turn, published over two years.
-  const notices: unknown[][] = [];
-  for (let i = 0; i < sizes.notices; i++) {
-    const orgIndex = i % organizations.length;
-    const org = organizations[orgIndex]!;
-    const composed = composeNotice(random, org, random.pick(org.topics));
-    const text = options.shortText ? { ...composed, summary: '', content: '' } : composed;
-    notices.push([
-      i + 1,
-      orgIndex + 1,
-      now - Math.floor(random.next() * TWO_YEARS),
-      text.title,
-      text.summary,
-      text.content,
-      `https://${org.host}/noticias/${i + 1}`,
-      `/static/pictures/noticia_${String((i % 40) + 1).padStart(2, '0')}.jpg`,
-      noticeSearchText(text),
-    ]);
-  }
   // Skewed popularity: low indexes of this shuffled list are the popular items.
   const popular = Array.from({ length: sizes.notices }, (_, i) => i + 1);
   for (let i = popular.length - 1; i > 0; i--) {
@@ -125,9 +107,36 @@ export async function generateLargeDatabase(
   const likeCounts = tally(likes.map((row) => row[1]));
   const viewCounts = tally(views.map((row) => row[1]));
   const commentCounts = tally(comments.map((row) => row[2] as number));
-  for (const row of notices) {
-    const id = row[0] as number;
-    row.push(likeCounts[id], viewCounts[id], commentCounts[id]);
+  // Items, by organization in turn, published over two years; made a batch at a time while
+  // loading, so the texts of 100,000 items never sit in memory together.
+  const textRandom = new SeededRandom((options.seed ?? 20250301) + 1);
+  function* noticeBatches(): Generator<unknown[][]> {
+    for (let start = 0; start < sizes.notices; start += 5_000) {
+      const batch: unknown[][] = [];
+      for (let i = start; i < Math.min(start + 5_000, sizes.notices); i++) {
+        const orgIndex = i % organizations.length;
+        const org = organizations[orgIndex]!;
+        const topic = textRandom.pick(org.topics);
+        const composed = composeNotice(textRandom, org, topic);
+        const text = options.shortText ? { ...composed, summary: '', content: '' } : composed;
+        const id = i + 1;
+        batch.push([
+          id,
+          orgIndex + 1,
+          now - Math.floor(textRandom.next() * TWO_YEARS),
+          text.title,
+          text.summary,
+          text.content,
+          `https://${org.host}/noticias/${id}`,
+          pictureFile(org.sigla, org.topics.indexOf(topic)),
+          noticeSearchText(text),
+          likeCounts[id],
+          viewCounts[id],
+          commentCounts[id],
+        ]);
+      }
+      yield batch;
+    }
   }
   const readers = Array.from({ length: sizes.readers }, (_, i) => [
     i + 1,
@@ -137,22 +146,24 @@ export async function generateLargeDatabase(
     now - TWO_YEARS,
   ]);
 
-  const tables: [string, string[], unknown[][]][] = [
-    ['categories', ['id', 'name', 'type'], categories.map((c, i) => [i + 1, c.name, c.type])],
+  const tables: [string, string[], Iterable<unknown[][]>][] = [
+    ['categories', ['id', 'name', 'type'], [categories.map((c, i) => [i + 1, c.name, c.type])]],
     [
       'organizations',
       ['id', 'sigla', 'name', 'logo', 'url', 'image', 'category_id'],
-      organizations.map((o, i) => [
-        i + 1,
-        o.sigla,
-        o.name,
-        `/static/logos/logo_${String(i + 1).padStart(2, '0')}.png`,
-        `https://${o.host}`,
-        `/static/pictures/noticia_${String(i + 1).padStart(2, '0')}.jpg`,
-        categories.findIndex((c) => c.key === o.categoryKey) + 1,
-      ]),
+      [
+        organizations.map((o, i) => [
+          i + 1,
+          o.sigla,
+          o.name,
+          `/static/logos/logo_${String(i + 1).padStart(2, '0')}.png`,
+          `https://${o.host}`,
+          pictureFile(o.sigla, 0),
+          categories.findIndex((c) => c.key === o.categoryKey) + 1,
+        ]),
+      ],
     ],
-    ['users', ['id', 'email', 'name', 'register_type', 'created_at'], readers],
+    ['users', ['id', 'email', 'name', 'register_type', 'created_at'], chunks(readers)],
     [
       'notices',
       [
@@ -169,11 +180,11 @@ export async function generateLargeDatabase(
         'view_count',
         'comment_count',
       ],
-      notices,
+      noticeBatches(),
     ],
-    ['likes', ['user_id', 'notice_id', 'created_at'], likes],
-    ['views', ['user_id', 'notice_id', 'viewed_at'], views],
-    ['comments', ['id', 'user_id', 'notice_id', 'message', 'created'], comments],
+    ['likes', ['user_id', 'notice_id', 'created_at'], chunks(likes)],
+    ['views', ['user_id', 'notice_id', 'viewed_at'], chunks(views)],
+    ['comments', ['id', 'user_id', 'notice_id', 'message', 'created'], chunks(comments)],
   ];
 
   if (target.databaseUrl) await loadPostgres(target.databaseUrl, tables);
@@ -202,7 +213,11 @@ export async function generateLargeDatabase(
   }
 }
 
-function loadSqlite(file: string, tables: [string, string[], unknown[][]][]): void {
+function* chunks(rows: unknown[][]): Generator<unknown[][]> {
+  for (let start = 0; start < rows.length; start += 10_000) yield rows.slice(start, start + 10_000);
+}
+
+function loadSqlite(file: string, tables: [string, string[], Iterable<unknown[][]>][]): void {
   const sqlite = openSqliteFile(file);
   // The search index takes the items in one statement afterwards: far faster than row by row.
   const trigger = sqlite
@@ -211,14 +226,14 @@ function loadSqlite(file: string, tables: [string, string[], unknown[][]][]): vo
     .get() as string;
   sqlite.exec('drop trigger notices_search_insert');
   try {
-    for (const [table, columns, rows] of tables) {
+    for (const [table, columns, batches] of tables) {
       const insert = sqlite.prepare(
         `insert into ${table} (${columns.join(', ')}) values (${columns.map(() => '?').join(', ')})`,
       );
       const batch = sqlite.transaction((slice: unknown[][]) => {
         for (const row of slice) insert.run(row);
       });
-      for (let start = 0; start < rows.length; start += 50_000) batch(rows.slice(start, start + 50_000));
+      for (const rows of batches) batch(rows);
     }
     sqlite.exec('insert into notice_search (rowid, search_text) select id, search_text from notices');
   } finally {
@@ -242,16 +257,15 @@ const pgTypes: Record<string, string> = {
   created: 'int8',
 };
 
-async function loadPostgres(url: string, tables: [string, string[], unknown[][]][]): Promise<void> {
+async function loadPostgres(url: string, tables: [string, string[], Iterable<unknown[][]>][]): Promise<void> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
-    for (const [table, columns, rows] of tables) {
+    for (const [table, columns, batches] of tables) {
       // One array parameter per column: thousands of rows per statement, no parameter limit.
       const arrays = columns.map((c, i) => `$${i + 1}::${pgTypes[c] ?? 'text'}[]`).join(', ');
       const statement = `insert into ${table} (${columns.join(', ')}) select * from unnest(${arrays})`;
-      for (let start = 0; start < rows.length; start += 10_000) {
-        const slice = rows.slice(start, start + 10_000);
+      for (const slice of batches) {
         await client.query(
           statement,
           columns.map((_, c) => slice.map((row) => row[c])),

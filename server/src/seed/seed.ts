@@ -17,6 +17,7 @@ import {
 } from './catalog.js';
 import { recountReaderTotals } from '../repositories/user_repository.js';
 import { demoAccounts } from './demo_accounts.js';
+import { pictureFile } from './pictures.js';
 import { SeededRandom } from './random.js';
 
 const SEED = 20240917;
@@ -37,10 +38,6 @@ export interface SeedSummary {
 export async function databaseIsEmpty(db: Kysely<Database>): Promise<boolean> {
   const row = await db.selectFrom('notices').select('id').limit(1).executeTakeFirst();
   return row === undefined;
-}
-
-function picture(index: number): string {
-  return `/static/pictures/noticia_${String(index).padStart(2, '0')}.jpg`;
 }
 
 function slug(text: string): string {
@@ -133,7 +130,7 @@ export async function seedDatabase(
           name: org.name,
           logo: `/static/logos/logo_${String(index + 1).padStart(2, '0')}.png`,
           url: `https://${org.host}`,
-          image: picture(((index * 7) % PICTURE_COUNT) + 1),
+          image: pictureFile(org.sigla, 0),
           category_id: categoryIds.get(org.categoryKey) ?? 0,
         })
         .returning('id')
@@ -181,6 +178,9 @@ export async function seedDatabase(
     for (const [index, org] of organizations.entries()) {
       for (let n = 0; n < NOTICES_PER_ORGANIZATION; n++) {
         const topic = random.pick(org.topics);
+        const topicIndex = org.topics.indexOf(topic);
+        // This draw once chose the picture at random; it stays so that every later draw does too.
+        random.int(1, PICTURE_COUNT);
         const composed = composeNotice(random, org, topic);
         const likes = random.skewed(30, 1.1);
         planned.push({
@@ -188,7 +188,7 @@ export async function seedDatabase(
           published: now - Math.floor(random.next() * TWO_YEARS) - DAY / 4,
           ...composed,
           source: `https://${org.host}/noticias/${slug(composed.title)}-${n + 1}`,
-          image: picture(random.int(1, PICTURE_COUNT)),
+          image: pictureFile(org.sigla, topicIndex),
           search_text: noticeSearchText(composed),
           like_count: likes,
           view_count: likes * random.int(3, 9) + random.int(5, 120),
