@@ -92,6 +92,14 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     loggerInstance: buildLogger(config) as FastifyBaseLogger,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
+    // A hop count trusts that many proxies in front of us (the first hops seen from here).
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? (
+            (hops: number) => (_address: string, hop: number) =>
+              hop < hops
+          )(config.trustProxy)
+        : config.trustProxy,
     // Bodies must carry the right JSON types: "5" is not a notice id.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   });

@@ -45,6 +45,11 @@ export interface ServerConfig {
    * published. Meant for local runs only, so it is never on in production.
    */
   seedDemoAccounts: boolean;
+  /**
+   * Which proxies' X-Forwarded-For to believe (Fastify's trustProxy): false (the default), true,
+   * a hop count, or addresses/CIDRs. Behind a load balancer it gives the client's own address.
+   */
+  trustProxy: boolean | number | string[];
   /** Processes that serve requests (node:cluster); 1 serves from this process alone. */
   workers: number;
   /** Clock of every stored time and of our own tokens; replaceable in tests. */
@@ -111,6 +116,19 @@ function demoAccountsSetting(env: Env, databaseUrl: string | null): boolean {
   return !production && databaseUrl === null;
 }
 
+function trustProxySetting(env: Env): boolean | number | string[] {
+  const raw = textSetting(env, 'TRUST_PROXY');
+  if (raw === null) return false;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  const lower = raw.toLowerCase();
+  if (['true', 'yes', 'on'].includes(lower)) return true;
+  if (['false', 'no', 'off'].includes(lower)) return false;
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const port = intSetting(env, 'PORT', 3333, 0, 65535);
   const host = textSetting(env, 'HOST') ?? '127.0.0.1';
@@ -157,6 +175,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     authRateLimitWindowMs: 60_000,
     seedDemoAccounts: demoAccountsSetting(env, databaseUrl),
     workers: intSetting(env, 'WORKERS', 1, 1, 256),
+    trustProxy: trustProxySetting(env),
     now: Date.now,
   };
 }

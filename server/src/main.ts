@@ -75,6 +75,7 @@ async function runPrimary(config: ServerConfig): Promise<void> {
   let closing = false;
   let announced = false;
   const ready = new Set<number>();
+  const restarts: number[] = [];
 
   const fork = (): Worker => {
     const worker = cluster.fork();
@@ -98,6 +99,16 @@ async function runPrimary(config: ServerConfig): Promise<void> {
     if (!announced) {
       // A worker that cannot start will not start on a second try either.
       process.stderr.write(`Ravelim backend failed to start: worker exited with ${signal ?? code}\n`);
+      closing = true;
+      for (const other of Object.values(cluster.workers ?? {})) other?.process.kill('SIGTERM');
+      process.exit(1);
+    }
+    // Workers that keep dying (the database is gone, the disk is full) are not restarted forever.
+    const now = Date.now();
+    restarts.push(now);
+    while (restarts.length > 0 && restarts[0]! < now - 60_000) restarts.shift();
+    if (restarts.length > 5 * config.workers) {
+      process.stderr.write('Ravelim backend stopping: its workers keep failing\n');
       closing = true;
       for (const other of Object.values(cluster.workers ?? {})) other?.process.kill('SIGTERM');
       process.exit(1);

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { after, before, describe, test } from 'node:test';
 import { freePort } from '../../local-cloud/process_util.js';
-import { serverRoot } from '../src/config.js';
+import { loadConfig, serverRoot } from '../src/config.js';
 import type { CommentJson } from '../src/repositories/comment_repository.js';
 import type { NoticeJson } from '../src/repositories/notice_repository.js';
 import { authEmulatorForFile } from './support/emulator.js';
@@ -123,6 +123,7 @@ describe('two instances on one database', () => {
 
 test('WORKERS=2 starts two serving processes behind one port and stops them all on SIGTERM', async () => {
   const database = await createTestDatabase();
+  let killLeftover = () => {};
   try {
     const port = await freePort();
     const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'src', 'main.ts')], {
@@ -138,6 +139,7 @@ test('WORKERS=2 starts two serving processes behind one port and stops them all 
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
+    killLeftover = () => child.kill('SIGTERM');
     const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
     const announced: string[] = [];
     const listening = new Promise<void>((resolve, reject) => {
@@ -150,7 +152,8 @@ test('WORKERS=2 starts two serving processes behind one port and stops them all 
       child.once('exit', (code) => reject(new Error(`the backend exited with ${code}`)));
     });
     await listening;
-    const workers = spawnSync('pgrep', ['-P', String(child.pid)], { encoding: 'utf8' })
+    // The primary's children that run the backend (tsx may add a helper process of its own).
+    const workers = spawnSync('pgrep', ['-P', String(child.pid), '-f', 'main.ts'], { encoding: 'utf8' })
       .stdout.trim()
       .split('\n')
       .filter(Boolean);
@@ -166,6 +169,48 @@ test('WORKERS=2 starts two serving processes behind one port and stops them all 
       assert.throws(() => process.kill(Number(pid), 0), 'worker still running');
     }
   } finally {
+    killLeftover();
     await database.drop();
   }
+});
+
+describe('behind a load balancer', () => {
+  test('TRUST_PROXY takes true, a hop count or addresses; unset trusts nobody', () => {
+    const secret = { TOKEN_SECRET: 'x'.repeat(32) };
+    const cases: [string | undefined, unknown][] = [
+      [undefined, false],
+      ['false', false],
+      ['true', true],
+      ['1', 1],
+      ['10.0.0.0/8, 127.0.0.1', ['10.0.0.0/8', '127.0.0.1']],
+    ];
+    for (const [value, expected] of cases) {
+      assert.deepEqual(
+        loadConfig({ ...secret, ...(value === undefined ? {} : { TRUST_PROXY: value }) }).trustProxy,
+        expected,
+      );
+    }
+  });
+
+  test('with the balancer trusted, the sign-in limit counts each client address apart; untrusted, the header changes nothing', async () => {
+    for (const trustProxy of [['127.0.0.1'], false] as const) {
+      const server = await startTestServer({
+        overrides: { authRateLimitMax: 2, trustProxy: trustProxy as string[] | false },
+      });
+      try {
+        const attempt = (client: string) =>
+          server.request('POST', '/auth/register', {
+            headers: { 'x-forwarded-for': client },
+            body: { email: `x.${randomBytes(3).toString('hex')}@y.dev`, name: 'x', password: 'xxxxxxx' },
+          });
+        const statuses: number[] = [];
+        for (const client of ['198.51.100.1', '198.51.100.1', '198.51.100.2', '198.51.100.2']) {
+          statuses.push((await attempt(client)).status);
+        }
+        assert.deepEqual(statuses, trustProxy ? [201, 201, 201, 201] : [201, 201, 429, 429]);
+      } finally {
+        await server.close();
+      }
+    }
+  });
 });

@@ -94,6 +94,10 @@ export function openDatabase(options: {
   const log = options.log;
   if (options.databaseUrl) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, types: pgTypes, max: 10 });
+    // An idle connection that the server ends (a restart, a failover, an administrator) is an
+    // 'error' event of the pool; unhandled it would end the process. The pool drops that
+    // connection and opens a new one for the next query.
+    pool.on('error', () => undefined);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log });
     return { db, dialect: 'postgres', readers: null, close: () => db.destroy() };
   }
