@@ -1,7 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { TokenSigner } from '../../server/src/auth/tokens.js';
 import { openDatabase, openSqliteFile } from '../../server/src/db/database.js';
-import { benchmarkSizes, type LargeDatabaseTarget } from '../../server/src/seed/large_database.js';
+import {
+  benchmarkSizes,
+  readerSessionId,
+  type LargeDatabaseTarget,
+} from '../../server/src/seed/large_database.js';
 import {
   databaseProblems,
   emptyAcknowledged,
@@ -21,7 +25,7 @@ export async function runLongReliability(target: LargeDatabaseTarget, seconds: n
   const signer = new TokenSigner(secret);
   const readers = Array.from({ length: 200 }, (_, i) => ({
     id: 100 + i,
-    token: signer.issue(100 + i, 'access', Date.now(), 6 * 3600),
+    token: signer.issue(100 + i, readerSessionId(100 + i), 'access', Date.now(), 6 * 3600),
   }));
   const noticeIds = Array.from({ length: 2000 }, (_, i) => benchmarkSizes.notices - i);
   const env = (count: number) => ({

@@ -23,6 +23,7 @@ import {
   benchmarkSizes,
   generateLargeDatabase,
   heavyReaderId,
+  readerSessionId,
   type LargeDatabaseTarget,
 } from '../../server/src/seed/large_database.js';
 
@@ -182,7 +183,8 @@ async function benchDatabase(label: string, target: LargeDatabaseTarget): Promis
   try {
     const url = await waitForLine(backend, /^Ravelim backend listening on (\S+)$/);
     const signer = new TokenSigner(secret);
-    const token = (reader: number) => signer.issue(reader, 'access', Date.now(), 6 * 3600);
+    const token = (reader: number) =>
+      signer.issue(reader, readerSessionId(reader), 'access', Date.now(), 6 * 3600);
     const readerTokens = Array.from({ length: 500 }, (_, i) => token(i + 2));
     let turn = 0;
     const anyReader = () => readerTokens[turn++ % readerTokens.length] ?? '';

@@ -52,7 +52,17 @@ describe('random bodies, queries and paths on every endpoint', () => {
       .values({ email: 'aleatorio@teste.dev', name: 'Aleatório', register_type: 'APP', created_at: 0 })
       .returning('id')
       .executeTakeFirstOrThrow();
-    token = new TokenSigner(server.config.tokenSecret).issue(user.id, 'access', server.clock.now(), 3600);
+    await db
+      .insertInto('sessions')
+      .values({ id: 'aleatoria', user_id: user.id, created_at: 0, confirmed_at: 0 })
+      .execute();
+    token = new TokenSigner(server.config.tokenSecret).issue(
+      user.id,
+      'aleatoria',
+      'access',
+      server.clock.now(),
+      3600,
+    );
   });
   after(() => server.close());
 

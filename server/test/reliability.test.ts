@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { TokenSigner } from '../src/auth/tokens.js';
 import { openDatabase, openSqliteFile } from '../src/db/database.js';
-import { generateLargeDatabase } from '../src/seed/large_database.js';
+import { generateLargeDatabase, readerSessionId } from '../src/seed/large_database.js';
 import {
   databaseProblems,
   emptyAcknowledged,
@@ -28,7 +28,7 @@ describe('reliability under load and crashes', () => {
   const signer = new TokenSigner(secret);
   const readers = Array.from({ length: sizes.readers }, (_, i) => ({
     id: i + 1,
-    token: signer.issue(i + 1, 'access', Date.now(), 3600),
+    token: signer.issue(i + 1, readerSessionId(i + 1), 'access', Date.now(), 3600),
   }));
   const processes: BackendProcess[] = [];
   const password = `senha-${randomBytes(6).toString('hex')}`;

@@ -37,6 +37,11 @@ export interface LargeDatabaseOptions {
   shortText?: boolean;
 }
 
+/** Every generated reader is signed in once: the session its access tokens name. */
+export function readerSessionId(readerId: number): string {
+  return `carga-${readerId}`;
+}
+
 /** The reader with by far the most likes and views: the heavy case of the reader endpoints. */
 export const heavyReaderId = 1;
 
@@ -164,6 +169,11 @@ export async function generateLargeDatabase(
       ],
     ],
     ['users', ['id', 'email', 'name', 'register_type', 'created_at'], chunks(readers)],
+    [
+      'sessions',
+      ['id', 'user_id', 'created_at', 'confirmed_at'],
+      chunks(readers.map(([id]) => [readerSessionId(id as number), id, now - TWO_YEARS, now - TWO_YEARS])),
+    ],
     [
       'notices',
       [
