@@ -140,7 +140,7 @@ test('every reply says nosniff and may not be framed; replies with tokens or per
       assert.equal(reply.headers.get('cache-control'), 'no-store', label);
       assert.match(reply.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/, label);
     }
-    const picture = await fetch(`${server.url}/static/pictures/noticia_01.jpg`);
+    const picture = await fetch(`${server.url}/static/pictures/pmsa_01.jpg`);
     assert.equal(picture.status, 200);
     assert.equal(picture.headers.get('x-content-type-options'), 'nosniff');
     assert.notEqual(picture.headers.get('cache-control'), 'no-store', 'pictures stay cacheable');

@@ -265,6 +265,7 @@ const pgTypes: Record<string, string> = {
   created_at: 'int8',
   viewed_at: 'int8',
   created: 'int8',
+  confirmed_at: 'int8',
 };
 
 async function loadPostgres(url: string, tables: [string, string[], Iterable<unknown[][]>][]): Promise<void> {
@@ -273,7 +274,8 @@ async function loadPostgres(url: string, tables: [string, string[], Iterable<unk
   try {
     for (const [table, columns, batches] of tables) {
       // One array parameter per column: thousands of rows per statement, no parameter limit.
-      const arrays = columns.map((c, i) => `$${i + 1}::${pgTypes[c] ?? 'text'}[]`).join(', ');
+      const type = (c: string) => (table === 'sessions' && c === 'id' ? 'text' : (pgTypes[c] ?? 'text'));
+      const arrays = columns.map((c, i) => `$${i + 1}::${type(c)}[]`).join(', ');
       const statement = `insert into ${table} (${columns.join(', ')}) select * from unnest(${arrays})`;
       for (const slice of batches) {
         await client.query(
@@ -281,7 +283,7 @@ async function loadPostgres(url: string, tables: [string, string[], Iterable<unk
           columns.map((_, c) => slice.map((row) => row[c])),
         );
       }
-      if (columns[0] === 'id') {
+      if (columns[0] === 'id' && table !== 'sessions') {
         await client.query(
           `select setval(pg_get_serial_sequence('${table}', 'id'), (select max(id) from ${table}))`,
         );
