@@ -33,7 +33,6 @@ export async function runLongReliability(target: LargeDatabaseTarget, seconds: n
     HOST: '127.0.0.1',
     WORKERS: String(count),
     TOKEN_SECRET: secret,
-    NODE_ENV: 'production',
     ...(target.databaseUrl ? { DATABASE_URL: target.databaseUrl } : { SQLITE_PATH: target.sqlitePath }),
   });
   const logs: string[] = [];

@@ -1,5 +1,6 @@
 /**
- * Backend half of `npm run bench`: builds the large database (fixed seed) on SQLite and, when
+ * Backend half of `npm run bench` (`run.ts --out FILE [--smoke]`, see bench/README.md): builds
+ * the large database (fixed seed) on SQLite and, when
  * PostgreSQL 15 is installed, on a throw-away PostgreSQL; runs each request of the table below
  * with autocannon against the real backend and against a bare Fastify route that answers a fixed
  * reply as large as a real page, in the same run; prints ours/reference ratios, p50/p99 and the
@@ -7,7 +8,7 @@
  *
  * Settings: BENCH_SECONDS (20), BENCH_ROUNDS (3), BENCH_CONNECTIONS (64), BENCH_WORKERS (1, the
  * backend's WORKERS), BENCH_DATABASES ("sqlite,postgres"), BENCH_RELIABILITY_SECONDS (60, 0 skips
- * the long reliability part).
+ * the long reliability part). --smoke: 2,000 items on SQLite, one second per request, one round.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -29,12 +30,18 @@ import {
 
 const root = path.resolve(__dirname, '..', '..');
 const resultsDir = path.join(root, 'bench', 'results');
-const seconds = Number(process.env.BENCH_SECONDS ?? 20);
-const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
-const connections = Number(process.env.BENCH_CONNECTIONS ?? 64);
+const smoke = process.argv.includes('--smoke');
+const outAt = process.argv.indexOf('--out');
+const outFile = outAt >= 0 ? process.argv[outAt + 1] : undefined;
+const seconds = smoke ? 1 : Number(process.env.BENCH_SECONDS ?? 20);
+const rounds = smoke ? 1 : Number(process.env.BENCH_ROUNDS ?? 3);
+const connections = smoke ? 8 : Number(process.env.BENCH_CONNECTIONS ?? 64);
 const workers = Number(process.env.BENCH_WORKERS ?? 1);
-const databases = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',');
-const reliabilitySeconds = Number(process.env.BENCH_RELIABILITY_SECONDS ?? 60);
+const databases = smoke ? ['sqlite'] : (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',');
+const reliabilitySeconds = smoke ? 0 : Number(process.env.BENCH_RELIABILITY_SECONDS ?? 60);
+const sizes = smoke
+  ? { notices: 2_000, readers: 600, likes: 10_000, views: 10_000, comments: 2_000 }
+  : benchmarkSizes;
 
 interface AutocannonResult {
   requests: { average: number };
@@ -161,9 +168,9 @@ async function missingShortWord(target: LargeDatabaseTarget): Promise<string> {
 async function benchDatabase(label: string, target: LargeDatabaseTarget): Promise<Measured[]> {
   const started = Date.now();
   console.log(
-    `\n[${label}] generating ${benchmarkSizes.notices} items, ${benchmarkSizes.likes} likes, ${benchmarkSizes.views} views, ${benchmarkSizes.comments} comments, ${benchmarkSizes.readers} readers…`,
+    `\n[${label}] generating ${sizes.notices} items, ${sizes.likes} likes, ${sizes.views} views, ${sizes.comments} comments, ${sizes.readers} readers…`,
   );
-  await generateLargeDatabase(target, benchmarkSizes, { now: Date.now() });
+  await generateLargeDatabase(target, sizes, { now: Date.now() });
   console.log(`[${label}] generated in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   const slowest = await missingShortWord(target);
 
@@ -174,7 +181,6 @@ async function benchDatabase(label: string, target: LargeDatabaseTarget): Promis
     WORKERS: String(workers),
     LOG_LEVEL: 'warn',
     TOKEN_SECRET: secret,
-    NODE_ENV: 'production',
     FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9',
     ...(target.databaseUrl ? { DATABASE_URL: target.databaseUrl } : { SQLITE_PATH: target.sqlitePath }),
   });
@@ -195,7 +201,7 @@ async function benchDatabase(label: string, target: LargeDatabaseTarget): Promis
         path: pathAndQuery,
         headers: { authorization: as() },
       });
-    const randomId = () => 1 + Math.floor(Math.random() * benchmarkSizes.notices);
+    const randomId = () => 1 + Math.floor(Math.random() * sizes.notices);
 
     // The reference answers with a reply as large as a real first page.
     const page = await fetch(`${url}/notices/?limit=20&page=1&order=PUBLISHED`, {
@@ -208,6 +214,7 @@ async function benchDatabase(label: string, target: LargeDatabaseTarget): Promis
     reference = tsxProcess(path.join(__dirname, 'reference_server.ts'), [bodyFile], {});
     const referenceUrl = await waitForLine(reference, /^reference listening on (\S+)$/);
 
+    const deepPage = Math.min(2000, Math.floor(sizes.notices / 20));
     const rows: Row[] = [
       ...(['PUBLISHED', 'LIKE', 'VIEW'] as const).map((order) => ({
         label: `GET /notices/ page 1, order ${order}`,
@@ -215,9 +222,9 @@ async function benchDatabase(label: string, target: LargeDatabaseTarget): Promis
         request: get(`/notices/?limit=20&page=1&order=${order}`),
       })),
       {
-        label: 'page 2000 (OFFSET 39,980)',
+        label: `page ${deepPage} (OFFSET ${(deepPage - 1) * 20})`,
         goal: 0.3,
-        request: get('/notices/?limit=20&page=2000&order=PUBLISHED'),
+        request: get(`/notices/?limit=20&page=${deepPage}&order=PUBLISHED`),
       },
       {
         label: 'search "escola" (matches)',
@@ -325,7 +332,11 @@ async function benchDatabase(label: string, target: LargeDatabaseTarget): Promis
   }
 }
 
+const runnerRows: (Measured & { database: string; referenceRps: number })[] = [];
+
 function table(label: string, results: Measured[]): string {
+  const referenceRps = results[0]?.rps ?? 0;
+  for (const r of results.slice(1)) runnerRows.push({ ...r, database: label, referenceRps });
   const lines = [
     `### Backend on ${label}: ${availableParallelism()} cores (${cpus()[0]?.model ?? 'unknown CPU'}), WORKERS=${workers}, ${connections} connections, ${seconds} s x ${rounds} rounds (medians)`,
     '',
@@ -412,9 +423,26 @@ async function main(): Promise<void> {
   }
   const text = report.join('\n\n');
   console.log(`\n${text}\n`);
-  writeFileSync(path.join(resultsDir, 'backend.md'), text + '\n');
-  writeFileSync(path.join(resultsDir, 'backend.json'), JSON.stringify(json, null, 2) + '\n');
-  console.log(`Written to ${path.relative(root, resultsDir)}/backend.md and backend.json`);
+  if (!smoke) {
+    writeFileSync(path.join(resultsDir, 'backend.md'), text + '\n');
+    writeFileSync(path.join(resultsDir, 'backend.json'), JSON.stringify(json, null, 2) + '\n');
+    console.log(`Written to ${path.relative(root, resultsDir)}/backend.md and backend.json`);
+  }
+  if (outFile) {
+    const rows = runnerRows.map((row) => ({
+      figure: `${row.database}: ${row.label}, req/s (p50 / p99)`,
+      ours: `${row.rps.toFixed(0)} (${row.p50} / ${row.p99} ms), RSS ${row.rssMb.toFixed(0)} MB`,
+      reference: `${row.referenceRps.toFixed(0)}`,
+      ratio: `${row.ratio.toFixed(2)}×`,
+      goal: `≥ ${row.goal}×`,
+      met: row.ratio >= row.goal,
+    }));
+    const notes = [
+      `${availableParallelism()} cores, WORKERS=${workers}, ${connections} connections, ${seconds} s × ${rounds} rounds; reference: a bare Fastify route answering a fixed reply as large as a real first page.`,
+      ...report.filter((part) => part.startsWith('### Reliability')).map((part) => part.replace(/\n+/g, ' ')),
+    ];
+    writeFileSync(outFile, JSON.stringify({ name: 'backend', rows, notes }, null, 2) + '\n');
+  }
 }
 
 main().catch((error: unknown) => {
