@@ -150,6 +150,32 @@ test('dragging uncovers the next page behind a wave that follows the pointer; ke
   await context.close();
 });
 
+test('on a desktop, a mouse drag across the illustration and texts turns the page as on touch', async () => {
+  const context = await browser().newContext({ viewport: { width: 1024, height: 768 }, locale: 'pt-BR' });
+  const page = await context.newPage();
+  const errors = recordPageErrors(page);
+  await openOnboarding(page);
+  // Grab the page where a reader would: on the picture, well inside the screen.
+  const picture = await page
+    .getByTestId('liquid-page-0')
+    .getByTestId('onboarding-illustration')
+    .boundingBox();
+  assert.ok(picture, 'the illustration is shown');
+  const y = picture.y + picture.height / 2;
+  const from = picture.x + picture.width * 0.9;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let x = from; x >= 10; x -= 20) await page.mouse.move(x, y);
+  await page.mouse.up();
+  await page.getByLabel('Página 2 de 3').waitFor({ timeout: 5000 });
+  // Nothing was selected on the way.
+  assert.equal(await page.evaluate(() => window.getSelection()?.toString() ?? ''), '');
+  await page.waitForTimeout(400);
+  await shot(page, 'onboarding-desktop-drag.png');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('"PULAR" on the first page goes straight to "/landing"', async () => {
   const context = await newPhoneContext(browser());
   const page = await context.newPage();

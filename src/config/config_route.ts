@@ -1,5 +1,5 @@
-import type { RouteEntry } from '../core/route_layer';
 import { lazyPage } from '../core/lazy_page';
+import type { RouteEntry } from '../core/route_stack';
 import { Routes } from '../core/navigation';
 import { AuthBinding } from '../modules/auth/auth_binding';
 import { ExploreBinding } from '../modules/explore/explore_binding';

@@ -5,7 +5,9 @@ import { lightTheme } from '../config/config_theme';
 import { Controller } from './controller';
 import { navigation, Routes } from './navigation';
 import { registry } from './registry';
-import { AppNavigator, pathForState, routeLayer, stateForPath, type RouteEntry } from './route_layer';
+import { AppNavigator } from './route_layer';
+import { routeLayer, type RouteEntry } from './route_stack';
+import { pathForState, stateForPath } from './web_history';
 import { ThemeContext } from './theme';
 
 const log: string[] = [];

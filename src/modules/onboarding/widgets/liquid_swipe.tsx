@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
@@ -17,6 +17,10 @@ import type { LiquidController } from '../liquid_controller';
 import { REST_BUMP, wavePath, waveShape } from './wave';
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
+
+const CAROUSEL_ID = 'liquid-swipe';
+/** On the web a mouse drag over the pages must not select their texts. */
+const noTextSelection = Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : null;
 
 /** Whether views can be clipped by an SVG path (CSS `clip-path`), which only the browser offers. */
 const CLIP_BY_PATH = Platform.OS === 'web';
@@ -111,6 +115,17 @@ export function LiquidSwipe({ pages, colors, liquidController, onPageChangeCallb
     liquidController._attach(handle);
     return () => liquidController._attach(undefined);
   });
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    // A desktop mouse drag would otherwise drag the illustration picture (or select the
+    // texts), and the browser then cancels the pointer the pan follows.
+    const refuse = (event: Event) => {
+      const carousel = document.getElementById(CAROUSEL_ID);
+      if (carousel && event.target instanceof Node && carousel.contains(event.target)) event.preventDefault();
+    };
+    document.addEventListener('dragstart', refuse);
+    return () => document.removeEventListener('dragstart', refuse);
+  }, []);
 
   const pan = Gesture.Pan()
     .activeOffsetX([-12, 12])
@@ -152,7 +167,13 @@ export function LiquidSwipe({ pages, colors, liquidController, onPageChangeCallb
 
   return (
     <GestureDetector gesture={pan}>
-      <View style={styles.fill} onLayout={onLayout} collapsable={false} testID="liquid-swipe">
+      <View
+        style={[styles.fill, noTextSelection]}
+        onLayout={onLayout}
+        collapsable={false}
+        testID="liquid-swipe"
+        nativeID={CAROUSEL_ID}
+      >
         {size
           ? pages.map((content, index) => (
               <LiquidPage
