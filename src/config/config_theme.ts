@@ -26,12 +26,13 @@ export const lightTheme: AppTheme = {
   brightness: 'light',
   primaryColor: brand,
   primarySwatch: deepOrange,
-  // Left to the toolkit's defaults: the swatch's light and dark shades.
+  // The swatch's light and dark shades.
   primaryColorLight: deepOrange[100],
   primaryColorDark: deepOrange[700],
   scaffoldBackgroundColor: '#F5F6F8',
   fontFamily: AppConstants.primaryFont,
   iconColor: black54,
+  grey: '#9E9E9E',
   text: {
     bodyText1: 'rgba(0, 0, 0, 0.87)',
     bodyText2: '#9E9E9E',
@@ -71,6 +72,7 @@ export const darkTheme: AppTheme = {
   scaffoldBackgroundColor: '#242A38',
   fontFamily: AppConstants.primaryFont,
   iconColor: white54,
+  grey: '#9E9E9E',
   text: {
     bodyText1: '#FFFFFF',
     bodyText2: 'rgba(255, 255, 255, 0.24)',

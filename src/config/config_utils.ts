@@ -26,24 +26,24 @@ export class ConfigUtils {
 
   async init(): Promise<void> {
     const p = this.platform;
-    // 1-2. Cloud services and the messaging handle.
+    // The cloud services, then the messaging handle over the device store.
     await p.initializeFirebase();
     const messaging = p.messaging(SharedPrefsRepository.defaultStore());
-    // 3. The session store, eager and application-wide.
+    // The session store, registered eagerly for the whole run.
     registry.put(SharedPrefsRepository, new SharedPrefsRepository());
     const store = registry.find(SharedPrefsRepository);
-    // 4. Only iOS asks for notification permission; the answer does not matter.
+    // Only iOS asks for notification permission; the answer does not matter.
     if (p.os === 'ios') await messaging.requestPermission();
-    // 5-6. The current device token, stored on every start.
+    // The current device token, stored on every start.
     const token = await messaging.getToken();
     await store.registerDeviceId(token);
-    // 7-8. The stored appearance, applied before the frame exists.
+    // The stored appearance, applied before the frame exists.
     const dark = await store.isDark();
     themeMode.changeThemeMode(dark ? 'dark' : 'light');
-    // 9-10. Locale data, then Portuguese as the default of all date formatting.
+    // Locale data, then Portuguese as the default of all date formatting.
     await p.loadLocaleData();
     setDefaultOptions({ locale: ptBR });
-    // 11. The packaged environment file with "base_url".
+    // The packaged environment file, which must name "base_url".
     env.load(await p.loadEnvText());
   }
 }

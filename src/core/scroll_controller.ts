@@ -5,7 +5,7 @@ export interface Scrollable {
   scrollToOffset(params: { offset: number; animated?: boolean }): void;
 }
 
-/** The ease-out curve of the toolkit's animations: cubic Bézier (0, 0, 0.58, 1). */
+/** The ease-out curve of the app's scroll animations: cubic Bézier (0, 0, 0.58, 1). */
 export const easeOut = Easing.bezier(0, 0, 0.58, 1);
 
 /**

@@ -11,6 +11,8 @@ export interface AppTheme {
   scaffoldBackgroundColor: string;
   fontFamily: string;
   iconColor: string;
+  /** The neutral grey of hints, outlines, idle tabs and secondary links. */
+  grey: string;
   text: {
     /** First body text style. */
     bodyText1: string;

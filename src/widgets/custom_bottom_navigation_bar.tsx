@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Routes, type RouteName } from '../core/navigation';
 import { useAppTheme } from '../core/theme';
-import { poppins } from '../helpers/utils/theme_utils';
+import { poppins, withOpacity } from '../helpers/utils/theme_utils';
 import { CompassIcon, HomeIcon, PersonIcon, type IconComponent } from './icons';
 
 interface TabItem {
@@ -18,8 +18,6 @@ export const bottomTabs: readonly TabItem[] = [
   { label: 'Explorar', icon: CompassIcon, route: Routes.EXPLORE },
   { label: 'Perfil', icon: PersonIcon, route: Routes.PROFILE },
 ];
-
-const idleGrey = 'rgba(158, 158, 158, 0.6)';
 
 export interface CustomBottomNavigationBarProps {
   currentIndex: number;
@@ -50,7 +48,7 @@ export function CustomBottomNavigationBar({
     >
       {bottomTabs.map((tab, index) => {
         const selected = index === currentIndex;
-        const color = selected ? theme.primaryColor : idleGrey;
+        const color = selected ? theme.primaryColor : withOpacity(theme.grey, 0.6);
         const Icon = tab.icon;
         return (
           <Pressable

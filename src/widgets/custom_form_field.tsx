@@ -4,10 +4,8 @@ import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions 
 
 import type { Rx } from '../core/observable';
 import { useAppTheme } from '../core/theme';
-import { noFocusRing, poppins } from '../helpers/utils/theme_utils';
+import { noFocusRing, poppins, withOpacity } from '../helpers/utils/theme_utils';
 import { EyeIcon, EyeOffIcon, type IconComponent } from './icons';
-
-const outlineGrey = 'rgba(158, 158, 158, 0.4)';
 
 export interface CustomFormFieldProps {
   label: string;
@@ -29,6 +27,7 @@ export const CustomFormField = observer(function CustomFormField({
   enabled = true,
 }: CustomFormFieldProps): ReactElement {
   const theme = useAppTheme();
+  const outline = withOpacity(theme.grey, 0.4);
   const [hidden, setHidden] = useState(true);
   const [focused, setFocused] = useState(false);
   const text = controller.value;
@@ -37,8 +36,8 @@ export const CustomFormField = observer(function CustomFormField({
 
   return (
     <View style={styles.container}>
-      <View style={styles.outline}>
-        <Icon size={24} color={outlineGrey} />
+      <View style={[styles.outline, { borderColor: outline }]}>
+        <Icon size={24} color={outline} />
         <TextInput
           accessibilityLabel={upperLabel}
           value={text}
@@ -63,7 +62,7 @@ export const CustomFormField = observer(function CustomFormField({
             hitSlop={8}
             style={styles.eye}
           >
-            {hidden ? <EyeOffIcon size={24} color="#9E9E9E" /> : <EyeIcon size={24} color="#9E9E9E" />}
+            {hidden ? <EyeOffIcon size={24} color={theme.grey} /> : <EyeIcon size={24} color={theme.grey} />}
           </Pressable>
         ) : null}
       </View>
@@ -89,7 +88,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: outlineGrey,
     borderRadius: 30,
     padding: 10,
     minHeight: 52,

@@ -4,10 +4,8 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { Rx } from '../core/observable';
 import { useAppTheme } from '../core/theme';
-import { noFocusRing, poppins, ThemeUtils } from '../helpers/utils/theme_utils';
+import { noFocusRing, poppins, ThemeUtils, withOpacity } from '../helpers/utils/theme_utils';
 import type { IconComponent } from './icons';
-
-const outlineGrey = 'rgba(158, 158, 158, 0.4)';
 
 export interface CustomFormFieldAltProps {
   hint: string;
@@ -50,6 +48,7 @@ export const CustomFormFieldAlt = observer(function CustomFormFieldAlt({
         styles.box,
         { backgroundColor: ThemeUtils.inputFill(theme) },
         focused ? styles.focused : styles.idle,
+        { borderColor: withOpacity(theme.grey, 0.4) },
       ]}
     >
       {leading ? <View style={styles.leading}>{leading}</View> : null}
@@ -57,7 +56,7 @@ export const CustomFormFieldAlt = observer(function CustomFormFieldAlt({
         ref={focusNode}
         accessibilityLabel={hint}
         placeholder={hint}
-        placeholderTextColor="rgba(158, 158, 158, 0.8)"
+        placeholderTextColor={withOpacity(theme.grey, 0.8)}
         value={controller.value}
         onChangeText={(next) => {
           controller.value = next;
@@ -91,8 +90,8 @@ export const CustomFormFieldAlt = observer(function CustomFormFieldAlt({
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', borderRadius: 30, padding: 5, minHeight: 48 },
-  idle: { borderWidth: 1, borderColor: outlineGrey },
-  focused: { borderWidth: 2, borderColor: outlineGrey },
+  idle: { borderWidth: 1 },
+  focused: { borderWidth: 2 },
   leading: { paddingLeft: 10, paddingRight: 4 },
   trailing: { paddingRight: 4 },
   input: { flex: 1, fontSize: 14, paddingVertical: 6, paddingHorizontal: 10, minWidth: 0 },

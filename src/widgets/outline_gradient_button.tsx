@@ -8,7 +8,7 @@ import { brandGradient, poppins } from '../helpers/utils/theme_utils';
 const STROKE = 2.5;
 const RADIUS = 30;
 
-/** SVG path of a rounded rectangle; radii larger than half a side shrink to fit, as the canvas does. */
+/** SVG path of a rounded rectangle; a radius larger than half a side shrinks to half of it, so a short button is a pill. */
 export function roundedRectPath(x: number, y: number, w: number, h: number, radius: number): string {
   const r = Math.max(0, Math.min(radius, w / 2, h / 2));
   return (

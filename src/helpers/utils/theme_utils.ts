@@ -38,12 +38,12 @@ export const ThemeUtils = {
     return theme.colorScheme.brightness === 'dark';
   },
 
-  /** Dialog surfaces, which the themes leave to the toolkit's defaults. */
+  /** Dialog surfaces: white in the light theme, dark grey in the dark one. */
   dialogBackground(theme: AppTheme): string {
     return ThemeUtils.isDarkMode(theme) ? '#424242' : '#FFFFFF';
   },
 
-  /** Fill of the filled input (toolkit default: a faint veil of the content colour). */
+  /** Fill of the filled input: a faint veil of the theme's content colour. */
   inputFill(theme: AppTheme): string {
     return ThemeUtils.isDarkMode(theme) ? 'rgba(255, 255, 255, 0.1)' : 'rgba(0, 0, 0, 0.04)';
   },

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Routes } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
+import { useAppTheme } from '../../../core/theme';
 import { poppins } from '../../../helpers/utils/theme_utils';
 import { CustomButton } from '../../../widgets/custom_button';
 import { CustomFormField } from '../../../widgets/custom_form_field';
@@ -16,6 +17,7 @@ const social = require('../../../../assets/images/social.png') as number;
 /** "/login": e-mail and password sign-in. */
 export const LoginPage = observer(function LoginPage(): ReactElement {
   const controller = registry.find(AuthController);
+  const theme = useAppTheme();
 
   const onBack = controller.canGoBack() ? () => controller.back() : undefined;
 
@@ -45,7 +47,7 @@ export const LoginPage = observer(function LoginPage(): ReactElement {
         onPress={() => controller.open(Routes.FORGOT_PASSWORD)}
         style={styles.forgot}
       >
-        <Text style={[styles.grey, poppins(500)]}>Esqueceu sua senha?</Text>
+        <Text style={[poppins(500), { color: theme.grey }]}>Esqueceu sua senha?</Text>
       </Pressable>
       <CustomButton label="ENTRAR" onPressed={() => void controller.submitLogin()} />
     </AuthScaffold>
@@ -54,5 +56,4 @@ export const LoginPage = observer(function LoginPage(): ReactElement {
 
 const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end', marginBottom: 20, marginTop: -6 },
-  grey: { color: '#9E9E9E' },
 });

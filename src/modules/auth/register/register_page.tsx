@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 
 import { Routes } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
+import { useAppTheme } from '../../../core/theme';
 import { CustomButton } from '../../../widgets/custom_button';
 import { CustomFormField } from '../../../widgets/custom_form_field';
 import { EnvelopeIcon, LockIcon, PersonIcon } from '../../../widgets/icons';
@@ -11,8 +12,10 @@ import { AuthScaffold } from '../widgets/auth_scaffold';
 
 const social2 = require('../../../../assets/images/social2.png') as number;
 
+/** The person icon of the name field, in the theme's grey unless the field gives a colour. */
 function GreyPersonIcon({ size, color }: { size?: number; color?: string }) {
-  return <PersonIcon size={size} color={color ?? '#9E9E9E'} />;
+  const theme = useAppTheme();
+  return <PersonIcon size={size} color={color ?? theme.grey} />;
 }
 
 /** "/register": a new e-mail and password account, signed in at once. */
