@@ -180,24 +180,31 @@ export async function databaseProblems(db: Kysely<Database>, acked: Acknowledged
         problems.push(`like ${key} should be ${liked ? 'present' : 'absent'}`);
     }
   }
+  // Each table is counted once, grouped, so the check stays fast on a million rows.
   const counters = await sql<{ id: number; kind: string; counter: number; rows: number }>`
-    select id, 'likes' as kind, like_count as counter, (select count(*) from likes where notice_id = n.id) as rows
-      from notices n where like_count <> (select count(*) from likes where notice_id = n.id)
+    select n.id, 'likes' as kind, n.like_count as counter, coalesce(x.c, 0) as rows from notices n
+      left join (select notice_id, count(*) as c from likes group by notice_id) x on x.notice_id = n.id
+      where n.like_count <> coalesce(x.c, 0)
     union all
-    select id, 'comments', comment_count, (select count(*) from comments where notice_id = n.id)
-      from notices n where comment_count <> (select count(*) from comments where notice_id = n.id)
+    select n.id, 'comments', n.comment_count, coalesce(x.c, 0) from notices n
+      left join (select notice_id, count(*) as c from comments group by notice_id) x on x.notice_id = n.id
+      where n.comment_count <> coalesce(x.c, 0)
     union all
-    select id, 'views', view_count, (select count(*) from views where notice_id = n.id)
-      from notices n where view_count <> (select count(*) from views where notice_id = n.id)
+    select n.id, 'views', n.view_count, coalesce(x.c, 0) from notices n
+      left join (select notice_id, count(*) as c from views group by notice_id) x on x.notice_id = n.id
+      where n.view_count <> coalesce(x.c, 0)
     union all
-    select id, 'reader likes', like_total, (select count(*) from likes where user_id = u.id)
-      from users u where like_total <> (select count(*) from likes where user_id = u.id)
+    select u.id, 'reader likes', u.like_total, coalesce(x.c, 0) from users u
+      left join (select user_id, count(*) as c from likes group by user_id) x on x.user_id = u.id
+      where u.like_total <> coalesce(x.c, 0)
     union all
-    select id, 'reader comments', comment_total, (select count(*) from comments where user_id = u.id)
-      from users u where comment_total <> (select count(*) from comments where user_id = u.id)
+    select u.id, 'reader comments', u.comment_total, coalesce(x.c, 0) from users u
+      left join (select user_id, count(*) as c from comments group by user_id) x on x.user_id = u.id
+      where u.comment_total <> coalesce(x.c, 0)
     union all
-    select id, 'reader views', view_total, (select count(*) from views where user_id = u.id)
-      from users u where view_total <> (select count(*) from views where user_id = u.id)
+    select u.id, 'reader views', u.view_total, coalesce(x.c, 0) from users u
+      left join (select user_id, count(*) as c from views group by user_id) x on x.user_id = u.id
+      where u.view_total <> coalesce(x.c, 0)
     limit 20`.execute(db);
   for (const row of counters.rows) {
     problems.push(`${row.kind} counter of ${row.id} is ${row.counter} but ${row.rows} rows exist`);
