@@ -9,15 +9,22 @@ export interface CustomButtonProps {
   onPressed: () => void;
   /** Compact: no fixed height, at least 88 × 35. */
   compact?: boolean;
+  /** What screen readers announce; the label in capitals unless given. */
+  accessibilityLabel?: string;
 }
 
 /** The filled button on the brand gradient. */
-export function CustomButton({ label, onPressed, compact = false }: CustomButtonProps): ReactElement {
+export function CustomButton({
+  label,
+  onPressed,
+  compact = false,
+  accessibilityLabel,
+}: CustomButtonProps): ReactElement {
   const upper = label.toUpperCase();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={upper}
+      accessibilityLabel={accessibilityLabel ?? upper}
       onPress={onPressed}
       style={({ pressed }) => [
         styles.shape,

@@ -48,6 +48,8 @@ export interface OutlineGradientButtonProps {
   onPressed: () => void;
   label: string;
   padding?: ViewStyle['padding'];
+  /** What screen readers announce; the label in capitals unless given. */
+  accessibilityLabel?: string;
 }
 
 /** The outlined button: a brand-gradient ring with a transparent inside. */
@@ -55,6 +57,7 @@ export function OutlineGradientButton({
   onPressed,
   label,
   padding = 0,
+  accessibilityLabel,
 }: OutlineGradientButtonProps): ReactElement {
   const theme = useAppTheme();
   const [size, setSize] = useState<{ width: number; height: number } | undefined>();
@@ -67,7 +70,7 @@ export function OutlineGradientButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={upper}
+      accessibilityLabel={accessibilityLabel ?? upper}
       onPress={onPressed}
       onLayout={onLayout}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}

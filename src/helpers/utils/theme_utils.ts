@@ -48,6 +48,26 @@ export const ThemeUtils = {
     return ThemeUtils.isDarkMode(theme) ? 'rgba(255, 255, 255, 0.1)' : 'rgba(0, 0, 0, 0.04)';
   },
 
+  /** The toolkit's mid grey (9E9E9E): the disc that stands in for a missing or loading picture. */
+  placeholder(_theme: AppTheme): string {
+    return '#9E9E9E';
+  },
+
+  /** Black at 30 %, laid over a picture so white text stays legible on it. */
+  pictureVeil(_theme: AppTheme): string {
+    return 'rgba(0, 0, 0, 0.3)';
+  },
+
+  /** Text written over a veiled picture: white at 70 %. */
+  onPicture(_theme: AppTheme): string {
+    return 'rgba(255, 255, 255, 0.7)';
+  },
+
+  /** The shadow of raised cards. */
+  shadow(_theme: AppTheme): string {
+    return '#000000';
+  },
+
   /** Default body text style of the theme: Poppins in the second body text colour. */
   bodyText(theme: AppTheme): { color: string; fontFamily: string; fontSize: number } {
     return { color: theme.text.bodyText2, fontSize: 14, ...poppins(400) };

@@ -39,23 +39,44 @@ afterAll(async () => {
   await backend?.stop();
 });
 
-/** The real notice service, keeping the filters it was asked for. */
+/**
+ * The real notice service, keeping the filters it was asked for. `holdFirst`
+ * keeps the first page's reply back until `releaseFirst` is called, so a test
+ * can act while page 1 is still loading.
+ */
 class RecordingNoticeService extends NoticeService {
   readonly requested: PaginationFilterModel[] = [];
+  private gate: Promise<void> | undefined;
+  releaseFirst: () => void = () => undefined;
 
-  override findAll(filter: PaginationFilterModel): Promise<NoticeModel[]> {
+  holdFirst(): void {
+    this.gate = new Promise((resolve) => {
+      this.releaseFirst = resolve;
+    });
+  }
+
+  override async findAll(filter: PaginationFilterModel): Promise<NoticeModel[]> {
     this.requested.push(filter);
-    return super.findAll(filter);
+    const reply = await super.findAll(filter);
+    const gate = this.gate;
+    this.gate = undefined;
+    if (gate) await gate;
+    return reply;
   }
 }
 
-async function startedController(results: unknown[] = []) {
+function newController(results: unknown[] = []) {
   const nav = recordingNavigator(results);
   navigation.attach(nav.recorder);
   const notices = new RecordingNoticeService(new NoticeRepository(client));
   const controller = new HomeController(new OrganizationService(new OrganizationRepository(client)), notices);
-  await controller.onInit();
   return { controller, notices, nav };
+}
+
+async function startedController(results: unknown[] = []) {
+  const started = newController(results);
+  await started.controller.onInit();
+  return started;
 }
 
 const ids = (list: readonly NoticeModel[]) => list.map((n) => n.id!);
@@ -250,18 +271,116 @@ describe('HomeController against the real backend', () => {
     expect(nav.overlays()).toBe(0);
   });
 
-  test('a refused page is printed; the feed and isLastPage stay and the page number stays raised', async () => {
-    const { controller } = track(await startedController());
+  test('a refused page is printed and asked for again by the next request, in page order', async () => {
+    const { controller, notices } = track(await startedController());
     const print = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const before = controller.notices.items.slice();
     await withRefusedSession(async () => {
+      controller.nextPage();
+      // A page asked for while page 2 fails would leave a hole: it waits for page 2.
       controller.nextPage();
       await controller.pagesSettled;
     });
     expect(controller.notices.items).toEqual(before);
     expect(controller.isLastPage).toBe(false);
-    expect(controller.pageFilter.value.page).toBe(2);
     expect(print).toHaveBeenCalledTimes(1);
+
+    controller.nextPage();
+    await controller.pagesSettled;
+    expect(notices.requested.map((f) => f.page)).toEqual([1, 2, 2]);
+    controller.nextPage();
+    await controller.pagesSettled;
+    expect(notices.requested.map((f) => f.page)).toEqual([1, 2, 2, 3]);
+    expect(controller.notices.length).toBe(60);
+    expectNoDuplicates(controller.notices.items);
+    const expected = await new NoticeRepository(client).findAll(
+      new PaginationFilterModel({ limit: 60, page: 1, order: PaginationFilterOrderType.PUBLISHED }),
+    );
+    expect(ids(controller.notices.items)).toEqual(ids(expected));
+  });
+
+  test('pages to the end of a search whose last page is short, then one empty page ends it', async () => {
+    const repository = new NoticeRepository(client);
+    const totals: [string, number][] = [];
+    for (const word of ['escola', 'saúde', 'programa', 'inscrições', 'vacinação', 'obras', 'cultura']) {
+      let total = 0;
+      for (let page = 1; ; page++) {
+        const got = await repository.findAll(new PaginationFilterModel({ limit: 50, page, search: word }));
+        total += got.length;
+        if (got.length === 0) break;
+      }
+      totals.push([word, total]);
+    }
+    const found = totals.find(([, total]) => total > 20 && total % 20 !== 0);
+    if (!found) throw new Error(`nenhuma busca com última página curta: ${JSON.stringify(totals)}`);
+    const [word, total] = found;
+    const searched = new PaginationFilterModel({ limit: 20, page: 1, search: word });
+    const { controller, notices } = track(await startedController([searched]));
+    await controller.filter();
+    await controller.pagesSettled;
+    const sizes = [controller.notices.length];
+    while (!controller.isLastPage) {
+      const had = controller.notices.length;
+      controller.nextPage();
+      await controller.pagesSettled;
+      sizes.push(controller.notices.length - had);
+    }
+    const full = Math.floor(total / 20);
+    expect(sizes).toEqual([...Array<number>(full).fill(20), total % 20, 0]);
+    expectNoDuplicates(controller.notices.items);
+    const sent = notices.requested.length;
+    controller.nextPage();
+    await controller.pagesSettled;
+    expect(notices.requested.length).toBe(sent);
+  });
+
+  test.each([
+    ['the reset button', (c: HomeController) => c.clearFilter(), ''],
+    ['a filter chosen on the filter screen', (c: HomeController) => void c.filter(), 'saúde'],
+  ])(
+    '%s while page 1 still loads: no duplicate cards and no page of the old feed',
+    async (_case, act, search) => {
+      const chosen = new PaginationFilterModel({ limit: 20, page: 1, search: 'saúde' });
+      const { controller, notices } = track(newController([chosen]));
+      notices.holdFirst();
+      const started = controller.onInit();
+      while (notices.requested.length === 0) await new Promise((r) => setTimeout(r, 5));
+      act(controller);
+      notices.releaseFirst();
+      await started;
+      await controller.pagesSettled;
+      expect(controller.notices.length).toBe(20);
+      expectNoDuplicates(controller.notices.items);
+      expect(controller.search.value).toBe(search);
+      const wanted = await new NoticeRepository(client).findAll(controller.pageFilter.value);
+      expect(ids(controller.notices.items)).toEqual(ids(wanted));
+    },
+  );
+
+  test('pull-to-refresh reloads page 1 with the filter in force and drops the pages loaded so far', async () => {
+    const organizationId = (await new OrganizationRepository(client).findAll())[1].id!;
+    const chosen = new PaginationFilterModel({
+      limit: 20,
+      page: 1,
+      search: '',
+      order: PaginationFilterOrderType.PUBLISHED,
+      values: [organizationId],
+    });
+    const { controller, notices } = track(await startedController([chosen]));
+    await controller.filter();
+    controller.nextPage();
+    await controller.pagesSettled;
+    expect(controller.notices.length).toBe(30);
+    const flags: boolean[] = [];
+    controller.refreshing.listen((v) => flags.push(v));
+
+    await controller.refresh();
+    expect(flags).toEqual([true, false]);
+    expect(controller.notices.length).toBe(20);
+    expect(controller.notices.items.every((n) => n.organization?.id === organizationId)).toBe(true);
+    const last = notices.requested[notices.requested.length - 1];
+    expect([last.page, last.values, last.search]).toEqual([1, [organizationId], '']);
+    expect(controller.isLastPage).toBe(false);
   });
 
   test.each<[string, unknown, (shown: number) => number]>([

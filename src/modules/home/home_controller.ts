@@ -10,6 +10,7 @@ import type { OrganizationModel } from '../../models/organization_model';
 import { PaginationFilterModel } from '../../models/pagination_filter_model';
 import type { NoticeService } from '../../services/notice_service';
 import type { OrganizationService } from '../../services/organization_service';
+import { openNoticeDetails } from './notice_details/open_notice_details';
 import { openNoticeComments } from './notice_list_actions';
 
 /** Items per page of the feed; pages are numbered from 1. */
@@ -35,12 +36,19 @@ export class HomeController extends LoaderMixin(Controller) {
   readonly notices = new RxList<NoticeModel>();
   readonly pageFilter = new Rx<PaginationFilterModel>(freshPageFilter());
   readonly search = new Rx('');
+  /** True while a pull-to-refresh reload runs. */
+  readonly refreshing = new Rx(false);
   private readonly lastPage = new Rx(false);
 
   /** Bumped whenever the feed starts over, so replies for the feed that was left are dropped. */
   private feedGeneration = 0;
   /** Pages load one after the other, so they are appended in page order whatever the network does. */
   private pageQueue: Promise<void> = Promise.resolve();
+  /**
+   * The page whose request failed, if any. The next request for more asks for
+   * it again, and later pages of the same feed wait for it instead of leaving a gap.
+   */
+  private failedPage: number | undefined;
   private detachPageFilter: (() => void) | undefined;
 
   constructor(
@@ -64,16 +72,22 @@ export class HomeController extends LoaderMixin(Controller) {
     return this.pageQueue;
   }
 
-  /** Failures are not caught: they reach the uncaught-error report and leave the feed empty. */
+  /**
+   * Failures of the organizations are not caught: they reach the uncaught-error
+   * report and leave the feed empty. The first page goes through the same queue
+   * as every later one, so a reset or a filter chosen while it loads drops it.
+   */
   override async onInit(): Promise<void> {
     super.onInit();
     this.loaderListener(this.loading);
     this.detachPageFilter = this.pageFilter.listen(() => {
       void this._fetchPage();
     });
+    const generation = this.feedGeneration;
     this.organizations.assignAll(await this.organizationService.findAll());
+    if (generation !== this.feedGeneration) return;
     // The first page neither looks at nor sets `isLastPage`: an empty feed may still be filtered or reloaded.
-    this.notices.assignAll(await this.noticeService.findAll(this.pageFilter.value));
+    await this.enqueuePage(this.pageFilter.value, { first: true });
   }
 
   override onClose(): void {
@@ -82,10 +96,33 @@ export class HomeController extends LoaderMixin(Controller) {
     super.onClose();
   }
 
-  /** Asks for the page after the current one; the `pageFilter` subscription loads it. */
+  /** Asks for the page after the current one (or again for one that failed); the `pageFilter` subscription loads it. */
   nextPage(): void {
     const current = this.pageFilter.value;
-    this.pageFilter.value = current.copyWith({ page: current.page + 1 });
+    const page = this.failedPage ?? current.page + 1;
+    this.failedPage = undefined;
+    this.pageFilter.value = current.copyWith({ page });
+  }
+
+  /** Pull-to-refresh: page 1 again with the filter in force kept. */
+  async refresh(): Promise<void> {
+    this.refreshing.value = true;
+    try {
+      const current = this.pageFilter.value;
+      this.startOver(current.search ?? '', current.copyWith({ page: 1 }));
+      if (this.organizations.length === 0) {
+        // The strip failed or was empty at start-up: this is the reader's way to retry it.
+        try {
+          this.organizations.assignAll(await this.organizationService.findAll());
+        } catch (error) {
+          if (!isDataLayerFailure(error)) throw error;
+          console.log(error);
+        }
+      }
+      await this.pagesSettled;
+    } finally {
+      this.refreshing.value = false;
+    }
   }
 
   /** Opens the filter screen and, when it hands back a filter, reloads the feed with it. */
@@ -127,6 +164,16 @@ export class HomeController extends LoaderMixin(Controller) {
     }
   }
 
+  /** Opens the item's details, its picture flying from the card where the platform can. */
+  openNotice(noticeId: number): Promise<void> {
+    return openNoticeDetails(noticeId);
+  }
+
+  /** Opens the organization's page with the record itself. */
+  async openOrganization(organization: OrganizationModel): Promise<void> {
+    await navigation.toNamed(Routes.NOTICE_ORGANIZATION, organization);
+  }
+
   /** Opens the item's comments and shows the count they hand back when closed with their own control. */
   openComment(noticeId: number): Promise<void> {
     return openNoticeComments(noticeId, [this.notices]);
@@ -139,17 +186,28 @@ export class HomeController extends LoaderMixin(Controller) {
 
   /** Loads the page `pageFilter` names and appends it; a data-layer failure is only printed. */
   _fetchPage(): Promise<void> {
-    const filter = this.pageFilter.value;
+    return this.enqueuePage(this.pageFilter.value, { first: false });
+  }
+
+  private enqueuePage(filter: PaginationFilterModel, { first }: { first: boolean }): Promise<void> {
     const generation = this.feedGeneration;
     const run = this.pageQueue.then(async () => {
-      if (generation !== this.feedGeneration || this.isLastPage) return;
+      if (generation !== this.feedGeneration) return;
+      if (!first && this.isLastPage) return;
+      // After a failed page, a later one would leave a hole in the feed; it is asked for once the gap is filled.
+      if (this.failedPage !== undefined && filter.page > this.failedPage) return;
       try {
         const page = await this.noticeService.findAll(filter);
         // A page of the feed that was left would mix the old filter's items into the new feed.
         if (generation !== this.feedGeneration) return;
+        if (first) {
+          this.notices.assignAll(page);
+          return;
+        }
         this.isLastPage = page.length === 0;
         if (!this.isLastPage) this.notices.addAll(page);
       } catch (error) {
+        if (generation === this.feedGeneration) this.failedPage = filter.page;
         if (!isDataLayerFailure(error)) throw error;
         console.log(error);
       }
@@ -161,6 +219,7 @@ export class HomeController extends LoaderMixin(Controller) {
 
   private startOver(search: string, filter: PaginationFilterModel): void {
     this.feedGeneration++;
+    this.failedPage = undefined;
     this.isLastPage = false;
     this.search.value = search;
     this.notices.clear();

@@ -1,7 +1,7 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { useAppTheme } from '../../core/theme';
 import type { NoticeModel } from '../../models/notice_model';
 import { CircularProgress } from '../../widgets/circular_progress';
 import { CustomBottomNavigationBar } from '../../widgets/custom_bottom_navigation_bar';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { HomeController } from './home_controller';
 import { HOME_TAB_HEADER_HEIGHT, HomeTabHeader } from './widgets/home_tab_header';
 import { NoticeTile } from './widgets/notice_tile';
@@ -39,11 +40,26 @@ export const HomePage = observer(function HomePage(): ReactElement {
   // One function for the page's whole life: the list then redraws a card only when its own item
   // changes, not whenever the page does (the floating search row, a like elsewhere). The total
   // reaches the entries through `extraData`, for the rule that asks for the next page.
+  // The cards' callbacks are made once too, so a memoised card is not redrawn for new functions.
+  const actions = useMemo<CardActions>(
+    () => ({
+      onOpen: (id) => void controller.openNotice(id),
+      onLike: (id) => void controller.liked(id),
+      onComment: (id) => void controller.openComment(id),
+    }),
+    [controller],
+  );
   const renderItem = useCallback(
     ({ item, index, extraData }: ListRenderItemInfo<NoticeModel>) => (
-      <FeedEntry notice={item} index={index} total={extraData as number} controller={controller} />
+      <FeedEntry
+        notice={item}
+        index={index}
+        total={extraData as number}
+        controller={controller}
+        actions={actions}
+      />
     ),
-    [controller],
+    [controller, actions],
   );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -62,42 +78,50 @@ export const HomePage = observer(function HomePage(): ReactElement {
       style={[styles.root, { backgroundColor: theme.scaffoldBackgroundColor, paddingTop: insets.top }]}
     >
       <View style={styles.feed}>
-        <FlashList
-          data={notices}
-          extraData={notices.length}
-          keyExtractor={(notice, index) => String(notice.id ?? `sem-id-${index}`)}
-          renderItem={renderItem}
-          ListHeaderComponent={
-            <View style={styles.header}>
-              <View style={styles.logoHeader}>
-                <Image
-                  source={logoName}
-                  contentFit="contain"
-                  tintColor={theme.primaryColor}
-                  accessibilityLabel="Ravelim"
-                  style={styles.logo}
-                />
+        <PullToRefresh
+          refreshing={controller.refreshing.value}
+          onRefresh={() => void controller.refresh()}
+          color={theme.primaryColor}
+        >
+          <FlashList
+            data={notices}
+            extraData={notices.length}
+            keyExtractor={(notice, index) => String(notice.id ?? `sem-id-${index}`)}
+            renderItem={renderItem}
+            ListHeaderComponent={
+              <View style={styles.header}>
+                <View style={styles.logoHeader}>
+                  <Image
+                    source={logoName}
+                    contentFit="contain"
+                    tintColor={theme.primaryColor}
+                    accessibilityLabel="Ravelim"
+                    style={styles.logo}
+                  />
+                </View>
+                <HomeTabHeader controller={controller} />
+                <OrganizationStrip controller={controller} />
               </View>
-              <HomeTabHeader controller={controller} />
-              <OrganizationStrip controller={controller} />
-            </View>
-          }
-          ListFooterComponent={
-            isLastPage ? null : (
-              <View style={styles.progress}>
-                <CircularProgress
-                  color={theme.primaryColor}
-                  strokeWidth={4}
-                  accessibilityLabel="Carregando notícias"
-                />
-              </View>
-            )
-          }
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          alwaysBounceVertical
-          accessibilityLabel="Notícias"
-        />
+            }
+            ListFooterComponent={
+              isLastPage ? null : (
+                <View style={styles.progress}>
+                  <CircularProgress
+                    color={theme.primaryColor}
+                    strokeWidth={4}
+                    accessibilityLabel="Carregando notícias"
+                  />
+                </View>
+              )
+            }
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            alwaysBounceVertical
+            refreshing={controller.refreshing.value}
+            onRefresh={() => void controller.refresh()}
+            accessibilityLabel="Notícias"
+          />
+        </PullToRefresh>
         {floating ? (
           <View style={styles.floating} testID="home-floating-search">
             <HomeTabHeader controller={controller} />
@@ -114,23 +138,31 @@ export const HomePage = observer(function HomePage(): ReactElement {
  * more each time it is built. A light wrapper: it runs again when the feed
  * changes, the card inside only when its own item does.
  */
+interface CardActions {
+  onOpen: (noticeId: number) => void;
+  onLike: (noticeId: number) => void;
+  onComment: (noticeId: number) => void;
+}
+
 function FeedEntry({
   notice,
   index,
   total,
   controller,
+  actions,
 }: {
   notice: NoticeModel;
   index: number;
   total: number;
   controller: HomeController;
+  actions: CardActions;
 }): ReactElement {
   useEffect(() => {
     if (index === total - PAGE_AHEAD) controller.nextPage();
   });
   return (
     <View style={styles.entry}>
-      <NoticeTile notice={notice} />
+      <NoticeTile notice={notice} {...actions} />
     </View>
   );
 }

@@ -1,6 +1,10 @@
 import type { Binding } from '../../../core/binding';
+import { registry } from '../../../core/registry';
+import { NoticeFilterController } from './notice_filter_controller';
 
-// Placeholder until this screen is built: the real registrations come with its controller.
+/** "/notice_filter": only its controller; the screen sends no request. */
 export class NoticeFilterBinding implements Binding {
-  dependencies(): void {}
+  dependencies(): void {
+    registry.put(NoticeFilterController, new NoticeFilterController());
+  }
 }

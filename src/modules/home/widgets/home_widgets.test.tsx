@@ -3,14 +3,13 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { darkTheme, lightTheme } from '../../../config/config_theme';
-import { navigation, Routes } from '../../../core/navigation';
+import { navigation } from '../../../core/navigation';
 import { recordingNavigator, type Opened } from '../../../../test/recording_navigator';
 import { ThemeContext, type AppTheme } from '../../../core/theme';
 import { DateTime } from '../../../models/date_time';
 import { LikeModel } from '../../../models/like_model';
 import { NoticeModel } from '../../../models/notice_model';
 import { OrganizationModel } from '../../../models/organization_model';
-import type { NoticeActionsController } from './notice_actions';
 import { NoticeTile } from './notice_tile';
 import { OrganizationTile } from './organization_tile';
 
@@ -40,19 +39,19 @@ const notice = (fields: { liked?: boolean; count?: number; image?: string; title
     organization,
   });
 
-function recordingActions() {
+/** The callbacks a page hands the card, recording each call. */
+function recordingCallbacks() {
   const calls: string[] = [];
-  const controller: NoticeActionsController = {
-    liked: async (id) => {
-      calls.push(`liked ${id}`);
-    },
-    openComment: async (id) => {
-      calls.push(`openComment ${id}`);
-    },
+  const record = (what: string) => (id: number) => {
+    calls.push(`${what} ${id}`);
   };
-  return { calls, controller };
+  return {
+    calls,
+    props: { onOpen: record('open'), onLike: record('liked'), onComment: record('openComment') },
+  };
 }
 
+// The widgets never navigate themselves: a navigator that records proves it.
 let opened: Opened[] = [];
 beforeEach(() => {
   const navigator = recordingNavigator();
@@ -69,7 +68,7 @@ const fillOf = (label: string) => {
 
 describe('NoticeTile', () => {
   test('shows the organization, the UTC publication date, title, summary and compact counts', () => {
-    inTheme(<NoticeTile notice={notice()} controller={recordingActions().controller} />);
+    inTheme(<NoticeTile notice={notice()} {...recordingCallbacks().props} />);
     expect(screen.getByText('Secretaria de Estado da Saúde')).toBeTruthy();
     expect(screen.getByText('05 março 2025')).toBeTruthy();
     expect(screen.getByText('Campanha de vacinação começa na segunda-feira')).toBeTruthy();
@@ -82,44 +81,84 @@ describe('NoticeTile', () => {
     [false, 'Curtir; curtidas: 4', 'none'],
     [true, 'Descurtir; curtidas: 4', lightTheme.primaryColor],
   ])('liked %s: the heart reads "%s" and is filled with %s', (liked, label, fill) => {
-    inTheme(<NoticeTile notice={notice({ liked })} controller={recordingActions().controller} />);
+    inTheme(<NoticeTile notice={notice({ liked })} {...recordingCallbacks().props} />);
     expect(fillOf(label)).toBe(fill);
   });
 
-  test('the heart and the bubble call the controller with the id; the card opens the details', () => {
-    const { calls, controller } = recordingActions();
-    inTheme(<NoticeTile notice={notice()} controller={controller} />, darkTheme);
+  test('the heart, the bubble and the card hand the id to the page callbacks and navigate nothing themselves', () => {
+    const { calls, props } = recordingCallbacks();
+    inTheme(<NoticeTile notice={notice()} {...props} />, darkTheme);
     fireEvent.press(screen.getByRole('button', { name: 'Curtir; curtidas: 4' }));
     fireEvent.press(screen.getByRole('button', { name: 'Comentários: 1,5 mil' }));
-    expect(calls).toEqual(['liked 41', 'openComment 41']);
-    expect(opened).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: /^Abrir notícia: Campanha/ }));
-    expect(opened).toEqual([{ route: Routes.NOTICE_DETAILS, argument: 41 }]);
+    expect(calls).toEqual(['liked 41', 'openComment 41', 'open 41']);
+    expect(opened).toEqual([]);
   });
 
   test('title and summary stop after four lines with an ellipsis', () => {
     const long = 'Uma manchete muito longa '.repeat(20).trim();
-    inTheme(<NoticeTile notice={notice({ title: long })} controller={recordingActions().controller} />);
+    inTheme(<NoticeTile notice={notice({ title: long })} {...recordingCallbacks().props} />);
     for (const text of [long, 'Postos de saúde abrem mais cedo.']) {
       expect(screen.getByText(text).props).toMatchObject({ numberOfLines: 4, ellipsizeMode: 'tail' });
     }
   });
 
   test('without a picture the darkened area stays, with the organization row over it', () => {
-    inTheme(<NoticeTile notice={notice({ image: undefined })} controller={recordingActions().controller} />);
+    inTheme(<NoticeTile notice={notice({ image: undefined })} {...recordingCallbacks().props} />);
     const area = screen.getByTestId('41-notice');
     expect(StyleSheet.flatten(area.props.style)).toMatchObject({ height: 250 });
     expect(screen.getByText('Secretaria de Estado da Saúde')).toBeTruthy();
   });
 });
 
+describe('NoticeTile with missing data', () => {
+  const bare = (fields: ConstructorParameters<typeof NoticeModel>[0]) =>
+    new NoticeModel({ id: 50, ...fields });
+  test.each([
+    [
+      'no organization',
+      bare({ title: 'Sem organização', published, image: 'http://127.0.0.1/p.jpg' }),
+      0,
+      true,
+    ],
+    [
+      'an organization without logo or name',
+      bare({ title: 'Sem logotipo', published, organization: new OrganizationModel({ id: 4 }) }),
+      0,
+      true,
+    ],
+    ['nothing but an id', bare({}), 0, false],
+    ['no date', bare({ title: 'Sem data', organization }), 1, false],
+  ])('an item with %s keeps the card with a grey disc and no crash', (_case, item, logos, dated) => {
+    inTheme(<NoticeTile notice={item} {...recordingCallbacks().props} />);
+    const area = screen.getByTestId('50-notice');
+    expect(StyleSheet.flatten(area.props.style)).toMatchObject({ height: 250 });
+    expect(screen.queryAllByTestId('circular-image')).toHaveLength(logos);
+    expect(screen.queryAllByTestId('sem-logotipo')).toHaveLength(1 - logos);
+    expect(screen.queryAllByText('05 março 2025')).toHaveLength(dated ? 1 : 0);
+    expect(screen.getByRole('button', { name: /^Abrir notícia:/ })).toBeTruthy();
+  });
+});
+
 describe('OrganizationTile', () => {
-  test('shows the acronym and opens the organization page with the record itself', () => {
-    inTheme(<OrganizationTile organization={organization} />);
+  test('shows the acronym and hands the record itself to the page', () => {
+    const chosen: OrganizationModel[] = [];
+    inTheme(<OrganizationTile organization={organization} onOpenOrganization={(o) => chosen.push(o)} />);
     expect(screen.getByText('SESAU')).toBeTruthy();
     expect(screen.getByTestId('3-organization')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Notícias de Secretaria de Estado da Saúde' }));
-    expect(opened).toEqual([{ route: Routes.NOTICE_ORGANIZATION, argument: organization }]);
-    expect(opened[0].argument).toBe(organization);
+    expect(chosen).toHaveLength(1);
+    expect(chosen[0]).toBe(organization);
+    expect(opened).toEqual([]);
+  });
+
+  test.each([
+    ['without logo', new OrganizationModel({ id: 8, sigla: 'DETRAN', name: 'Departamento de Trânsito' })],
+    ['with nothing but an id', new OrganizationModel({ id: 9 })],
+  ])('%s draws a grey disc in the ring', (_case, bare) => {
+    inTheme(<OrganizationTile organization={bare} onOpenOrganization={() => undefined} />, darkTheme);
+    expect(screen.getByTestId('sem-logotipo')).toBeTruthy();
+    expect(screen.queryByTestId('circular-image')).toBeNull();
+    expect(screen.getByRole('button', { name: /^Notícias de / })).toBeTruthy();
   });
 });

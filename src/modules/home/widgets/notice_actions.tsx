@@ -1,34 +1,28 @@
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { registry } from '../../../core/registry';
 import { sameDataProps } from '../../../core/same_data_props';
 import { useAppTheme } from '../../../core/theme';
 import { Utils } from '../../../helpers/utils/utils';
 import type { NoticeModel } from '../../../models/notice_model';
 import { IconBtn } from '../../../widgets/icon_btn';
 import { ChatBubbleOutlineIcon, HeartIcon, HeartOutlineIcon } from '../../../widgets/icons';
-import { HomeController } from '../home_controller';
-
-/** What the actions row calls on the controller of the screen it stands on. */
-export interface NoticeActionsController {
-  liked(noticeId: number): Promise<void>;
-  openComment(noticeId: number): Promise<void>;
-}
 
 export interface NoticeActionsProps {
   notice: NoticeModel;
-  /** The feed's controller unless the screen hands in its own. */
-  controller?: NoticeActionsController;
+  /** The heart: the screen's controller likes or unlikes the item. */
+  onLike: (noticeId: number) => void;
+  /** The bubble: the screen's controller opens the item's comments. */
+  onComment: (noticeId: number) => void;
 }
 
-/** The like and comment counters of an item; both act through the screen's controller. */
+/** The like and comment counters of an item; the screen decides what they do. */
 export const NoticeActions = memo(function NoticeActions({
   notice,
-  controller,
+  onLike,
+  onComment,
 }: NoticeActionsProps): ReactElement {
   const theme = useAppTheme();
-  const actions = controller ?? registry.find(HomeController);
   const { liked, count } = notice.like;
   const id = notice.id;
   return (
@@ -39,7 +33,7 @@ export const NoticeActions = memo(function NoticeActions({
         count={count}
         accessibilityLabel={liked ? 'Descurtir; curtidas' : 'Curtir; curtidas'}
         onTap={() => {
-          if (id !== undefined) void actions.liked(id);
+          if (id !== undefined) onLike(id);
         }}
       />
       {Utils.horizontalSpacer()}
@@ -48,7 +42,7 @@ export const NoticeActions = memo(function NoticeActions({
         count={notice.comments}
         accessibilityLabel="Comentários"
         onTap={() => {
-          if (id !== undefined) void actions.openComment(id);
+          if (id !== undefined) onComment(id);
         }}
       />
     </View>

@@ -4,49 +4,64 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { countRender } from '../../../core/bench_probe';
 import { sameDataProps } from '../../../core/same_data_props';
-import { navigation, Routes } from '../../../core/navigation';
 import { useAppTheme } from '../../../core/theme';
-import { poppins } from '../../../helpers/utils/theme_utils';
+import { poppins, ThemeUtils } from '../../../helpers/utils/theme_utils';
 import { Utils } from '../../../helpers/utils/utils';
 import type { NoticeModel } from '../../../models/notice_model';
 import { CircularImage } from '../../../widgets/circular_image';
-import { NoticeActions, type NoticeActionsController } from './notice_actions';
+import { SharedElement } from '../../../widgets/shared_element';
+import { NoticeActions } from './notice_actions';
 import { NoticeSummary, NoticeTitle } from './notice_texts';
 
 const CORNER = 8;
-const faded = 'rgba(255, 255, 255, 0.7)';
 
 export interface NoticeTileProps {
   notice: NoticeModel;
-  controller?: NoticeActionsController;
+  /** The card itself: the screen's controller opens the item's details. */
+  onOpen: (noticeId: number) => void;
+  onLike: (noticeId: number) => void;
+  onComment: (noticeId: number) => void;
 }
 
 /** The transition tag of an item's picture, shared with its details screen. */
-export function noticeTag(notice: NoticeModel): string {
+export function noticeTag(notice: { id?: number }): string {
   return `${notice.id}-notice`;
 }
 
 /**
  * The card of one feed item: picture with its organization and date, title,
  * summary and counters. The picture and texts open the item's details; the
- * counters are buttons of their own, so screen readers reach each one.
+ * counters are buttons of their own, so screen readers reach each one. An item
+ * without organization, logo, picture or date keeps the card's shape with a
+ * grey disc and an empty picture area in their place. Memoised: with stable
+ * callbacks a card redraws only when its own item changes.
  */
-export const NoticeTile = memo(function NoticeTile({ notice, controller }: NoticeTileProps): ReactElement {
+export const NoticeTile = memo(function NoticeTile({
+  notice,
+  onOpen,
+  onLike,
+  onComment,
+}: NoticeTileProps): ReactElement {
   countRender('NoticeTile');
   const theme = useAppTheme();
   const organization = notice.organization;
-  const open = () => {
-    if (notice.id !== undefined) void navigation.toNamed(Routes.NOTICE_DETAILS, notice.id);
-  };
+  const onPicture = { color: ThemeUtils.onPicture(theme) };
   return (
-    <View style={[styles.card, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: theme.scaffoldBackgroundColor, shadowColor: ThemeUtils.shadow(theme) },
+      ]}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Abrir notícia: ${notice.title ?? ''}`}
         accessibilityHint={organization?.name}
-        onPress={open}
+        onPress={() => {
+          if (notice.id !== undefined) onOpen(notice.id);
+        }}
       >
-        <View style={styles.picture} testID={noticeTag(notice)}>
+        <SharedElement tag={noticeTag(notice)} style={styles.picture}>
           {notice.image ? (
             <Image
               source={{ uri: notice.image }}
@@ -57,32 +72,33 @@ export const NoticeTile = memo(function NoticeTile({ notice, controller }: Notic
               style={StyleSheet.absoluteFill}
             />
           ) : null}
-          <View style={styles.veil} />
-          {organization ? (
-            <View style={styles.source}>
-              {organization.logo ? (
-                <CircularImage imageUrl={organization.logo} size={40} />
-              ) : (
-                <View style={styles.noLogo} />
-              )}
-              <View style={styles.sourceText}>
-                <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.caption, poppins(400)]}>
-                  {organization.name ?? ''}
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: ThemeUtils.pictureVeil(theme) }]} />
+          <View style={styles.source}>
+            {organization?.logo ? (
+              <CircularImage imageUrl={organization.logo} size={40} />
+            ) : (
+              <View
+                testID="sem-logotipo"
+                style={[styles.noLogo, { backgroundColor: ThemeUtils.placeholder(theme) }]}
+              />
+            )}
+            <View style={styles.sourceText}>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.caption, poppins(400), onPicture]}>
+                {organization?.name ?? ''}
+              </Text>
+              {notice.published ? (
+                <Text numberOfLines={1} style={[styles.caption, poppins(400), onPicture]}>
+                  {Utils.formatDate(notice.published)}
                 </Text>
-                {notice.published ? (
-                  <Text numberOfLines={1} style={[styles.caption, poppins(400)]}>
-                    {Utils.formatDate(notice.published)}
-                  </Text>
-                ) : null}
-              </View>
+              ) : null}
             </View>
-          ) : null}
-        </View>
+          </View>
+        </SharedElement>
         <View style={styles.gap} />
         <NoticeTitle title={notice.title} />
         <NoticeSummary summary={notice.summary} maxLines={4} />
       </Pressable>
-      <NoticeActions notice={notice} controller={controller} />
+      <NoticeActions notice={notice} onLike={onLike} onComment={onComment} />
     </View>
   );
 }, sameDataProps);
@@ -91,7 +107,6 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: CORNER,
     elevation: 4,
-    shadowColor: '#000000',
     shadowOpacity: 0.22,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
@@ -103,7 +118,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     justifyContent: 'flex-end',
   },
-  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   source: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -111,8 +125,8 @@ const styles = StyleSheet.create({
     paddingRight: 20,
     paddingBottom: 10,
   },
-  noLogo: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#9E9E9E' },
+  noLogo: { width: 40, height: 40, borderRadius: 20 },
   sourceText: { flex: 1, marginLeft: 10 },
-  caption: { fontSize: 12, color: faded },
+  caption: { fontSize: 12 },
   gap: { height: 20 },
 });

@@ -22,7 +22,10 @@ export const OrganizationStrip = observer(function OrganizationStrip({
     >
       {controller.organizations.items.map((organization, index) => (
         <OrganizationTileEntry key={organization.id ?? `sem-id-${index}`} index={index}>
-          <OrganizationTile organization={organization} />
+          <OrganizationTile
+            organization={organization}
+            onOpenOrganization={(chosen) => void controller.openOrganization(chosen)}
+          />
         </OrganizationTileEntry>
       ))}
     </ScrollView>

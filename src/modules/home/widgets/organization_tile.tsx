@@ -3,29 +3,35 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { countRender } from '../../../core/bench_probe';
-import { navigation, Routes } from '../../../core/navigation';
 import { useAppTheme } from '../../../core/theme';
-import { brandGradient, poppins } from '../../../helpers/utils/theme_utils';
+import { brandGradient, poppins, ThemeUtils } from '../../../helpers/utils/theme_utils';
 import type { OrganizationModel } from '../../../models/organization_model';
 import { CircularImage } from '../../../widgets/circular_image';
+import { SharedElement } from '../../../widgets/shared_element';
 
 /** The transition tag of an organization's logo, shared with its page. */
 export function organizationTag(organization: OrganizationModel): string {
   return `${organization.id}-organization`;
 }
 
-/** One organization of the strip: its logo in a gradient ring and its acronym; opens its page. */
-export function OrganizationTile({ organization }: { organization: OrganizationModel }): ReactElement {
+export interface OrganizationTileProps {
+  organization: OrganizationModel;
+  /** The screen's controller opens the organization's page with the record itself. */
+  onOpenOrganization: (organization: OrganizationModel) => void;
+}
+
+/** One organization of the strip: its logo in a gradient ring (a grey disc without one) and its acronym. */
+export function OrganizationTile({ organization, onOpenOrganization }: OrganizationTileProps): ReactElement {
   countRender('OrganizationTile');
   const theme = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Notícias de ${organization.name ?? organization.sigla ?? 'organização'}`}
-      onPress={() => void navigation.toNamed(Routes.NOTICE_ORGANIZATION, organization)}
+      onPress={() => onOpenOrganization(organization)}
       style={styles.tile}
     >
-      <View testID={organizationTag(organization)} style={styles.ringBox}>
+      <SharedElement tag={organizationTag(organization)} style={styles.ringBox}>
         <LinearGradient
           colors={brandGradient}
           start={{ x: 0, y: 0.5 }}
@@ -35,10 +41,13 @@ export function OrganizationTile({ organization }: { organization: OrganizationM
           {organization.logo ? (
             <CircularImage imageUrl={organization.logo} size={60} />
           ) : (
-            <View style={styles.noLogo} />
+            <View
+              testID="sem-logotipo"
+              style={[styles.noLogo, { backgroundColor: ThemeUtils.placeholder(theme) }]}
+            />
           )}
         </LinearGradient>
-      </View>
+      </SharedElement>
       <Text numberOfLines={1} style={[styles.sigla, poppins(500), { color: theme.text.bodyText1 }]}>
         {organization.sigla ?? ''}
       </Text>
@@ -50,6 +59,6 @@ const styles = StyleSheet.create({
   tile: { alignItems: 'center', marginRight: 12 },
   ringBox: { paddingVertical: 5 },
   ring: { width: 65, height: 65, borderRadius: 32.5, alignItems: 'center', justifyContent: 'center' },
-  noLogo: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#9E9E9E' },
+  noLogo: { width: 60, height: 60, borderRadius: 30 },
   sigla: { maxWidth: 80, fontSize: 14 },
 });
