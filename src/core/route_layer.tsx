@@ -8,6 +8,7 @@ import { navigationTheme } from './navigation_theme';
 import { ModalScreen, NamedRouteScreen, UnnamedScreen } from './route_screens';
 import { MODAL, routeLayer, UNNAMED, type RouteEntry, type StackParams } from './route_stack';
 import type { AppTheme } from './theme';
+import { listenForAppLinks } from './app_links';
 import { stateForPath, WebHistorySync } from './web_history';
 
 const Stack = createNativeStackNavigator<StackParams>();
@@ -27,16 +28,20 @@ export interface AppNavigatorProps {
 export function AppNavigator({ routes, theme, title }: AppNavigatorProps) {
   const [attached, setAttached] = useState(false);
   // The URL the page was opened with decides the first stack, once.
-  const [initialState] = useState(() => (onTheWeb ? stateForPath(window.location.pathname) : undefined));
+  const [initialState] = useState(() =>
+    onTheWeb ? stateForPath(window.location.pathname + window.location.search) : undefined,
+  );
   useLayoutEffect(() => {
     routeLayer.setRoutes(routes);
     navigation.attach(routeLayer);
     const history = onTheWeb ? new WebHistorySync(window.history, window, routeLayer) : undefined;
     routeLayer.setHistorySync(history);
+    const appLinks = onTheWeb ? undefined : listenForAppLinks();
     // The stack is drawn once the layer knows the routes: a second pass, before the paint.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setAttached(true);
     return () => {
+      appLinks?.();
       routeLayer.setHistorySync(undefined);
       history?.dispose();
       navigation.attach(undefined);

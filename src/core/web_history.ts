@@ -1,25 +1,40 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { isRouteName, Routes, type RouteName } from './navigation';
+import { addressOf, linkForAddress, setPendingLink } from './pending_link';
 
 /** URLs that may be opened directly keep "/landing" beneath them, whose binding they use. */
 const RESTORABLE_UNDER_LANDING: readonly string[] = [Routes.LOGIN, Routes.REGISTER, Routes.FORGOT_PASSWORD];
 
-/** The stack a web URL opens: a restorable e-mail screen over "/landing", anything else "/". */
+/**
+ * The stack a web URL opens: a restorable e-mail screen over "/landing",
+ * anything else "/". An item's address ("/notice_details?id=123") also waits
+ * for the splash check: the feed opens the item after it (signed in now or
+ * after a sign-in).
+ */
 export function stateForPath(path: string): PartialState<NavigationState> {
-  const clean = '/' + path.replace(/^\/+/, '').split(/[?#]/)[0].replace(/\/+$/, '');
+  const [rawPath, query = ''] = path.split('#')[0].split('?');
+  const clean = '/' + rawPath.replace(/^\/+/, '').replace(/\/+$/, '');
   if (RESTORABLE_UNDER_LANDING.includes(clean)) {
     return { index: 1, routes: [{ name: Routes.LANDING }, { name: clean }] };
   }
+  const link = linkForAddress(clean, query);
+  if (link) setPendingLink(link);
   return { index: 0, routes: [{ name: Routes.SPLASH }] };
 }
 
-/** The URL of a stack: the topmost named route (unnamed screens and overlays show the route beneath). */
-export function pathForState(state: { routes: readonly { name: string }[]; index?: number }): string {
+/**
+ * The URL of a stack: the topmost named route (unnamed screens and overlays
+ * show the route beneath), with the item's id for "/notice_details".
+ */
+export function pathForState(state: {
+  routes: readonly { name: string; params?: { argument?: unknown } }[];
+  index?: number;
+}): string {
   const top = state.index ?? state.routes.length - 1;
   for (let i = top; i >= 0; i--) {
-    const name = state.routes[i]?.name;
-    if (name && isRouteName(name)) return name;
+    const route = state.routes[i];
+    if (route && isRouteName(route.name)) return addressOf(route.name, route.params?.argument);
   }
   return Routes.SPLASH;
 }

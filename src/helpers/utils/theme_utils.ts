@@ -63,6 +63,11 @@ export const ThemeUtils = {
     return 'rgba(255, 255, 255, 0.7)';
   },
 
+  /** The floating back button over a picture: mid grey at 80 % with a white arrow. */
+  floatingButton(theme: AppTheme): { background: string; icon: string } {
+    return { background: withOpacity(ThemeUtils.placeholder(theme), 0.8), icon: '#FFFFFF' };
+  },
+
   /** The shadow of raised cards. */
   shadow(_theme: AppTheme): string {
     return '#000000';

@@ -1,6 +1,7 @@
 import { Controller } from '../../core/controller';
 import { navigation, Routes, type RouteName } from '../../core/navigation';
 import { Rx, RxList } from '../../core/observable';
+import { takePendingLink } from '../../core/pending_link';
 import { isDataLayerFailure } from '../../database/rest_client';
 import { NoticePaginationFilterDto } from '../../dto/notice_pagination_filter_dto';
 import { PaginationFilterOrderType } from '../../enums/pagination_filter_order_type';
@@ -88,6 +89,15 @@ export class HomeController extends LoaderMixin(Controller) {
     if (generation !== this.feedGeneration) return;
     // The first page neither looks at nor sets `isLastPage`: an empty feed may still be filtered or reloaded.
     await this.enqueuePage(this.pageFilter.value, { first: true });
+  }
+
+  /** An item named by the address the app was opened with shows over the feed once the feed is up. */
+  override onReady(): void {
+    super.onReady();
+    const link = takePendingLink();
+    if (link?.route === Routes.NOTICE_DETAILS && typeof link.argument === 'number') {
+      void this.openNotice(link.argument);
+    }
   }
 
   override onClose(): void {

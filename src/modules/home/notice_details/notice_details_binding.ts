@@ -1,6 +1,20 @@
 import type { Binding } from '../../../core/binding';
+import { registry } from '../../../core/registry';
+import { RestClient } from '../../../database/rest_client';
+import { NoticeRepository } from '../../../repositores/notice_repository';
+import { LinkService } from '../../../services/link_service';
+import { NoticeService } from '../../../services/notice_service';
+import { NoticeDetailsController } from './notice_details_controller';
 
-// Placeholder until this screen is built: the real registrations come with its controller.
+/** "/notice_details": reuses the notice service of a screen below it, and opens sources through the link service. */
 export class NoticeDetailsBinding implements Binding {
-  dependencies(): void {}
+  dependencies(): void {
+    registry.put(NoticeRepository, new NoticeRepository(registry.find(RestClient)));
+    registry.put(NoticeService, new NoticeService(registry.find(NoticeRepository)));
+    registry.put(LinkService, new LinkService());
+    registry.put(
+      NoticeDetailsController,
+      new NoticeDetailsController(registry.find(NoticeService), registry.find(LinkService)),
+    );
+  }
 }
