@@ -74,6 +74,8 @@ export function recordingNavigator(results: unknown[] = [], routeArgument?: unkn
     },
     canGoBack: () => true,
     currentRoute: () => opened[opened.length - 1]?.route,
+    // The screen under test was pushed over another one.
+    canGoBack: () => true,
     argument: <T>() => routeArgument as T | undefined,
   };
 

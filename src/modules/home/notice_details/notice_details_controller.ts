@@ -1,5 +1,5 @@
 import { Controller } from '../../../core/controller';
-import { navigation } from '../../../core/navigation';
+import { navigation, Routes } from '../../../core/navigation';
 import { Rx } from '../../../core/observable';
 import { isDataLayerFailure } from '../../../database/rest_client';
 import { NoticeModel } from '../../../models/notice_model';
@@ -78,8 +78,12 @@ export class NoticeDetailsController extends Controller {
     }
   }
 
-  /** The floating back button and the failure's "VOLTAR": close the screen without a result. */
+  /**
+   * The floating back button and the failure's "VOLTAR": close the screen
+   * without a result, or show the feed if nothing lies beneath it.
+   */
   back(): void {
-    navigation.back();
+    if (navigation.canGoBack()) navigation.back();
+    else navigation.offAllNamed(Routes.HOME);
   }
 }

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { registry } from '../../../core/registry';
 import { useAppTheme } from '../../../core/theme';
-import { fadeIn } from '../../../helpers/extensions/animated_extension';
+import { fadeIn } from '../../../widgets/animations/animated_extension';
 import { poppins, ThemeUtils } from '../../../helpers/utils/theme_utils';
 import { Utils } from '../../../helpers/utils/utils';
 import { CircularImage } from '../../../widgets/circular_image';

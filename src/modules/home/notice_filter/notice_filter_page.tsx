@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { registry } from '../../../core/registry';
 import { useAppTheme } from '../../../core/theme';
-import { fadeInList } from '../../../helpers/extensions/animated_extension';
+import { fadeInList } from '../../../widgets/animations/animated_extension';
 import { poppins, withOpacity } from '../../../helpers/utils/theme_utils';
 import { CustomButton } from '../../../widgets/custom_button';
 import { CustomFormFieldAlt } from '../../../widgets/custom_form_field_alt';
