@@ -6,7 +6,7 @@ import type { Page, Response } from 'playwright-core';
 import { demoAccounts } from '../server/src/seed/demo_accounts';
 import { newPhoneContext, recordPageErrors } from './support/browser';
 import { e2eConfig } from './support/config';
-import { path, reach, sharedBrowser, shot } from './support/page_helpers';
+import { button, field, path, reach, sharedBrowser, shot } from './support/page_helpers';
 import { openSignedIn } from './support/sign_in_helper';
 
 const config = e2eConfig();
@@ -279,3 +279,227 @@ test('the bottom bar: the current tab does nothing, "Explorar" replaces the stac
   await page.getByTestId('home').waitFor({ state: 'detached', timeout: 10000 });
   await context.close();
 });
+
+interface Organization {
+  id: number;
+  sigla: string;
+  name: string;
+}
+
+/** The feed requests the app sent, as path and query, in order. */
+function recordFeedRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/notices/' && request.method() === 'GET') sent.push(url.pathname + url.search);
+  });
+  return sent;
+}
+
+/**
+ * Records, for every view transition the app starts, the named elements before
+ * and after the change. Plain script text: a compiled function could refer to
+ * helpers of the test runner that the page does not have.
+ */
+async function recordViewTransitions(page: Page): Promise<void> {
+  await page.addInitScript({
+    content: `(() => {
+      const log = [];
+      window.viewTransitions = log;
+      const start = document.startViewTransition && document.startViewTransition.bind(document);
+      if (!start) return;
+      const named = () =>
+        Array.from(document.querySelectorAll('[data-testid]'))
+          .filter((el) => el.style.viewTransitionName !== '')
+          .map((el) => ({
+            id: el.dataset.testid,
+            name: getComputedStyle(el).viewTransitionName,
+            inDetails: el.closest('[data-testid="notice-details"]') !== null,
+          }));
+      document.startViewTransition = (update) => {
+        const entry = { before: named(), after: [] };
+        log.push(entry);
+        return start(async () => {
+          await update();
+          entry.after = named();
+        });
+      };
+    })();`,
+  });
+}
+
+/** The read-only search row of the feed, holding the search in force. */
+const homeSearch = (page: Page) =>
+  page.getByRole('textbox', { name: 'Filtros...' }).filter({ visible: true }).first();
+
+/** Pulls the feed down by `dy` with one finger, as a reader does at the top of the list. */
+async function pullDown(page: Page, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 195, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(420) });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(420 + (dy * step) / 8) });
+    await page.waitForTimeout(30);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test(
+  'feed journey: page 3, pull-to-refresh, filter by 3 and 7 with "escola", LIMPAR, details and back, the item by its address',
+  services,
+  async () => {
+    const context = await newPhoneContext(browser(), { hasTouch: true });
+    const page = await context.newPage();
+    const errors = recordPageErrors(page);
+    const pages = recordFeedPages(page);
+    const sent = recordFeedRequests(page);
+    await recordViewTransitions(page);
+    const organizationsReply = page.waitForResponse((r) => new URL(r.url()).pathname === '/organizations/');
+    await openHome(page);
+    const organizations = (await (await organizationsReply).json()) as Organization[];
+
+    // Endless scrolling up to page 3.
+    for (let i = 0; i < 60 && !pages.has(3); i++) await scrollFeed(page, 600);
+    assert.ok(pages.has(3), `páginas pedidas: ${[...pages.keys()]}`);
+
+    // Back at the top, a pull reloads page 1 of the same (unfiltered) feed.
+    for (let i = 0; i < 80; i++) await scrollFeed(page, -2000);
+    await page.waitForLoadState('networkidle');
+    const before = sent.length;
+    await pullDown(page, 160);
+    await until(() => sent.length > before, 'o pedido da atualização');
+    assert.equal(sent[before], '/notices/?limit=20&page=1&order=PUBLISHED');
+    await until(async () => (await cards(page).count()) > 0, 'os cards depois de atualizar');
+
+    // The filter: organizations 3 and 7 and the word "escola".
+    await page.getByRole('button', { name: 'Filtros...' }).first().click();
+    await reach(page, '/notice_filter', 10000);
+    const chosen = organizations.filter((o) => o.id === 3 || o.id === 7);
+    assert.equal(chosen.length, 2, 'as organizações 3 e 7 existem');
+    for (const organization of chosen) await button(page, `${organization.sigla}: inativo`).click();
+    for (const organization of chosen) await button(page, `${organization.sigla}: ativo`).waitFor();
+    await field(page, 'Pesquisar notícias...').fill('escola');
+    await shot(page, 'notice-filter-dark.png');
+    const applied = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/notices/' && r.url().includes('search=escola'),
+    );
+    await button(page, 'APLICAR').click();
+    const reply = await applied;
+    const url = new URL(reply.url());
+    assert.equal(
+      url.pathname + url.search,
+      '/notices/?limit=20&page=1&search=escola&order=PUBLISHED&organizations=3,7',
+    );
+    await reach(page, '/home', 10000);
+    const filtered = (await reply.json()) as FeedItem[];
+    assert.ok(filtered.every((n) => n.organization.id === 3 || n.organization.id === 7));
+    if (filtered.length > 0) await page.getByText(filtered[0].title, { exact: true }).first().waitFor();
+    else await page.getByRole('progressbar', { name: 'Carregando notícias' }).waitFor({ state: 'detached' });
+    await until(async () => (await cards(page).count()) === filtered.length, 'só os cards filtrados');
+    const shown = await cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    assert.deepEqual(
+      shown,
+      filtered.map((n) => `Abrir notícia: ${n.title}`),
+    );
+    assert.equal(await homeSearch(page).inputValue(), 'escola');
+
+    // "LIMPAR" brings the whole feed back and empties the search row.
+    await page.getByRole('button', { name: 'Filtros...' }).first().click();
+    await reach(page, '/notice_filter', 10000);
+    assert.equal(await field(page, 'Pesquisar notícias...').inputValue(), 'escola');
+    const cleared = sent.length;
+    await button(page, 'LIMPAR').click();
+    await reach(page, '/home', 10000);
+    await until(() => sent.length > cleared, 'o pedido sem filtro');
+    assert.equal(sent[cleared], '/notices/?limit=20&page=1&order=PUBLISHED');
+    assert.equal(await homeSearch(page).inputValue(), '');
+    await until(async () => (await cards(page).count()) >= 20, 'o feed inteiro de novo');
+
+    // A card opens its details: full content and the source link, the picture morphing between the two.
+    await until(() => pages.has(1), 'a primeira página sem filtro');
+    const item = pages.get(1)![0];
+    const detail = page.waitForResponse((r) => new URL(r.url()).pathname === `/notices/${item.id}`);
+    await page.getByTestId(`${item.id}-notice`).first().click();
+    await reach(page, '/notice_details', 10000);
+    assert.equal(new URL(page.url()).search, `?id=${item.id}`);
+    const full = (await (await detail).json()) as FeedItem & { content: string; source: string };
+    const details = page.getByTestId('notice-details');
+    await details.getByText(full.content.slice(0, 40), { exact: false }).first().waitFor();
+    await details.getByRole('link', { name: 'Fonte da Notícia' }).waitFor();
+    await page.waitForTimeout(1200);
+    await shot(page, 'notice-details-dark.png');
+    const transitions = await page.evaluate(
+      () =>
+        (window as unknown as { viewTransitions: { before: unknown[]; after: unknown[] }[] }).viewTransitions,
+    );
+    assert.equal(transitions.length, 1, 'uma transição ao abrir o card');
+    const [{ before: from, after: to }] = transitions as {
+      before: { id: string; name: string; inDetails: boolean }[];
+      after: { id: string; name: string; inDetails: boolean }[];
+    }[];
+    assert.deepEqual(
+      from.map((n) => [n.id, n.inDetails]),
+      [[`${item.id}-notice`, false]],
+    );
+    assert.deepEqual(
+      to.map((n) => [n.id, n.inDetails]),
+      [[`${item.id}-notice`, true]],
+    );
+    assert.ok(from[0].name !== 'none' && from[0].name === to[0].name, `${from[0].name} = ${to[0].name}`);
+
+    // Back with the browser, then again with the floating button.
+    await page.goBack();
+    await reach(page, '/home', 10000);
+    await page.getByTestId(`${item.id}-notice`).first().click();
+    await reach(page, '/notice_details', 10000);
+    await button(page, 'Voltar').click();
+    await reach(page, '/home', 10000);
+
+    // The item's address after a reload: the splash check, then the item over the feed.
+    await page.goto(`${config.webUrl}/notice_details?id=${item.id}`);
+    await reach(page, '/notice_details', 30000);
+    await page
+      .getByTestId('notice-details')
+      .getByText(full.title, { exact: true })
+      .waitFor({ timeout: 15000 });
+    assert.equal(new URL(page.url()).search, `?id=${item.id}`);
+    await button(page, 'Voltar').click();
+    await reach(page, '/home', 10000);
+    assert.deepEqual(errors, []);
+    await context.close();
+  },
+);
+
+test(
+  'the filter and details screens in the light theme, an item without data and a missing one',
+  services,
+  async () => {
+    const context = await newPhoneContext(browser());
+    const page = await context.newPage();
+    const pages = recordFeedPages(page);
+    await openHome(page, false);
+    await page.getByRole('button', { name: 'Filtros...' }).first().click();
+    await reach(page, '/notice_filter', 10000);
+    await button(page, 'APLICAR').waitFor();
+    await page.waitForTimeout(1200);
+    await shot(page, 'notice-filter-light.png');
+    await page.goBack();
+    await reach(page, '/home', 10000);
+    await until(() => pages.has(1), 'a primeira página');
+    const item = pages.get(1)![1];
+    await page.getByTestId(`${item.id}-notice`).first().click();
+    await reach(page, '/notice_details', 10000);
+    await page.getByTestId('notice-details').getByText(item.title, { exact: true }).waitFor();
+    await page.waitForTimeout(1200);
+    await shot(page, 'notice-details-light.png');
+
+    await page.goto(`${config.webUrl}/notice_details?id=987654`);
+    await reach(page, '/notice_details', 30000);
+    await page.getByText('Erro ao buscar notícia (987654)!', { exact: true }).waitFor({ timeout: 15000 });
+    await shot(page, 'notice-details-missing-light.png');
+    await button(page, 'VOLTAR').click();
+    await reach(page, '/home', 10000);
+    await context.close();
+  },
+);

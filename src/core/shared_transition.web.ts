@@ -1,8 +1,10 @@
-/** How long the new screen may take to show the tagged element before the change is shown without it. */
-const MAX_FRAMES_FOR_TARGET = 30;
+/** How long (ms) the new screen may take to show the tagged element before the change is shown without it. */
+const MAX_WAIT_FOR_TARGET = 600;
+const POLL_EVERY = 16;
 
 interface ViewTransitionLike {
   readonly updateCallbackDone: Promise<void>;
+  readonly ready: Promise<void>;
   readonly finished: Promise<void>;
 }
 
@@ -14,7 +16,8 @@ function shownTagged(tag: string, except?: HTMLElement): HTMLElement | undefined
   return Array.from(all).find((el) => el !== except && el.getClientRects().length > 0);
 }
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+// The browser draws no frame while the update runs, so animation frames never come: poll with timers.
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, POLL_EVERY));
 
 /**
  * Runs a screen change under the browser's View Transitions API: the element
@@ -43,12 +46,14 @@ export async function withSharedTransition(tag: string, change: () => void): Pro
       failure = { error };
       return;
     }
-    for (let i = 0; i < MAX_FRAMES_FOR_TARGET && !to; i++) {
-      await nextFrame();
+    for (let waited = 0; waited < MAX_WAIT_FOR_TARGET && !to; waited += POLL_EVERY) {
+      await pause();
       to = shownTagged(tag, from);
     }
     if (to) to.style.viewTransitionName = name;
   });
+  // A transition the browser skips (tab hidden, another one started) still made the change.
+  void transition.ready.catch(() => undefined);
   await transition.updateCallbackDone.catch(() => undefined);
   void transition.finished
     .catch(() => undefined)

@@ -4,6 +4,7 @@
  * navigator is a recorder: it answers the routes the feed opens.
  */
 import { navigation, Routes } from '../../core/navigation';
+import { setPendingLink } from '../../core/pending_link';
 import { RestClient } from '../../database/rest_client';
 import { NoticePaginationFilterDto } from '../../dto/notice_pagination_filter_dto';
 import { PaginationFilterOrderType } from '../../enums/pagination_filter_order_type';
@@ -393,6 +394,31 @@ describe('HomeController against the real backend', () => {
     await controller.openComment(notice.id!);
     expect(nav.opened).toEqual([{ route: Routes.NOTICE_COMMENTS, argument: notice.id }]);
     expect(controller.notices.at(2)!.comments).toBe(expected(notice.comments));
+  });
+
+  test('an item named by the opening address shows over the feed once, after the feed is up', async () => {
+    setPendingLink({ route: Routes.NOTICE_DETAILS, argument: 12 });
+    const { controller, nav } = track(await startedController());
+    expect(nav.opened).toEqual([]);
+    controller.onReady();
+    await Promise.resolve();
+    expect(nav.opened).toEqual([{ route: Routes.NOTICE_DETAILS, argument: 12 }]);
+    const again = track(await startedController());
+    again.controller.onReady();
+    await Promise.resolve();
+    expect(again.nav.opened).toEqual([]);
+  });
+
+  test('cards and strip tiles open details and the organization page through the controller', async () => {
+    const { controller, nav } = track(await startedController());
+    const organization = controller.organizations.at(0)!;
+    await controller.openNotice(controller.notices.at(0)!.id!);
+    await controller.openOrganization(organization);
+    expect(nav.opened).toEqual([
+      { route: Routes.NOTICE_DETAILS, argument: controller.notices.at(0)!.id },
+      { route: Routes.NOTICE_ORGANIZATION, argument: organization },
+    ]);
+    expect(nav.opened[1].argument).toBe(organization);
   });
 
   test('a start-up whose organizations fail rejects and requests no items', async () => {
