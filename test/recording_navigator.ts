@@ -74,8 +74,6 @@ export function recordingNavigator(results: unknown[] = [], routeArgument?: unkn
     },
     canGoBack: () => true,
     currentRoute: () => opened[opened.length - 1]?.route,
-    // The screen under test was pushed over another one.
-    canGoBack: () => true,
     argument: <T>() => routeArgument as T | undefined,
   };
 
