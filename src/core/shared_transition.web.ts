@@ -1,6 +1,4 @@
-/** How long (ms) the new screen may take to show the tagged element before the change is shown without it. */
-const MAX_WAIT_FOR_TARGET = 600;
-const POLL_EVERY = 16;
+import { flushSync } from 'react-dom';
 
 interface ViewTransitionLike {
   readonly updateCallbackDone: Promise<void>;
@@ -16,16 +14,15 @@ function shownTagged(tag: string, except?: HTMLElement): HTMLElement | undefined
   return Array.from(all).find((el) => el !== except && el.getClientRects().length > 0);
 }
 
-// The browser draws no frame while the update runs, so animation frames never come: poll with timers.
-const pause = () => new Promise<void>((resolve) => setTimeout(resolve, POLL_EVERY));
-
 /**
  * Runs a screen change under the browser's View Transitions API: the element
  * tagged `tag` on the screen being left and the one on the screen being
  * entered get the same `view-transition-name` for the change, so the browser
  * morphs one into the other. Each name is given only while the change runs,
  * because two shown elements with one name would cancel the transition.
- * Without the API the change runs as it is.
+ * The change is rendered synchronously inside the update (the browser draws
+ * nothing until the update ends, so it must not wait for frames). Without the
+ * API the change runs as it is.
  */
 export async function withSharedTransition(tag: string, change: () => void): Promise<void> {
   const start = (document as unknown as { startViewTransition?: StartViewTransition }).startViewTransition;
@@ -41,15 +38,12 @@ export async function withSharedTransition(tag: string, change: () => void): Pro
   const transition = start.call(document, async () => {
     if (from) from.style.viewTransitionName = '';
     try {
-      change();
+      flushSync(change);
     } catch (error) {
       failure = { error };
       return;
     }
-    for (let waited = 0; waited < MAX_WAIT_FOR_TARGET && !to; waited += POLL_EVERY) {
-      await pause();
-      to = shownTagged(tag, from);
-    }
+    to = shownTagged(tag, from);
     if (to) to.style.viewTransitionName = name;
   });
   // A transition the browser skips (tab hidden, another one started) still made the change.
