@@ -3,9 +3,11 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { demoAccounts } from '../server/src/seed/demo_accounts';
 import { newPhoneContext, recordPageErrors } from './support/browser';
 import { e2eConfig } from './support/config';
 import { button, field, messageBar, path, reach, sharedBrowser, shot } from './support/page_helpers';
+import { openSignedIn } from './support/sign_in_helper';
 
 const config = e2eConfig();
 const services = { skip: !config.apiUrl || !config.authEmulatorHost };
@@ -101,3 +103,43 @@ test('after a password-reset request, back returns through "/login" to "/landing
   assert.deepEqual(errors, []);
   await page.context().close();
 });
+
+test(
+  'the sign-out dialog is no history entry: back closes it and keeps the session, the next back leaves the settings',
+  services,
+  async () => {
+    const context = await newPhoneContext(browser());
+    const page = await context.newPage();
+    const errors = recordPageErrors(page);
+    const account = demoAccounts[0];
+    await openSignedIn(page, {
+      apiUrl: config.apiUrl!,
+      authEmulatorHost: config.authEmulatorHost!,
+      email: account.email,
+      password: account.password,
+      webUrl: config.webUrl,
+      route: '/home',
+    });
+    await reach(page, '/home');
+    await page.getByRole('tab', { name: 'Perfil', exact: true }).click();
+    await reach(page, '/profile');
+    await page.getByRole('button', { name: 'Configurações', exact: true }).click();
+    await reach(page, '/profile_settings');
+    await button(page, 'Sair').click();
+    const question = page.getByText('Deseja realmente sair do sistema?').filter({ visible: true });
+    await question.waitFor({ timeout: 10000 });
+
+    // The browser's back does what the app's back does with the dialog on top: it closes it.
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await page.getByText('Deseja realmente sair do sistema?').waitFor({ state: 'hidden', timeout: 10000 });
+    await page.waitForTimeout(500);
+    assert.equal(path(page), '/profile_settings');
+    assert.ok(await page.evaluate(() => localStorage.getItem('/ACCESS_TOKEN')), 'still signed in');
+
+    // The dialog left no entry behind: one more back is the settings' own back.
+    await travel(page, 'back', '/profile');
+    await page.getByRole('button', { name: 'Configurações', exact: true }).waitFor({ timeout: 10000 });
+    assert.deepEqual(errors, []);
+    await context.close();
+  },
+);
