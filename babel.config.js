@@ -1,7 +1,33 @@
 // Expo's own Babel preset, the one Metro uses when a project names none. Jest's
 // per-platform projects (jest.config.js) need it named here: their transform
 // only tells Babel which platform it compiles for.
+//
+// Under Jest, `import()` becomes a deferred `require`: Jest's CommonJS runtime cannot
+// run a real dynamic import without Node's experimental VM modules, and the route
+// table loads its pages that way.
+function dynamicImportAsRequire({ types: t }) {
+  return {
+    visitor: {
+      CallExpression(path) {
+        if (path.node.callee.type !== 'Import') return;
+        const resolved = t.callExpression(
+          t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
+          [],
+        );
+        const load = t.arrowFunctionExpression(
+          [],
+          t.callExpression(t.identifier('require'), path.node.arguments),
+        );
+        path.replaceWith(t.callExpression(t.memberExpression(resolved, t.identifier('then')), [load]));
+      },
+    },
+  };
+}
+
 module.exports = function babelConfig(api) {
-  api.cache(true);
-  return { presets: ['expo/internal/babel-preset'] };
+  const underJest = api.env('test');
+  return {
+    presets: ['expo/internal/babel-preset'],
+    plugins: underJest ? [dynamicImportAsRequire] : [],
+  };
 };
