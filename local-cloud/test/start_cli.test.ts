@@ -76,8 +76,9 @@ describe('npm start', () => {
       try {
         const page = await browser.newPage();
         await page.goto(url, { timeout: 180_000 });
-        // With no session the splash check leads to the onboarding.
-        await page.waitForURL(/\/onboarding$/, { timeout: 60_000 });
+        // With no session the splash check leads to the onboarding. The dev server builds the
+        // onboarding's chunk on its first request, which takes long on a busy machine.
+        await page.waitForURL(/\/onboarding$/, { timeout: 180_000 });
         assert.equal(await page.title(), 'Sorvel');
 
         // A demo reader signs in through the local Google account chooser and reaches the feed.
