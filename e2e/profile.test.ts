@@ -162,7 +162,7 @@ test(
     const likesBefore = await counterValue(page, 'Curtidas');
     await page
       .getByLabel('Notícias visualizadas', { exact: true })
-      .getByRole('button', { name: `Curtir; curtidas: ${target.like.count}` })
+      .getByRole('button', { name: `Curtir; curtidas: ${target.like.count}`, exact: true })
       .nth(viewed.filter((n) => !n.like.liked && n.like.count === target.like.count).indexOf(target))
       .click();
     await until(async () => (await counterValue(page, 'Curtidas')) === likesBefore + 1, 'Curtidas + 1');
