@@ -13,7 +13,7 @@ const wrap = (ui: React.ReactElement, theme = lightTheme) =>
 
 test.each([40, 60])('CircularImage: a picture that fails to load leaves a grey circle of %d', (size) => {
   const printed = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const { UNSAFE_getByType } = render(<CircularImage imageUrl="http://127.0.0.1:9/nada.png" size={size} />);
+  const { UNSAFE_getByType } = wrap(<CircularImage imageUrl="http://127.0.0.1:9/nada.png" size={size} />);
   fireEvent(UNSAFE_getByType(NativeImage), 'error', { nativeEvent: { error: 'falhou' } });
   expect(printed).toHaveBeenCalledWith('falhou');
   expect(StyleSheet.flatten(screen.getByTestId('circular-image').props.style)).toMatchObject({

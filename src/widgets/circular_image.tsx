@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from '../core/theme';
+
 export interface CircularImageProps {
   imageUrl: string;
   size: number;
@@ -8,9 +10,10 @@ export interface CircularImageProps {
 
 /** A round picture from the network on a grey disc, which stays while it loads or if it fails. */
 export function CircularImage({ imageUrl, size }: CircularImageProps): ReactElement {
+  const theme = useAppTheme();
   const round = { width: size, height: size, borderRadius: size / 2 };
   return (
-    <View style={[styles.disc, round]} testID="circular-image">
+    <View style={[styles.disc, { backgroundColor: theme.grey }, round]} testID="circular-image">
       <Image
         source={{ uri: imageUrl }}
         resizeMode="cover"
@@ -23,5 +26,5 @@ export function CircularImage({ imageUrl, size }: CircularImageProps): ReactElem
 }
 
 const styles = StyleSheet.create({
-  disc: { backgroundColor: '#9E9E9E', overflow: 'hidden' },
+  disc: { overflow: 'hidden' },
 });

@@ -34,7 +34,7 @@ export function CircularImageCached({ imageUrl, size }: CircularImageCachedProps
             setState({ url: imageUrl, load: 'failed' });
           }}
           // The grey disc belongs to the loaded picture; while loading only the spinner shows.
-          style={[styles.disc, round, load === 'loaded' ? styles.loadedDisc : null]}
+          style={[styles.disc, round, load === 'loaded' ? { backgroundColor: theme.grey } : null]}
         />
       ) : null}
       {load === 'loading' ? (
@@ -48,7 +48,7 @@ export function CircularImageCached({ imageUrl, size }: CircularImageCachedProps
       ) : null}
       {load === 'failed' ? (
         <View style={styles.center} accessibilityLabel="Não foi possível carregar a imagem">
-          <BrokenImageIcon size={Math.min(32, size)} />
+          <BrokenImageIcon size={Math.min(32, size)} color={theme.grey} />
         </View>
       ) : null}
     </View>
@@ -58,7 +58,6 @@ export function CircularImageCached({ imageUrl, size }: CircularImageCachedProps
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
   disc: { overflow: 'hidden' },
-  loadedDisc: { backgroundColor: '#9E9E9E' },
   center: {
     position: 'absolute',
     top: 0,

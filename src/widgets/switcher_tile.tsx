@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAppTheme } from '../core/theme';
-import { poppins } from '../helpers/utils/theme_utils';
+import { poppins, withOpacity } from '../helpers/utils/theme_utils';
 
 export interface SwitcherTileProps {
   title: string;
@@ -21,7 +21,7 @@ export function SwitcherTile({ title, value, onChanged }: SwitcherTileProps): Re
         value={value}
         onValueChange={onChanged}
         // Without an explicit off colour the web draws no track at all on a light background.
-        trackColor={{ false: 'rgba(158, 158, 158, 0.6)', true: theme.primarySwatch[200] }}
+        trackColor={{ false: withOpacity(theme.grey, 0.6), true: theme.primarySwatch[200] }}
         thumbColor={value ? theme.primaryColor : undefined}
         // The web's switch colours its "on" thumb from a prop of its own (teal by default).
         {...webOnThumb(theme.primaryColor)}

@@ -49,8 +49,8 @@ export const ThemeUtils = {
   },
 
   /** The toolkit's mid grey (9E9E9E): the disc that stands in for a missing or loading picture. */
-  placeholder(_theme: AppTheme): string {
-    return '#9E9E9E';
+  placeholder(theme: AppTheme): string {
+    return theme.grey;
   },
 
   /** Black at 30 %, laid over a picture so white text stays legible on it. */

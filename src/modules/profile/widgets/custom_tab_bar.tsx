@@ -4,11 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TabController } from '../../../core/tab_controller';
 import { useAppTheme } from '../../../core/theme';
-import { poppins } from '../../../helpers/utils/theme_utils';
+import { poppins, withOpacity } from '../../../helpers/utils/theme_utils';
 
 export const TAB_BAR_HEIGHT = 48;
-
-const idleGrey = 'rgba(158, 158, 158, 0.6)';
 
 export interface CustomTabBarProps {
   backgroundColor: string;
@@ -23,6 +21,7 @@ export const CustomTabBar = observer(function CustomTabBar({
   tabController,
 }: CustomTabBarProps): ReactElement {
   const theme = useAppTheme();
+  const idleGrey = withOpacity(theme.grey, 0.6);
   const selectedIndex = tabController.index.value;
   return (
     <View role="tablist" style={[styles.bar, { backgroundColor }]}>

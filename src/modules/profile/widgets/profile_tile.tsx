@@ -50,7 +50,7 @@ export function ProfileTile({
       >
         <View
           testID={`${notice.id}-notice`}
-          style={[styles.picture, { backgroundColor: withOpacity('#9E9E9E', 0.5) }]}
+          style={[styles.picture, { backgroundColor: withOpacity(theme.grey, 0.5) }]}
         >
           {notice.image ? (
             <Image

@@ -7,8 +7,6 @@ import { Utils } from '../../../../helpers/utils/utils';
 import type { CommentModel } from '../../../../models/comment_model';
 import { CircularImage } from '../../../../widgets/circular_image';
 
-const ageGrey = '#9E9E9E';
-
 export interface CommentTileProps {
   comment: CommentModel;
   /** The picture of an author without one. */
@@ -35,7 +33,7 @@ export function CommentTile({ comment, defaultAvatarUrl, now }: CommentTileProps
       <CircularImage imageUrl={author.avatar || defaultAvatarUrl} size={40} />
       <View style={styles.texts}>
         <Text style={[styles.name, poppins(500), { color: theme.text.bodyText1 }]}>{author.name ?? ''}</Text>
-        <Text style={[styles.age, poppins(300)]}>{age}</Text>
+        <Text style={[styles.age, poppins(300), { color: theme.grey }]}>{age}</Text>
         <View style={styles.gap} />
         <Text style={[styles.message, poppins(400), { color: theme.colorScheme.onPrimary }]}>
           {comment.message ?? ''}
@@ -49,7 +47,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, paddingVertical: 12 },
   texts: { flex: 1, marginLeft: 16 },
   name: { fontSize: 15, minHeight: 22 },
-  age: { fontSize: 12, color: ageGrey },
+  age: { fontSize: 12 },
   gap: { height: 5 },
   message: { fontSize: 14, lineHeight: 20, minHeight: 20 },
 });

@@ -26,7 +26,7 @@ export function CircularImagePicker({ imageUrl, onTap }: CircularImagePickerProp
       style={styles.box}
     >
       <View style={[styles.outer, border]}>
-        <View style={[styles.inner, border, { backgroundColor: withOpacity('#9E9E9E', 0.5) }]}>
+        <View style={[styles.inner, border, { backgroundColor: withOpacity(theme.grey, 0.5) }]}>
           {imageUrl ? (
             <Image
               testID="profile-edit-avatar"

@@ -13,12 +13,14 @@ export interface IconTileProps {
 
 /** One entry of the settings list: a flat full-width button with its icon and title. */
 export function IconTile({ icon, title, onTap }: IconTileProps): ReactElement {
+  const theme = useAppTheme();
+  const pressedVeil = { backgroundColor: withOpacity(theme.grey, 0.15) };
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onTap}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, pressed && pressedVeil]}
     >
       {IconTile.listTile(icon, title)}
     </Pressable>
@@ -44,7 +46,6 @@ function IconTileRow({ icon: Icon, label }: { icon: IconComponent; label: string
 
 const styles = StyleSheet.create({
   button: { width: '100%' },
-  pressed: { backgroundColor: 'rgba(158, 158, 158, 0.15)' },
   row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 8, marginVertical: 14 },
   label: { flex: 1, marginLeft: 16, fontSize: 15 },
 });
