@@ -71,8 +71,27 @@ export async function startBackend(name: string): Promise<Backend> {
   try {
     const emulator = await startAuthEmulator();
     cleanups.push(() => emulator.stop());
-    const port = await freePort();
     const sqlitePath = path.join(dataDir, `${name}.sqlite`);
+    const baseUrl = await startServer(sqlitePath, emulator.host, cleanups);
+    return { baseUrl, emulatorHost: emulator.host, sqlitePath, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/**
+ * Starts the backend on a free port. The port can be taken by another process while the
+ * backend compiles and migrates; it then stops with EADDRINUSE and starts again on
+ * another port, over the same (already migrated) database.
+ */
+async function startServer(
+  sqlitePath: string,
+  emulatorHost: string,
+  cleanups: (() => Promise<void>)[],
+): Promise<string> {
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
     const child = spawn(
       process.execPath,
       [require.resolve('tsx/cli'), '--tsconfig', 'server/tsconfig.json', 'server/src/main.ts'],
@@ -86,17 +105,18 @@ export async function startBackend(name: string): Promise<Backend> {
           SQLITE_PATH: sqlitePath,
           DATABASE_URL: '',
           TOKEN_SECRET: randomBytes(32).toString('hex'),
-          FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
+          FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
           LOG_LEVEL: 'warn',
         },
       },
     );
     cleanups.push(() => stopChild(child));
-    const baseUrl = await listeningAddress(child);
-    return { baseUrl, emulatorHost: emulator.host, sqlitePath, stop };
-  } catch (error) {
-    await stop();
-    throw error;
+    try {
+      return await listeningAddress(child);
+    } catch (error) {
+      const portTaken = error instanceof Error && error.message.includes('EADDRINUSE');
+      if (!portTaken || attempt >= 3) throw error;
+    }
   }
 }
 
