@@ -15,9 +15,11 @@ import { migrateToLatest } from './db/migrations.js';
 import { requireToken } from './http/authenticate.js';
 import { requirePublisherKey } from './http/authenticate_publisher.js';
 import { installErrorHandling } from './http/errors.js';
+import { idempotencyKeyHeader, idempotentWrites, replayedHeader } from './http/idempotency.js';
 import { databaseRateLimitStore } from './http/rate_limit_store.js';
 import { rejectUnstorableText } from './http/text_guard.js';
 import { CommentRepository } from './repositories/comment_repository.js';
+import { IdempotencyRepository } from './repositories/idempotency_repository.js';
 import { NoticeRepository, OrganizationRepository } from './repositories/notice_repository.js';
 import { PublisherRepository } from './repositories/publisher_repository.js';
 import { UserRepository } from './repositories/user_repository.js';
@@ -120,7 +122,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     origin: (origin, callback) =>
       callback(null, origin === undefined || originAllowed(origin, config.corsOrigins)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', idTokenHeader],
+    allowedHeaders: ['Authorization', 'Content-Type', idTokenHeader, idempotencyKeyHeader],
+    exposedHeaders: [replayedHeader],
     maxAge: 600,
   });
   await app.register(helmet, {
@@ -163,7 +166,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const organizations = new OrganizationRepository(database.db, config.publicUrl);
   const comments = new CommentRepository(database.db, config.publicUrl);
   const authenticate = requireToken(signer, sessions, 'access', config.now);
-  const common = { authenticate, publicUrl: config.publicUrl, now: config.now };
+  const idempotent = idempotentWrites(app, { keys: new IdempotencyRepository(database.db), now: config.now });
+  const common = { authenticate, idempotent, publicUrl: config.publicUrl, now: config.now };
 
   registerAuthRoutes(app, {
     signIn: new SignInService(users, sessions, verifier, config),

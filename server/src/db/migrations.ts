@@ -4,6 +4,7 @@ import { sessionsMigration } from './migration_0004_sessions.js';
 import { accountVerifiedMigration } from './migration_0005_account_verified.js';
 import { publisherAccountsMigration } from './migration_0006_publisher_accounts.js';
 import { feedsMigration } from './migration_0007_feeds.js';
+import { idempotencyKeysMigration } from './migration_0008_idempotency_keys.js';
 
 // Migrations receive an untyped handle: they describe tables that the typed schema has not
 // caught up with at that point of history.
@@ -257,6 +258,7 @@ class CodeMigrationProvider implements MigrationProvider {
       '0005_account_verified': accountVerifiedMigration,
       '0006_publisher_accounts': publisherAccountsMigration(this.dialect),
       '0007_feeds': feedsMigration(this.dialect),
+      '0008_idempotency_keys': idempotencyKeysMigration,
     };
   }
 }

@@ -140,6 +140,19 @@ export interface FeedEntryTable {
   content_hash: string;
 }
 
+/** A reader's write sent with an Idempotency-Key, and its first answer once there is one. */
+export interface IdempotencyKeyTable {
+  user_id: number;
+  key: string;
+  /** SHA-256 of the method, path and body: the same key on another request is refused. */
+  fingerprint: string;
+  created_at: number;
+  /** Null while the first request runs. */
+  status: number | null;
+  /** The answer's body as sent. */
+  body: string | null;
+}
+
 export interface Database {
   categories: CategoryTable;
   organizations: OrganizationTable;
@@ -154,4 +167,5 @@ export interface Database {
   publishers: PublisherTable;
   feeds: FeedTable;
   feed_entries: FeedEntryTable;
+  idempotency_keys: IdempotencyKeyTable;
 }

@@ -44,6 +44,11 @@ export const messages = {
   signInRefused: 'Usuário ou senha inválidos.',
   accountExists: 'Conta já cadastrada!',
   internal: 'Erro interno do servidor.',
+  badIdempotencyKey:
+    'Dados inválidos: cabeçalho Idempotency-Key (formato inválido; use de 16 a 128 letras, dígitos, "-" ou "_").',
+  idempotencyKeyReused: 'Esta chave de idempotência já foi usada em outra requisição.',
+  idempotencyKeyRunning:
+    'Uma requisição com esta chave de idempotência ainda está em andamento. Tente novamente em instantes.',
 } as const;
 
 const validationWords: Record<string, string> = {

@@ -11,6 +11,8 @@ interface Deps {
   notices: NoticeRepository;
   users: UserRepository;
   authenticate: preHandlerHookHandler;
+  /** Answers a resent write with its first answer; after `authenticate`. */
+  idempotent: preHandlerHookHandler;
   publicUrl: string;
   now: () => number;
 }
@@ -25,7 +27,7 @@ const commentBody = Type.Object({
 
 export function registerCommentRoutes(server: FastifyInstance, deps: Deps): void {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
-  const { comments, notices, users, authenticate, publicUrl, now } = deps;
+  const { comments, notices, users, authenticate, idempotent, publicUrl, now } = deps;
 
   app.get(
     '/comments/',
@@ -42,7 +44,10 @@ export function registerCommentRoutes(server: FastifyInstance, deps: Deps): void
 
   app.post(
     '/comments/',
-    { preHandler: authenticate, schema: { body: commentBody, response: { 201: commentReply } } },
+    {
+      preHandler: [authenticate, idempotent],
+      schema: { body: commentBody, response: { 201: commentReply } },
+    },
     async (request, reply) => {
       const { notice_id: noticeId, message } = request.body;
       if (!(await notices.exists(noticeId))) throw new HttpError(404, messages.noticeNotFound);

@@ -18,6 +18,8 @@ interface Deps {
   notices: NoticeRepository;
   organizations: OrganizationRepository;
   authenticate: preHandlerHookHandler;
+  /** Answers a resent write with its first answer; after `authenticate`. */
+  idempotent: preHandlerHookHandler;
   now: () => number;
 }
 
@@ -35,7 +37,7 @@ const noticeList = { 200: Type.Array(noticeReply) };
 
 export function registerNoticeRoutes(server: FastifyInstance, deps: Deps): void {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
-  const { notices, organizations, authenticate, now } = deps;
+  const { notices, organizations, authenticate, idempotent, now } = deps;
 
   app.get(
     '/notices/',
@@ -82,7 +84,7 @@ export function registerNoticeRoutes(server: FastifyInstance, deps: Deps): void 
   app.post(
     '/likes/',
     {
-      preHandler: authenticate,
+      preHandler: [authenticate, idempotent],
       schema: { body: Type.Object({ notice_id: idNumber }), response: { 200: likeReply } },
     },
     async (request) => {

@@ -7,6 +7,8 @@ import { userJson, type UserRepository } from '../repositories/user_repository.j
 interface Deps {
   users: UserRepository;
   authenticate: preHandlerHookHandler;
+  /** Answers a resent write with its first answer; after `authenticate`. */
+  idempotent: preHandlerHookHandler;
   publicUrl: string;
   now: () => number;
 }
@@ -18,7 +20,7 @@ const profileBody = Type.Object({
 
 export function registerUserRoutes(server: FastifyInstance, deps: Deps): void {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
-  const { users, authenticate, publicUrl, now } = deps;
+  const { users, authenticate, idempotent, publicUrl, now } = deps;
 
   // Besides answering, this notes the reader's last access (the app calls it at every start).
   app.get(
@@ -39,7 +41,7 @@ export function registerUserRoutes(server: FastifyInstance, deps: Deps): void {
 
   app.put(
     '/user/',
-    { preHandler: authenticate, schema: { body: profileBody, response: { 200: userReply } } },
+    { preHandler: [authenticate, idempotent], schema: { body: profileBody, response: { 200: userReply } } },
     async (request) => {
       const { name, urlAvatar } = request.body;
       // A null name (a record without one) keeps the stored name; the empty text clears it.
