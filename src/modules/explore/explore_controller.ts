@@ -1,5 +1,5 @@
 import { Controller } from '../../core/controller';
-import { navigation, Routes, type RouteName } from '../../core/navigation';
+import { navigation, type RouteName } from '../../core/navigation';
 import { Rx, RxList } from '../../core/observable';
 import { isDataLayerFailure } from '../../database/rest_client';
 import { PaginationFilterOrderType } from '../../enums/pagination_filter_order_type';
@@ -8,6 +8,7 @@ import type { NoticeModel } from '../../models/notice_model';
 import { PaginationFilterModel } from '../../models/pagination_filter_model';
 import type { NoticeService } from '../../services/notice_service';
 import { openNoticeComments, replaceNotice, withToggledLike } from '../home/notice_list_actions';
+import { openNoticeDetails } from '../home/notice_details/open_notice_details';
 
 /** How many items each grid shows; there is no further paging. */
 export const EXPLORE_PAGE_SIZE = 20;
@@ -71,8 +72,9 @@ export class ExploreController extends LoaderMixin(Controller) {
     return openNoticeComments(id, [this.mostLiked, this.mostViewed]);
   }
 
-  openDetails(id: number): void {
-    void navigation.toNamed(Routes.NOTICE_DETAILS, id);
+  /** Opens the item's details, its picture flying from the tile where the platform can. */
+  openDetails(id: number): Promise<void> {
+    return openNoticeDetails(id);
   }
 
   /** Another section of the bottom bar replaces the whole stack. */

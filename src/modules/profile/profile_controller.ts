@@ -13,6 +13,7 @@ import { PaginationFilterModel } from '../../models/pagination_filter_model';
 import { UserModel } from '../../models/user_model';
 import type { NoticeService } from '../../services/notice_service';
 import type { UserService } from '../../services/user_service';
+import { openNoticeDetails } from '../home/notice_details/open_notice_details';
 
 /** Both tabs show the first page of this many items; there is no further paging. */
 export const PROFILE_LIST_SIZE = 50;
@@ -113,8 +114,9 @@ export class ProfileController extends LoaderMixin(Controller) {
     void navigation.toNamed(Routes.PROFILE_SETTINGS);
   }
 
-  openDetails(noticeId: number): void {
-    void navigation.toNamed(Routes.NOTICE_DETAILS, noticeId);
+  /** Opens the item's details, its picture flying from the tile where the platform can. */
+  openDetails(noticeId: number): Promise<void> {
+    return openNoticeDetails(noticeId);
   }
 
   /**

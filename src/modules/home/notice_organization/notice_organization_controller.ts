@@ -1,5 +1,5 @@
 import { Controller } from '../../../core/controller';
-import { navigation, Routes } from '../../../core/navigation';
+import { navigation } from '../../../core/navigation';
 import { RxList } from '../../../core/observable';
 import { isDataLayerFailure } from '../../../database/rest_client';
 import { PaginationFilterOrderType } from '../../../enums/pagination_filter_order_type';
@@ -8,6 +8,7 @@ import { OrganizationModel } from '../../../models/organization_model';
 import { PaginationFilterModel } from '../../../models/pagination_filter_model';
 import type { NoticeService } from '../../../services/notice_service';
 import { openNoticeComments, replaceNotice, withToggledLike } from '../notice_list_actions';
+import { openNoticeDetails } from '../notice_details/open_notice_details';
 
 /** How many of the organization's newest items the page shows; there is no further paging. */
 export const ORGANIZATION_PAGE_SIZE = 20;
@@ -69,8 +70,9 @@ export class NoticeOrganizationController extends Controller {
     return openNoticeComments(id, [this.notices]);
   }
 
-  openDetails(id: number): void {
-    void navigation.toNamed(Routes.NOTICE_DETAILS, id);
+  /** Opens the item's details, its picture flying from the tile where the platform can. */
+  openDetails(id: number): Promise<void> {
+    return openNoticeDetails(id);
   }
 
   /** The floating back control: leaves without a result. */
