@@ -59,6 +59,8 @@ export interface LocalServices {
   defaultAvatarUrl: string;
   webUrl?: string;
   ports: LocalPorts;
+  /** The backend's SQLite file, for its administrator commands (`npm run publisher`). */
+  sqlitePath: string;
   stop(): Promise<void>;
 }
 
@@ -187,13 +189,14 @@ export async function startLocalServices(options: LocalServicesOptions = {}): Pr
     );
     running.push(storage);
 
+    const sqlitePath = path.join(dataDir, 'backend', 'ravelim.sqlite');
     const backend = startTsx(
       'backend',
       'server/src/main.ts',
       {
         PORT: String(ports.api),
         HOST: bindHost,
-        SQLITE_PATH: path.join(dataDir, 'backend', 'ravelim.sqlite'),
+        SQLITE_PATH: sqlitePath,
         CORS_ORIGIN: corsOrigins.join(','),
         FIREBASE_AUTH_EMULATOR_HOST: authEmulatorHost,
         FIREBASE_PROJECT_ID: PROJECT_ID,
@@ -255,7 +258,7 @@ export async function startLocalServices(options: LocalServicesOptions = {}): Pr
       await waitUntilReady(web, () => answers(probeUrl), 'O servidor do Expo', 180_000);
     }
 
-    return { ...addresses, ...(webUrl ? { webUrl } : {}), ports, stop: stopAll };
+    return { ...addresses, ...(webUrl ? { webUrl } : {}), ports, sqlitePath, stop: stopAll };
   } catch (error) {
     await stopAll();
     throw error;

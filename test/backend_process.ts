@@ -9,6 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { publishNotice as publishItem } from '../e2e/support/publisher_helper';
 import { backendSignIn } from '../e2e/support/sign_in_helper';
 import type { RestClient } from '../src/database/rest_client';
 import type { SharedPrefsRepository } from '../src/repositores/shared_prefs_repository';
@@ -158,56 +159,13 @@ export async function signIn({
   await prefs.registerRefreshToken(tokens.refreshToken);
 }
 
-/** A publisher key for the organization (id or sigla), made by the administrator command. */
-export function addPublisher(backend: Pick<Backend, 'sqlitePath'>, organization: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        require.resolve('tsx/cli'),
-        '--tsconfig',
-        'server/tsconfig.json',
-        'server/src/publisher_cli.ts',
-        'add',
-        organization,
-        'Teste',
-      ],
-      {
-        cwd: repoRoot,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: { ...process.env, SQLITE_PATH: backend.sqlitePath, DATABASE_URL: '', LOG_LEVEL: 'warn' },
-      },
-    );
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-    child.once('exit', (code) => {
-      const key = /^(rvp_\S+)$/m.exec(output)?.[1];
-      if (code === 0 && key) resolve(key);
-      else reject(new Error(`npm run publisher failed (${code}): ${output}`));
-    });
-  });
-}
+export { addPublisher } from '../e2e/support/publisher_helper';
 
-/** Publishes an item through the publishing API; resolves with its id. */
-export async function publishNotice(
+/** Publishes an item through the publishing API over node:http; resolves with its id. */
+export function publishNotice(
   backend: Pick<Backend, 'baseUrl'>,
   key: string,
   notice: { title: string; published?: number },
 ): Promise<number> {
-  const response = await standardFetch(`${backend.baseUrl}/publisher/notices`, {
-    method: 'POST',
-    headers: { authorization: key, 'content-type': 'application/json' },
-    body: JSON.stringify({
-      summary: 'Resumo',
-      content: 'Texto',
-      source: 'https://teste.example.org/noticia',
-      ...notice,
-    }),
-  });
-  const body = (await response.json()) as { id?: number; error?: string };
-  if (response.status !== 201 || typeof body.id !== 'number') {
-    throw new Error(`publishing failed: ${response.status} ${JSON.stringify(body)}`);
-  }
-  return body.id;
+  return publishItem(backend, key, notice, standardFetch as typeof fetch);
 }

@@ -7,6 +7,8 @@ export interface E2eConfig {
   authEmulatorHost?: string;
   storageHost?: string;
   chooserUrl?: string;
+  /** The backend's SQLite file, for its administrator commands. */
+  sqlitePath?: string;
   outputDir: string;
 }
 

@@ -48,6 +48,7 @@ async function main(): Promise<number> {
     authEmulatorHost: services?.authEmulatorHost,
     storageHost: services?.storageHost,
     chooserUrl: services?.chooserUrl,
+    sqlitePath: services?.sqlitePath,
     outputDir,
   };
   const configFile = join(work, 'e2e.json');

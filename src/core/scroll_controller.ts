@@ -40,7 +40,9 @@ export class ScrollController {
     const list = this.target;
     if (!list) return;
     const from = this.current;
-    if (durationMs <= 0 || from === offset) {
+    // Even from the offset itself the frames run: a list that shifts its content when items are
+    // added above (to keep what the reader sees in place) is brought back by the last frame.
+    if (durationMs <= 0) {
       list.scrollToOffset({ offset, animated: false });
       this.current = offset;
       return;

@@ -1,4 +1,5 @@
 import type { Binding } from '../../core/binding';
+import { env } from '../../core/env';
 import { registry } from '../../core/registry';
 import { RestClient } from '../../database/rest_client';
 import { NoticeRepository } from '../../repositores/notice_repository';
@@ -9,6 +10,7 @@ import { NoticeService } from '../../services/notice_service';
 import { OrganizationService } from '../../services/organization_service';
 import { UserService } from '../../services/user_service';
 import { HomeController } from './home_controller';
+import { newNoticesPeriod } from './new_notices_watch';
 
 /**
  * "/home": the user, organization and notice services and the feed controller.
@@ -27,7 +29,9 @@ export class HomeBinding implements Binding {
     registry.put(NoticeService, new NoticeService(registry.find(NoticeRepository)));
     registry.put(
       HomeController,
-      new HomeController(registry.find(OrganizationService), registry.find(NoticeService)),
+      new HomeController(registry.find(OrganizationService), registry.find(NoticeService), {
+        newNoticesPeriodMs: newNoticesPeriod(env.get('new_notices_period_ms')),
+      }),
     );
   }
 }

@@ -16,7 +16,13 @@ import type { SharedPrefsRepository } from '../../repositores/shared_prefs_repos
 import { NoticeService } from '../../services/notice_service';
 import { OrganizationService } from '../../services/organization_service';
 import { freePort } from '../../../test/auth_emulator';
-import { signIn, startBackend, type Backend } from '../../../test/backend_process';
+import {
+  addPublisher,
+  publishNotice,
+  signIn,
+  startBackend,
+  type Backend,
+} from '../../../test/backend_process';
 import { memoryPrefs } from '../../../test/memory_prefs';
 import { nodeFetch } from '../../../test/node_fetch';
 import { recordingNavigator } from '../../../test/recording_navigator';
@@ -448,5 +454,120 @@ describe('HomeController against the real backend', () => {
     await fresh.onInit();
     expect([fresh.notices.length, fresh.isLastPage]).toEqual([0, false]);
     expect(fresh.pageFilter.value.toMap()).toEqual(freshPageFilter().toMap());
+  });
+});
+
+describe('HomeController and the items published while the feed is open', () => {
+  let key: string;
+  /** Publication times after every seeded item and after each other. */
+  let next = Date.now() + 60_000;
+  const publish = (title: string) => publishNotice(backend!, key, { title, published: (next += 1000) });
+  const newest = (limit: number) =>
+    new NoticeRepository(client).findAll(
+      new PaginationFilterModel({ limit, page: 1, order: PaginationFilterOrderType.PUBLISHED }),
+    );
+
+  beforeAll(async () => {
+    key = await addPublisher(backend!, '1');
+  }, 60_000);
+
+  test('a new item waits for the pill at the top of the feed; the tap puts it on top once and scrolls up', async () => {
+    const { controller, notices } = track(await startedController());
+    const scrolled: number[] = [];
+    controller.scrollController.attach({ scrollToOffset: ({ offset }) => scrolled.push(offset) });
+    const fresh = await publish('Publicada com o feed aberto');
+
+    // Scrolled down: the first page is not asked for.
+    controller.setAtTop(800);
+    const sent = notices.requested.length;
+    await controller.newNotices.check();
+    expect([notices.requested.length, controller.newNoticesCount]).toEqual([sent, 0]);
+
+    controller.setAtTop(0);
+    await controller.newNotices.check();
+    expect(controller.newNoticesCount).toBe(1);
+    expect(controller.notices.at(0)!.id).not.toBe(fresh);
+
+    // The new item pushed the last card of page 1 onto page 2: it shows once.
+    controller.nextPage();
+    await controller.pagesSettled;
+    expect(controller.notices.length).toBe(39);
+    expectNoDuplicates(controller.notices.items);
+
+    controller.scrollController.onScroll({ nativeEvent: { contentOffset: { x: 0, y: 60 } } } as never);
+    scrolled.length = 0;
+    controller.showNewNotices();
+    expect(controller.newNoticesCount).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    expect(scrolled.at(-1)).toBe(0);
+    expect(ids(controller.notices.items)).toEqual(ids(await newest(40)));
+  });
+
+  test('a filter, a search or a refresh: nothing is looked for and what waited is dropped', async () => {
+    const organizationId = (await new OrganizationRepository(client).findAll())[0].id!;
+    const chosen = [
+      new PaginationFilterModel({ limit: 20, page: 1, values: [organizationId] }),
+      new PaginationFilterModel({ limit: 20, page: 1, search: 'saúde' }),
+      new PaginationFilterModel({ limit: 20, page: 1, order: PaginationFilterOrderType.LIKE }),
+    ];
+    const { controller, notices } = track(await startedController(chosen));
+    await publish('Antes do filtro');
+    await controller.newNotices.check();
+    expect(controller.newNoticesCount).toBe(1);
+
+    for (let i = 0; i < chosen.length; i++) {
+      await controller.filter();
+      await controller.pagesSettled;
+      expect(controller.newNoticesCount).toBe(0);
+      await publish(`Com o filtro ${i}`);
+      const sent = notices.requested.length;
+      await controller.newNotices.check();
+      expect([notices.requested.length, controller.newNoticesCount]).toEqual([sent, 0]);
+    }
+
+    controller.clearFilter();
+    await controller.pagesSettled;
+    await publish('Antes de recarregar');
+    await controller.newNotices.check();
+    expect(controller.newNoticesCount).toBe(1);
+    await controller.refresh();
+    expect(controller.newNoticesCount).toBe(0);
+    expect(ids(controller.notices.items)).toEqual(ids(await newest(20)));
+  });
+
+  test('a whole page of new items reloads the feed from page 1 instead of leaving a gap', async () => {
+    const { controller } = track(await startedController());
+    for (let i = 0; i < 20; i++) await publish(`Lote ${i}`);
+    await controller.newNotices.check();
+    expect(controller.newNoticesCount).toBe(20);
+    controller.nextPage();
+    await controller.pagesSettled;
+    controller.showNewNotices();
+    await controller.pagesSettled;
+    expect(ids(controller.notices.items)).toEqual(ids(await newest(20)));
+  });
+
+  test('the watch starts once the first page is in and stops when the feed closes', async () => {
+    navigation.attach(recordingNavigator().recorder);
+    const notices = new RecordingNoticeService(new NoticeRepository(client));
+    const controller = new HomeController(
+      new OrganizationService(new OrganizationRepository(client)),
+      notices,
+      {
+        newNoticesPeriodMs: 50,
+      },
+    );
+    controllers.push(controller);
+    await controller.onInit();
+    const fresh = await publish('Vista pelo relógio');
+    const end = Date.now() + 10_000;
+    while (controller.newNoticesCount === 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+    expect(ids(controller.newNotices.pending.value)).toEqual([fresh]);
+
+    controller.onClose();
+    await new Promise((r) => setTimeout(r, 100));
+    const sent = notices.requested.length;
+    await new Promise((r) => setTimeout(r, 300));
+    expect(notices.requested.length).toBe(sent);
   });
 });

@@ -2,6 +2,7 @@ import { Controller } from '../../core/controller';
 import { navigation, Routes, type RouteName } from '../../core/navigation';
 import { Rx, RxList } from '../../core/observable';
 import { takePendingLink } from '../../core/pending_link';
+import { ScrollController } from '../../core/scroll_controller';
 import { isDataLayerFailure } from '../../database/rest_client';
 import { NoticePaginationFilterDto } from '../../dto/notice_pagination_filter_dto';
 import { PaginationFilterOrderType } from '../../enums/pagination_filter_order_type';
@@ -13,6 +14,7 @@ import type { NoticeService } from '../../services/notice_service';
 import type { OrganizationService } from '../../services/organization_service';
 import { openNoticeDetails } from './notice_details/open_notice_details';
 import { openNoticeComments } from './notice_list_actions';
+import { NewNoticesWatch } from './new_notices_watch';
 
 /** Items per page of the feed; pages are numbered from 1. */
 export const HOME_PAGE_SIZE = 20;
@@ -24,6 +26,21 @@ export function freshPageFilter(): PaginationFilterModel {
     page: 1,
     order: PaginationFilterOrderType.PUBLISHED,
   });
+}
+
+/** How long the list takes to go back to its top when the new items come in. */
+const SHOW_NEW_NOTICES_SCROLL_MS = 300;
+
+/** The reader counts as at the top of the feed while it is scrolled by at most this much. */
+export const AT_TOP_WITHIN_PX = 120;
+
+/** Whether `filter` is the plain feed: newest first, every organization, no search words. */
+function isUnfiltered(filter: PaginationFilterModel): boolean {
+  return (
+    (filter.order ?? PaginationFilterOrderType.PUBLISHED) === PaginationFilterOrderType.PUBLISHED &&
+    (filter.search ?? '').trim() === '' &&
+    (filter.values ?? []).length === 0
+  );
 }
 
 /**
@@ -40,6 +57,14 @@ export class HomeController extends LoaderMixin(Controller) {
   /** True while a pull-to-refresh reload runs. */
   readonly refreshing = new Rx(false);
   private readonly lastPage = new Rx(false);
+  /** The feed's list; `showNewNotices` brings it back to the top. */
+  readonly scrollController = new ScrollController();
+  /**
+   * Items published since the feed was loaded, looked for while the reader sits at the top of
+   * the unfiltered feed; they wait for the reader's tap on the pill.
+   */
+  readonly newNotices: NewNoticesWatch;
+  private atTop = true;
 
   /** Bumped whenever the feed starts over, so replies for the feed that was left are dropped. */
   private feedGeneration = 0;
@@ -51,12 +76,31 @@ export class HomeController extends LoaderMixin(Controller) {
    */
   private failedPage: number | undefined;
   private detachPageFilter: (() => void) | undefined;
+  private closed = false;
 
   constructor(
     readonly organizationService: OrganizationService,
     readonly noticeService: NoticeService,
+    options: { newNoticesPeriodMs?: number } = {},
   ) {
     super();
+    this.newNotices = new NewNoticesWatch({
+      noticeService,
+      feed: () => this.notices.items,
+      firstPage: freshPageFilter,
+      // An empty list is a feed being reloaded: against it every item would look new.
+      active: () =>
+        this.atTop &&
+        !this.refreshing.value &&
+        this.notices.length > 0 &&
+        isUnfiltered(this.pageFilter.value),
+      periodMs: options.newNoticesPeriodMs,
+    });
+  }
+
+  /** How many new items the pill offers. */
+  get newNoticesCount(): number {
+    return this.newNotices.pending.value.length;
   }
 
   /** True once a page came back empty; no further page is requested while it is. */
@@ -89,6 +133,7 @@ export class HomeController extends LoaderMixin(Controller) {
     if (generation !== this.feedGeneration) return;
     // The first page neither looks at nor sets `isLastPage`: an empty feed may still be filtered or reloaded.
     await this.enqueuePage(this.pageFilter.value, { first: true });
+    if (!this.closed) this.newNotices.start();
   }
 
   /** An item named by the address the app was opened with shows over the feed once the feed is up. */
@@ -101,9 +146,36 @@ export class HomeController extends LoaderMixin(Controller) {
   }
 
   override onClose(): void {
+    this.closed = true;
+    this.newNotices.stop();
+    this.scrollController.dispose();
     this.detachPageFilter?.();
     this.detachPageFilter = undefined;
     super.onClose();
+  }
+
+  /** The list's scroll offset, reported by the page: new items are looked for only near the top. */
+  setAtTop(offsetY: number): void {
+    this.atTop = offsetY <= AT_TOP_WITHIN_PX;
+  }
+
+  /**
+   * The pill's tap: the waiting items go on top of the feed (an item the feed already holds
+   * further down moves up instead of showing twice) and the list goes back to its top. A whole
+   * page of new items may leave a gap below it, so then the feed loads again from page 1.
+   */
+  showNewNotices(): void {
+    const fresh = this.newNotices.take();
+    if (fresh.length === 0) return;
+    if (fresh.length >= HOME_PAGE_SIZE) {
+      this.startOver('', freshPageFilter());
+    } else {
+      const ids = new Set(fresh.map((notice) => notice.id));
+      this.notices.assignAll([...fresh, ...this.notices.items.filter((notice) => !ids.has(notice.id))]);
+    }
+    // Animated over frames that come after the list has drawn the new cards (which it may have
+    // scrolled by to keep the old first card in place).
+    this.scrollController.animateTo(0, SHOW_NEW_NOTICES_SCROLL_MS);
   }
 
   /** Asks for the page after the current one (or again for one that failed); the `pageFilter` subscription loads it. */
@@ -215,7 +287,9 @@ export class HomeController extends LoaderMixin(Controller) {
           return;
         }
         this.isLastPage = page.length === 0;
-        if (!this.isLastPage) this.notices.addAll(page);
+        // Items published since page 1 was loaded push older ones onto later pages: each shows once.
+        const shown = new Set(this.notices.items.map((notice) => notice.id));
+        this.notices.addAll(page.filter((notice) => !shown.has(notice.id)));
       } catch (error) {
         if (generation === this.feedGeneration) this.failedPage = filter.page;
         if (!isDataLayerFailure(error)) throw error;
@@ -229,6 +303,7 @@ export class HomeController extends LoaderMixin(Controller) {
 
   private startOver(search: string, filter: PaginationFilterModel): void {
     this.feedGeneration++;
+    this.newNotices.take();
     this.failedPage = undefined;
     this.isLastPage = false;
     this.search.value = search;

@@ -14,6 +14,7 @@ import { CustomBottomNavigationBar } from '../../widgets/custom_bottom_navigatio
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { HomeController } from './home_controller';
 import { HOME_TAB_HEADER_HEIGHT, HomeTabHeader } from './widgets/home_tab_header';
+import { NewNoticesPill } from './widgets/new_notices_pill';
 import { NoticeTile } from './widgets/notice_tile';
 import { OrganizationStrip } from './widgets/organization_strip';
 
@@ -24,6 +25,8 @@ const TOP_SPACE = 20;
 const LOGO_HEADER_HEIGHT = 120;
 /** Once the search row itself has scrolled away, scrolling up brings a floating copy back. */
 const FLOAT_FROM = LOGO_HEADER_HEIGHT + HOME_TAB_HEADER_HEIGHT;
+/** The new-items pill floats this far below the top of the feed (or of the floating search row). */
+const PILL_TOP = 12;
 /** The card this many places before the end asks for the next page. */
 const PAGE_AHEAD = 4;
 
@@ -63,7 +66,9 @@ export const HomePage = observer(function HomePage(): ReactElement {
   );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    controller.scrollController.onScroll(event);
     const y = event.nativeEvent.contentOffset.y;
+    controller.setAtTop(y);
     const delta = y - lastOffset.current;
     // Small shifts while cards are measured are not the reader scrolling.
     if (Math.abs(delta) < 6 && y > FLOAT_FROM) return;
@@ -84,6 +89,7 @@ export const HomePage = observer(function HomePage(): ReactElement {
           color={theme.primaryColor}
         >
           <FlashList
+            ref={controller.scrollController.attach}
             data={notices}
             extraData={notices.length}
             keyExtractor={(notice, index) => String(notice.id ?? `sem-id-${index}`)}
@@ -127,6 +133,12 @@ export const HomePage = observer(function HomePage(): ReactElement {
             <HomeTabHeader controller={controller} />
           </View>
         ) : null}
+        <View
+          pointerEvents="box-none"
+          style={[styles.pill, { top: floating ? HOME_TAB_HEADER_HEIGHT + PILL_TOP : PILL_TOP }]}
+        >
+          <NewNoticesPill count={controller.newNoticesCount} onPress={() => controller.showNewNotices()} />
+        </View>
       </View>
       <CustomBottomNavigationBar currentIndex={0} onSelect={(route) => controller.openSection(route)} />
     </View>
@@ -175,6 +187,7 @@ const styles = StyleSheet.create({
   // Capped so that on a wide screen the logo still fits the 120-high header.
   logo: { width: '60%', maxWidth: 420, aspectRatio: 516 / 122 },
   floating: { position: 'absolute', top: 0, left: 0, right: 0, elevation: 4, zIndex: 1 },
+  pill: { position: 'absolute', left: 0, right: 0, alignItems: 'center', elevation: 5, zIndex: 2 },
   entry: { padding: 10 },
   progress: { alignItems: 'center', paddingVertical: 20 },
 });

@@ -16,7 +16,13 @@ import {
 import { memoryPrefs } from '../../../test/memory_prefs';
 import { nodeFetch } from '../../../test/node_fetch';
 import { freshPageFilter } from './home_controller';
-import { newerThanFeed, newNoticesLabel, NewNoticesWatch } from './new_notices_watch';
+import {
+  NEW_NOTICES_PERIOD_MS,
+  newerThanFeed,
+  newNoticesLabel,
+  newNoticesPeriod,
+  NewNoticesWatch,
+} from './new_notices_watch';
 
 let backend: Backend | undefined;
 let service: NoticeService;
@@ -120,4 +126,15 @@ test('start looks once a period and stop ends it', () => {
   } finally {
     jest.useRealTimers();
   }
+});
+
+test.each<[string | undefined, number]>([
+  [undefined, NEW_NOTICES_PERIOD_MS],
+  ['2000', 2000],
+  ['999', NEW_NOTICES_PERIOD_MS],
+  ['1500.5', NEW_NOTICES_PERIOD_MS],
+  ['um minuto', NEW_NOTICES_PERIOD_MS],
+  ['', NEW_NOTICES_PERIOD_MS],
+])('the "new_notices_period_ms" setting %p gives a period of %p ms', (setting, expected) => {
+  expect(newNoticesPeriod(setting)).toBe(expected);
 });

@@ -8,6 +8,15 @@ import type { NoticeService } from '../../services/notice_service';
 export const NEW_NOTICES_PERIOD_MS = 60_000;
 
 /**
+ * The period set by "new_notices_period_ms" of ".env" (the browser tests shorten it); a value
+ * that is not a whole number of at least one second leaves the minute.
+ */
+export function newNoticesPeriod(setting: string | undefined): number {
+  const ms = Number(setting);
+  return setting !== undefined && Number.isInteger(ms) && ms >= 1000 ? ms : NEW_NOTICES_PERIOD_MS;
+}
+
+/**
  * The items of a fresh first page that stand above everything the feed shows: those published
  * since it was loaded. When none of the page is in the feed, the whole page is new.
  */
