@@ -18,7 +18,7 @@ const UI = [
   '^src/app\\.tsx$',
 ];
 const OUTSIDE_SDKS =
-  '^node_modules/(firebase|@firebase|expo-secure-store|@react-native-async-storage|expo-notifications|expo-image-picker|expo-image-manipulator|expo-file-system|expo-web-browser|expo-linking|expo-device|@react-native-google-signin|react-native-fbsdk-next)/';
+  '^node_modules/(firebase|@firebase|expo-secure-store|@react-native-async-storage|expo-notifications|expo-image-picker|expo-image-manipulator|expo-file-system|expo-web-browser|expo-linking|expo-device|expo-crypto|@react-native-google-signin|react-native-fbsdk-next)/';
 
 module.exports = {
   forbidden: [

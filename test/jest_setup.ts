@@ -66,3 +66,17 @@ if (process.env.EXPO_OS !== 'web') {
     require('./native_sign_in_doubles').signInNativeModules,
   );
 }
+
+// expo-crypto's native module: its package double returns nothing, so Node's own secure random
+// source answers in its place, with the module's method names.
+jest.mock('../node_modules/expo-crypto/build/ExpoCrypto', () => {
+  const nodeCrypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return {
+    __esModule: true,
+    default: {
+      randomUUID: () => nodeCrypto.randomUUID(),
+      getRandomValues: (array: Uint8Array<ArrayBuffer>) => nodeCrypto.getRandomValues(array),
+      getRandomBase64String: (length: number) => nodeCrypto.randomBytes(length).toString('base64'),
+    },
+  };
+});

@@ -52,6 +52,51 @@ describe('headers', () => {
   });
 });
 
+describe('idempotency keys', () => {
+  const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+  const keyOf = (r: RecordedRequest) => r.headers['idempotency-key'];
+
+  it('gives every write a new random key and reads none', async () => {
+    server.reply(() => ({ status: 200 }));
+    await client.post('/likes/', { notice_id: 1 });
+    await client.post('/likes/', { notice_id: 1 });
+    await client.put('/user/', { name: 'Ana', urlAvatar: null });
+    await client.patch('/auth/confirm', { android_token: 'x' });
+    await client.get('/user/');
+    const keys = server.requests.map(keyOf);
+    expect(keys.slice(0, 4).every((key) => typeof key === 'string' && UUID.test(key))).toBe(true);
+    expect(new Set(keys.slice(0, 4)).size).toBe(4);
+    expect(keys[4]).toBeUndefined();
+  });
+
+  it('sends a given key as it is, once, and keeps it on the repeat after a renewal', async () => {
+    await prefs.registerAccessToken('old');
+    server.reply((r) => {
+      if (isRefresh(r)) return { status: 200, body: { access_token: 'new', refresh_token: 'r2' } };
+      return r.headers.authorization === 'new' ? { status: 200 } : { status: 401 };
+    });
+    await client.post('/comments/', { notice_id: 2, message: 'oi' }, undefined, {
+      idempotencyKey: 'chave-do-outbox-0001',
+      headers: { 'IDEMPOTENCY-KEY': 'outra-chave-qualquer-02' },
+    });
+    const [first, refresh, repeat] = server.requests;
+    expect([keyOf(first), keyOf(repeat)]).toEqual(['chave-do-outbox-0001', 'chave-do-outbox-0001']);
+    expect(refresh && isRefresh(refresh)).toBe(true);
+    expect(keyOf(refresh)).toBeUndefined();
+
+    server.clear();
+    server.reply((r) =>
+      r.headers.authorization === 'new-2'
+        ? { status: 201 }
+        : isRefresh(r)
+          ? { status: 200, body: { access_token: 'new-2', refresh_token: 'r3' } }
+          : { status: 401 },
+    );
+    await client.post('/likes/', { notice_id: 2 });
+    expect(keyOf(server.requests[2])).toBe(keyOf(server.requests[0]));
+  });
+});
+
 describe('token renewal', () => {
   it('renews once on 401 and repeats the request with the new token', async () => {
     await prefs.registerAccessToken('old-access');

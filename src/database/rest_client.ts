@@ -2,6 +2,7 @@ import { env } from '../core/env';
 import { AccessDeniedException } from '../exceptions/access_denied_exception';
 import { NetworkException } from '../exceptions/network_exception';
 import { isJsonMap } from '../models/json_map';
+import { randomId } from '../platform/random_id';
 import type { TokenStore } from './token_store';
 
 /** The data layer's failure with a fixed Portuguese message that controllers show. */
@@ -72,13 +73,23 @@ export interface RestResponse<T = unknown> {
 /** Per-request additions; the client's own headers (Authorization included) win over them. */
 export interface RequestOptions {
   headers?: Readonly<Record<string, string>>;
+  /**
+   * The write's Idempotency-Key. A send that repeats an earlier one (a retry after a lost
+   * answer) passes that send's key, so the backend answers it without applying it twice;
+   * without one each write gets a new key.
+   */
+  idempotencyKey?: string;
 }
+
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 
 export interface RestClientOptions {
   /** Defaults to the platform's global `fetch`. */
   fetch?: FetchFunction;
   /** Overrides "base_url" of ".env" for this instance. */
   baseUrl?: string;
+  /** Makes the Idempotency-Key of a write; defaults to a random UUID. */
+  newIdempotencyKey?: () => string;
 }
 
 const USER_AGENT = 'Ravelim/1.0.0 (RestClient)';
@@ -97,6 +108,7 @@ export class RestClient {
   readonly maxRenewals: number;
   readonly baseUrl: string;
   private readonly fetchFn: FetchFunction;
+  private readonly newIdempotencyKey: () => string;
 
   constructor(
     private readonly tokenStore: TokenStore,
@@ -104,6 +116,7 @@ export class RestClient {
   ) {
     this.fetchFn = options.fetch ?? defaultFetch();
     this.baseUrl = options.baseUrl ?? RestClient.sharedBaseUrl();
+    this.newIdempotencyKey = options.newIdempotencyKey ?? randomId;
     this.maxRenewals = 3;
   }
 
@@ -149,6 +162,10 @@ export class RestClient {
     return this.send('PATCH', path, body, decoder, options);
   }
 
+  /**
+   * Every write carries an Idempotency-Key, the same one on the repeat after a renewal, so a
+   * write whose answer was lost can be sent again without being applied twice.
+   */
   private send<T>(
     method: HttpMethod,
     path: string,
@@ -156,7 +173,16 @@ export class RestClient {
     decoder: Decoder<T> | undefined,
     options: RequestOptions | undefined,
   ): Promise<RestResponse<T>> {
-    return this.sendWithRenewal(method, path, body, decoder, true, options?.headers);
+    let headers = { ...options?.headers };
+    if (method !== 'GET') {
+      headers = Object.fromEntries(
+        Object.entries(headers).filter(
+          ([name]) => name.toLowerCase() !== IDEMPOTENCY_KEY_HEADER.toLowerCase(),
+        ),
+      );
+      headers[IDEMPOTENCY_KEY_HEADER] = options?.idempotencyKey ?? this.newIdempotencyKey();
+    }
+    return this.sendWithRenewal(method, path, body, decoder, true, headers);
   }
 
   private async sendWithRenewal<T>(

@@ -86,6 +86,14 @@ describe('against the real backend', () => {
     await expect(notices().findById(notice.id!)).resolves.toMatchObject({
       like: { liked: notice.like.liked },
     });
+    // A like sent again with its first key (its answer was lost) is not toggled back.
+    const resend = { idempotencyKey: `contrato-${Date.now()}-curtida` };
+    await notices().like(notice.id!, resend);
+    await notices().like(notice.id!, resend);
+    await expect(notices().findById(notice.id!)).resolves.toMatchObject({
+      like: { liked: !notice.like.liked },
+    });
+    await notices().like(notice.id!);
 
     const likes = await notices().findByLike(page({ limit: 100 }));
     const views = await notices().findByView(page({ limit: 100 }));
@@ -99,14 +107,16 @@ describe('against the real backend', () => {
     const comments = new CommentRepository(client);
     const before = await comments.findByNotice(notice.id!);
     const message = `  Contrato ${Date.now()} ****  `;
-    await comments.save(
-      new CommentModel({
-        created: DateTime.now(),
-        message,
-        user: await new UserRepository(client).getUser(),
-        notice: new NoticeModel({ id: notice.id }),
-      }),
-    );
+    const comment = new CommentModel({
+      created: DateTime.now(),
+      message,
+      user: await new UserRepository(client).getUser(),
+      notice: new NoticeModel({ id: notice.id }),
+    });
+    // Sent twice with one key, as a retry after a lost answer: stored once.
+    const resend = { idempotencyKey: `contrato-${Date.now()}-comentario` };
+    await comments.save(comment, resend);
+    await comments.save(comment, resend);
     const after = await comments.findByNotice(notice.id!);
     expect(after).toHaveLength(before.length + 1);
     const saved = after.find((c) => c.message === message);

@@ -1,4 +1,9 @@
-import { isSuccess, RestClientException, type RestClient } from '../database/rest_client';
+import {
+  isSuccess,
+  RestClientException,
+  type RequestOptions,
+  type RestClient,
+} from '../database/rest_client';
 import { decodeList } from '../database/response_body';
 import { CommentModel } from '../models/comment_model';
 
@@ -17,12 +22,17 @@ export class CommentRepository {
     return decodeList(response, CommentModel.fromMap, 'GET /comments/');
   }
 
-  /** Sends only the notice's id and the (already censored) message. */
-  async save(comment: CommentModel): Promise<void> {
-    const response = await this.restClient.post('/comments/', {
-      notice_id: comment.notice.id ?? null,
-      message: comment.message ?? null,
-    });
+  /**
+   * Sends only the notice's id and the (already censored) message. A resend passes the first
+   * send's `idempotencyKey`, so the comment is stored once.
+   */
+  async save(comment: CommentModel, options?: Pick<RequestOptions, 'idempotencyKey'>): Promise<void> {
+    const response = await this.restClient.post(
+      '/comments/',
+      { notice_id: comment.notice.id ?? null, message: comment.message ?? null },
+      undefined,
+      options,
+    );
     if (!isSuccess(response)) throw new RestClientException('Erro ao salva comentário!');
   }
 }

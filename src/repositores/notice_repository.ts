@@ -1,4 +1,9 @@
-import { isSuccess, RestClientException, type RestClient } from '../database/rest_client';
+import {
+  isSuccess,
+  RestClientException,
+  type RequestOptions,
+  type RestClient,
+} from '../database/rest_client';
 import { decodeList, decodeObject } from '../database/response_body';
 import { PaginationFilterOrderType } from '../enums/pagination_filter_order_type';
 import { NoticeModel } from '../models/notice_model';
@@ -61,9 +66,12 @@ export class NoticeRepository {
     return decodeObject(response, NoticeModel.fromMap, `GET /notices/${id}`);
   }
 
-  /** The same request likes and unlikes; the reply body is not read. */
-  async like(id: number): Promise<void> {
-    const response = await this.restClient.post('/likes/', { notice_id: id });
+  /**
+   * The same request likes and unlikes; the reply body is not read. A resend passes the first
+   * send's `idempotencyKey`, so the backend does not toggle twice.
+   */
+  async like(id: number, options?: Pick<RequestOptions, 'idempotencyKey'>): Promise<void> {
+    const response = await this.restClient.post('/likes/', { notice_id: id }, undefined, options);
     if (!isSuccess(response)) throw new RestClientException(`Erro ao curtir notícia (${id})!`);
   }
 }

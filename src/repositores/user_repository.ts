@@ -1,4 +1,9 @@
-import { isSuccess, RestClientException, type RestClient } from '../database/rest_client';
+import {
+  isSuccess,
+  RestClientException,
+  type RequestOptions,
+  type RestClient,
+} from '../database/rest_client';
 import { decodeObject } from '../database/response_body';
 import { ActionsModel } from '../models/actions_model';
 import { UserModel } from '../models/user_model';
@@ -20,11 +25,13 @@ export class UserRepository {
   }
 
   /** Sends only the name and the avatar URL (as "urlAvatar"); the reply is read under "avatar". */
-  async update(user: UserModel): Promise<UserModel> {
-    const response = await this.restClient.put('/user/', {
-      name: user.name ?? null,
-      urlAvatar: user.avatar ?? null,
-    });
+  async update(user: UserModel, options?: Pick<RequestOptions, 'idempotencyKey'>): Promise<UserModel> {
+    const response = await this.restClient.put(
+      '/user/',
+      { name: user.name ?? null, urlAvatar: user.avatar ?? null },
+      undefined,
+      options,
+    );
     if (!isSuccess(response)) throw new RestClientException('Erro ao alterar usuário');
     return decodeObject(response, UserModel.fromMap, 'PUT /user/');
   }
