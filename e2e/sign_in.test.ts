@@ -46,7 +46,14 @@ test('Google: the chooser signs Ana Souza in, and the splash leads to "/home"', 
   await popup.getByText('ana.souza@ravelim.dev').waitFor({ timeout: 15000 });
   await shot(popup, 'sign-in-google-chooser.png');
   const signIn = page.waitForRequest((r) => r.url() === `${config.apiUrl}/auth/` && r.method() === 'POST');
-  await popup.getByRole('button', { name: /Ana Souza/ }).click();
+  // The chooser closes its own window on the click, which can end Playwright's
+  // click action before it reports back; a closed window means the click landed.
+  await popup
+    .getByRole('button', { name: /Ana Souza/ })
+    .click()
+    .catch((error: unknown) => {
+      if (!popup.isClosed()) throw error;
+    });
 
   const request = await signIn;
   const body = JSON.parse(request.postData() ?? '{}') as Record<string, unknown>;
