@@ -151,11 +151,15 @@ describe('notices, likes and organizations', () => {
     const state = async (token: string) =>
       (await list(`limit=10&page=1&organizations=${orgA}`, token)).find((n) => n.id === ids.saude)?.like;
 
-    assert.equal((await like()).status, 200);
-    assert.deepEqual(await state(ana.accessToken), { liked: true, count: 3, date: server.clock.now() });
+    const liked = await like();
+    assert.equal(liked.status, 200);
+    assert.deepEqual(liked.body, { liked: true, count: 3, date: server.clock.now() });
+    assert.deepEqual(await state(ana.accessToken), liked.body);
     assert.deepEqual(await state(bia.accessToken), { liked: false, count: 3, date: 0 });
-    assert.equal((await like()).status, 200);
-    assert.deepEqual(await state(ana.accessToken), { liked: false, count: 2, date: 0 });
+    const unliked = await like();
+    assert.equal(unliked.status, 200);
+    assert.deepEqual(unliked.body, { liked: false, count: 2, date: 0 });
+    assert.deepEqual(await state(ana.accessToken), unliked.body);
     assert.equal(
       (await server.request('POST', '/likes/', { token: ana.accessToken, body: { notice_id: 424242 } }))
         .status,

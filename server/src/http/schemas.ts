@@ -75,6 +75,8 @@ export const likeReply = Type.Object({
   date: Type.Integer(),
 });
 
+export type LikeJson = Static<typeof likeReply>;
+
 export const noticeReply = Type.Object({
   id: Type.Integer(),
   published: Type.Integer(),

@@ -3,7 +3,7 @@ import type { DialectName } from '../db/database.js';
 import type { SqliteReaderPool } from '../db/sqlite_readers.js';
 import type { Database } from '../db/schema.js';
 import { publicLink } from '../http/public_url.js';
-import type { NoticeJson, OrganizationJson } from '../http/schemas.js';
+import type { LikeJson, NoticeJson, OrganizationJson } from '../http/schemas.js';
 import { foldForSearch } from '../text/search_text.js';
 import { NoticeIdFinder, type NoticeOrder } from './notice_ids.js';
 
@@ -161,22 +161,28 @@ export class NoticeRepository {
     return row !== undefined;
   }
 
-  /** Notes the reader's view; the count grows only with the first view of each reader. */
-  async recordView(readerId: number, noticeId: number, at: number): Promise<void> {
-    await this.db.transaction().execute(async (trx) => {
-      const updated = await trx
-        .updateTable('views')
-        .set({ viewed_at: at })
-        .where('user_id', '=', readerId)
-        .where('notice_id', '=', noticeId)
-        .executeTakeFirst();
-      if (Number(updated.numUpdatedRows) > 0) return;
-      const inserted = await trx
-        .insertInto('views')
-        .values({ user_id: readerId, notice_id: noticeId, viewed_at: at })
-        .onConflict((oc) => oc.columns(['user_id', 'notice_id']).doNothing())
-        .executeTakeFirst();
-      if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) {
+  /**
+   * Notes the reader's view; the count grows only with the first view of each reader. False when
+   * there is no such item (the insert's foreign key says so: no lookup beforehand).
+   */
+  async recordView(readerId: number, noticeId: number, at: number): Promise<boolean> {
+    try {
+      await this.db.transaction().execute(async (trx) => {
+        // A first view is the common case: it is one insert, and a repeated one an update besides.
+        const inserted = await trx
+          .insertInto('views')
+          .values({ user_id: readerId, notice_id: noticeId, viewed_at: at })
+          .onConflict((oc) => oc.columns(['user_id', 'notice_id']).doNothing())
+          .executeTakeFirst();
+        if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
+          await trx
+            .updateTable('views')
+            .set({ viewed_at: at })
+            .where('user_id', '=', readerId)
+            .where('notice_id', '=', noticeId)
+            .execute();
+          return;
+        }
         await trx
           .updateTable('notices')
           .set((eb) => ({ view_count: eb('view_count', '+', 1) }))
@@ -187,51 +193,81 @@ export class NoticeRepository {
           .set((eb) => ({ view_total: eb('view_total', '+', 1) }))
           .where('id', '=', readerId)
           .execute();
-      }
-    });
+      });
+      return true;
+    } catch (error) {
+      if (isForeignKeyViolation(error)) return false;
+      throw error;
+    }
   }
 
-  /** Likes or unlikes; the counter moves only with a row that really appeared or went away. */
-  async toggleLike(readerId: number, noticeId: number, at: number): Promise<boolean> {
-    return this.db.transaction().execute(async (trx) => {
-      const removed = await trx
-        .deleteFrom('likes')
-        .where('user_id', '=', readerId)
-        .where('notice_id', '=', noticeId)
-        .executeTakeFirst();
-      if (Number(removed.numDeletedRows) > 0) {
-        await trx
-          .updateTable('notices')
-          .set((eb) => ({ like_count: eb('like_count', '-', 1) }))
-          .where('id', '=', noticeId)
-          .execute();
-        await trx
-          .updateTable('users')
-          .set((eb) => ({ like_total: eb('like_total', '-', 1) }))
-          .where('id', '=', readerId)
-          .execute();
-        return false;
-      }
-      const inserted = await trx
-        .insertInto('likes')
-        .values({ user_id: readerId, notice_id: noticeId, created_at: at })
-        .onConflict((oc) => oc.columns(['user_id', 'notice_id']).doNothing())
-        .executeTakeFirst();
-      if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) {
-        await trx
+  /**
+   * Likes or unlikes, and answers the like as it stands afterwards; null when there is no such
+   * item. The counter moves only with a row that really appeared or went away.
+   */
+  async toggleLike(readerId: number, noticeId: number, at: number): Promise<LikeJson | null> {
+    try {
+      return await this.db.transaction().execute(async (trx) => {
+        const removed = await trx
+          .deleteFrom('likes')
+          .where('user_id', '=', readerId)
+          .where('notice_id', '=', noticeId)
+          .executeTakeFirst();
+        if (Number(removed.numDeletedRows) > 0) {
+          const notice = await trx
+            .updateTable('notices')
+            .set((eb) => ({ like_count: eb('like_count', '-', 1) }))
+            .where('id', '=', noticeId)
+            .returning('like_count')
+            .executeTakeFirstOrThrow();
+          await trx
+            .updateTable('users')
+            .set((eb) => ({ like_total: eb('like_total', '-', 1) }))
+            .where('id', '=', readerId)
+            .execute();
+          return { liked: false, count: notice.like_count, date: 0 };
+        }
+        const inserted = await trx
+          .insertInto('likes')
+          .values({ user_id: readerId, notice_id: noticeId, created_at: at })
+          .onConflict((oc) => oc.columns(['user_id', 'notice_id']).doNothing())
+          .executeTakeFirst();
+        if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
+          // The same like, sent at the same moment, got in first: answer the like it made.
+          const row = await trx
+            .selectFrom('notices as n')
+            .innerJoin('likes as l', (j) =>
+              j.onRef('l.notice_id', '=', 'n.id').on('l.user_id', '=', readerId),
+            )
+            .select(['n.like_count', 'l.created_at'])
+            .where('n.id', '=', noticeId)
+            .executeTakeFirstOrThrow();
+          return { liked: true, count: row.like_count, date: row.created_at };
+        }
+        const notice = await trx
           .updateTable('notices')
           .set((eb) => ({ like_count: eb('like_count', '+', 1) }))
           .where('id', '=', noticeId)
-          .execute();
+          .returning('like_count')
+          .executeTakeFirstOrThrow();
         await trx
           .updateTable('users')
           .set((eb) => ({ like_total: eb('like_total', '+', 1) }))
           .where('id', '=', readerId)
           .execute();
-      }
-      return true;
-    });
+        return { liked: true, count: notice.like_count, date: at };
+      });
+    } catch (error) {
+      if (isForeignKeyViolation(error)) return null;
+      throw error;
+    }
   }
+}
+
+/** A row naming an item (or reader) that does not exist: PostgreSQL's 23503, SQLite's constraint kind. */
+function isForeignKeyViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23503' || code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
 }
 
 export class OrganizationRepository {

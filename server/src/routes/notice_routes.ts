@@ -73,8 +73,9 @@ export function registerNoticeRoutes(server: FastifyInstance, deps: Deps): void 
     },
     async (request) => {
       const id = Number(request.params.id);
-      if (!(await notices.exists(id))) throw new HttpError(404, messages.noticeNotFound);
-      await notices.recordView(request.readerId, id, now());
+      if (!(await notices.recordView(request.readerId, id, now()))) {
+        throw new HttpError(404, messages.noticeNotFound);
+      }
       const notice = await notices.findById(request.readerId, id, true);
       if (!notice) throw new HttpError(404, messages.noticeNotFound);
       return notice;
@@ -88,13 +89,9 @@ export function registerNoticeRoutes(server: FastifyInstance, deps: Deps): void 
       schema: { body: Type.Object({ notice_id: idNumber }), response: { 200: likeReply } },
     },
     async (request) => {
-      const id = request.body.notice_id;
-      if (!(await notices.exists(id))) throw new HttpError(404, messages.noticeNotFound);
-      await notices.toggleLike(request.readerId, id, now());
-      const notice = await notices.findById(request.readerId, id, false);
-      // Deleted between the toggle and the read: nothing to report a like on.
-      if (!notice) throw new HttpError(404, messages.noticeNotFound);
-      return notice.like;
+      const like = await notices.toggleLike(request.readerId, request.body.notice_id, now());
+      if (!like) throw new HttpError(404, messages.noticeNotFound);
+      return like;
     },
   );
 
