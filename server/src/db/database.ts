@@ -11,6 +11,7 @@ import {
 import pg from 'pg';
 import type { Database } from './schema.js';
 import { SqliteReaderPool } from './sqlite_readers.js';
+import { SQLITE_BUSY_TIMEOUT_MS } from './write_transaction.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -81,7 +82,7 @@ export function openSqliteFile(file: string, options: { readonly?: boolean } = {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   // Several processes may share the file: a writer waits for another's lock instead of failing.
-  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
   return sqlite;
 }
 

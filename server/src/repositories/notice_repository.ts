@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { DialectName } from '../db/database.js';
 import type { SqliteReaderPool } from '../db/sqlite_readers.js';
 import type { Database } from '../db/schema.js';
+import { writeTransaction } from '../db/write_transaction.js';
 import { publicLink } from '../http/public_url.js';
 import type { LikeJson, NoticeJson, OrganizationJson } from '../http/schemas.js';
 import { foldForSearch } from '../text/search_text.js';
@@ -28,7 +29,7 @@ export class NoticeRepository {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly publicUrl: string,
-    dialect: DialectName,
+    private readonly dialect: DialectName,
     readers: SqliteReaderPool | null = null,
   ) {
     this.ids = new NoticeIdFinder(db, dialect, readers);
@@ -167,7 +168,7 @@ export class NoticeRepository {
    */
   async recordView(readerId: number, noticeId: number, at: number): Promise<boolean> {
     try {
-      await this.db.transaction().execute(async (trx) => {
+      await writeTransaction(this.db, this.dialect, async (trx) => {
         // A first view is the common case: it is one insert, and a repeated one an update besides.
         const inserted = await trx
           .insertInto('views')
@@ -207,7 +208,7 @@ export class NoticeRepository {
    */
   async toggleLike(readerId: number, noticeId: number, at: number): Promise<LikeJson | null> {
     try {
-      return await this.db.transaction().execute(async (trx) => {
+      return await writeTransaction(this.db, this.dialect, async (trx) => {
         const removed = await trx
           .deleteFrom('likes')
           .where('user_id', '=', readerId)
