@@ -8,14 +8,14 @@ import { preloadLazyPages } from './core/lazy_page';
 import { loadFonts, loadLaterFonts } from './helpers/utils/fonts';
 import { loadLocaleData } from './helpers/utils/locale_data';
 import { loadEnvText } from './platform/env_asset';
-import { initializeFirebase } from './platform/firebase_app';
+import { startFirebase } from './platform/firebase_startup';
 import { createMessaging } from './platform/messaging';
 import { hideNativeSplash, keepNativeSplash } from './platform/native_splash';
 import { StartupFailure } from './startup_failure';
 
 export const productionPlatform: StartupPlatform = {
   os: Platform.OS,
-  initializeFirebase,
+  initializeFirebase: startFirebase,
   messaging: createMessaging,
   loadLocaleData,
   loadEnvText,

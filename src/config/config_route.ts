@@ -1,24 +1,16 @@
-import { lazyPage } from '../core/lazy_page';
+import { lazyBinding, lazyPage } from '../core/lazy_page';
 import type { RouteEntry } from '../core/route_stack';
 import { Routes } from '../core/navigation';
-import { AuthBinding } from '../modules/auth/auth_binding';
-import { ExploreBinding } from '../modules/explore/explore_binding';
 import { HomeBinding } from '../modules/home/home_binding';
 import { HomePage } from '../modules/home/home_page';
-import { NoticeCommentsBinding } from '../modules/home/notice_comments/notice_comments_binding';
-import { NoticeDetailsBinding } from '../modules/home/notice_details/notice_details_binding';
-import { NoticeFilterBinding } from '../modules/home/notice_filter/notice_filter_binding';
-import { NoticeOrganizationBinding } from '../modules/home/notice_organization/notice_organization_binding';
-import { OnboardingBinding } from '../modules/onboarding/onboarding_binding';
-import { ProfileEditBinding } from '../modules/profile/pages/profile_edit/profile_edit_binding';
-import { ProfileSettingsBinding } from '../modules/profile/pages/profile_settings/profile_settings_binding';
-import { ProfileBinding } from '../modules/profile/profile_binding';
 import { SplashBinding } from '../modules/splash/splash_binding';
 import { SplashPage } from '../modules/splash/splash_page';
 
 /**
  * The route table. The splash and the feed are the first screen and come with
- * it; every other page loads when its route is first entered (`lazyPage`).
+ * it; every other page loads when its route is first entered (`lazyPage`), and
+ * its binding with it (`lazyBinding`), so the services and platform code only
+ * later screens use stay out of the first screen's JS.
  *
  * "/login", "/register" and "/forgotPassword" have no binding:
  * they use the controller that "/landing" registered beneath them.
@@ -32,7 +24,10 @@ export const ConfigRoute = {
         () => import('../modules/onboarding/onboarding_page'),
         (m) => m.OnboardingPage,
       ),
-      binding: () => new OnboardingBinding(),
+      binding: lazyBinding(
+        () => import('../modules/onboarding/onboarding_binding'),
+        (m) => new m.OnboardingBinding(),
+      ),
     },
     {
       name: Routes.LANDING,
@@ -40,7 +35,10 @@ export const ConfigRoute = {
         () => import('../modules/auth/landing/landing_page'),
         (m) => m.LandingPage,
       ),
-      binding: () => new AuthBinding(),
+      binding: lazyBinding(
+        () => import('../modules/auth/auth_binding'),
+        (m) => new m.AuthBinding(),
+      ),
     },
     {
       name: Routes.LOGIN,
@@ -70,7 +68,10 @@ export const ConfigRoute = {
         () => import('../modules/home/notice_details/notice_details_page'),
         (m) => m.NoticeDetailsPage,
       ),
-      binding: () => new NoticeDetailsBinding(),
+      binding: lazyBinding(
+        () => import('../modules/home/notice_details/notice_details_binding'),
+        (m) => new m.NoticeDetailsBinding(),
+      ),
     },
     {
       name: Routes.NOTICE_COMMENTS,
@@ -78,7 +79,10 @@ export const ConfigRoute = {
         () => import('../modules/home/notice_comments/notice_comments_page'),
         (m) => m.NoticeCommentsPage,
       ),
-      binding: () => new NoticeCommentsBinding(),
+      binding: lazyBinding(
+        () => import('../modules/home/notice_comments/notice_comments_binding'),
+        (m) => new m.NoticeCommentsBinding(),
+      ),
     },
     {
       name: Routes.NOTICE_FILTER,
@@ -86,7 +90,10 @@ export const ConfigRoute = {
         () => import('../modules/home/notice_filter/notice_filter_page'),
         (m) => m.NoticeFilterPage,
       ),
-      binding: () => new NoticeFilterBinding(),
+      binding: lazyBinding(
+        () => import('../modules/home/notice_filter/notice_filter_binding'),
+        (m) => new m.NoticeFilterBinding(),
+      ),
     },
     {
       name: Routes.NOTICE_ORGANIZATION,
@@ -94,7 +101,10 @@ export const ConfigRoute = {
         () => import('../modules/home/notice_organization/notice_organization_page'),
         (m) => m.NoticeOrganizationPage,
       ),
-      binding: () => new NoticeOrganizationBinding(),
+      binding: lazyBinding(
+        () => import('../modules/home/notice_organization/notice_organization_binding'),
+        (m) => new m.NoticeOrganizationBinding(),
+      ),
     },
     {
       name: Routes.EXPLORE,
@@ -102,7 +112,10 @@ export const ConfigRoute = {
         () => import('../modules/explore/explore_page'),
         (m) => m.ExplorePage,
       ),
-      binding: () => new ExploreBinding(),
+      binding: lazyBinding(
+        () => import('../modules/explore/explore_binding'),
+        (m) => new m.ExploreBinding(),
+      ),
     },
     {
       name: Routes.PROFILE,
@@ -110,7 +123,10 @@ export const ConfigRoute = {
         () => import('../modules/profile/profile_page'),
         (m) => m.ProfilePage,
       ),
-      binding: () => new ProfileBinding(),
+      binding: lazyBinding(
+        () => import('../modules/profile/profile_binding'),
+        (m) => new m.ProfileBinding(),
+      ),
     },
     {
       name: Routes.PROFILE_EDIT,
@@ -118,7 +134,10 @@ export const ConfigRoute = {
         () => import('../modules/profile/pages/profile_edit/profile_edit_page'),
         (m) => m.ProfileEditPage,
       ),
-      binding: () => new ProfileEditBinding(),
+      binding: lazyBinding(
+        () => import('../modules/profile/pages/profile_edit/profile_edit_binding'),
+        (m) => new m.ProfileEditBinding(),
+      ),
     },
     {
       name: Routes.PROFILE_SETTINGS,
@@ -126,7 +145,10 @@ export const ConfigRoute = {
         () => import('../modules/profile/pages/profile_settings/profile_settings_page'),
         (m) => m.ProfileSettingsPage,
       ),
-      binding: () => new ProfileSettingsBinding(),
+      binding: lazyBinding(
+        () => import('../modules/profile/pages/profile_settings/profile_settings_binding'),
+        (m) => new m.ProfileSettingsBinding(),
+      ),
     },
   ] as const satisfies readonly RouteEntry[],
 };

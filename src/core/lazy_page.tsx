@@ -1,6 +1,7 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { Binding, RouteBinding } from './binding';
 import { useAppTheme } from './theme';
 
 const preloads: (() => Promise<unknown>)[] = [];
@@ -35,7 +36,7 @@ export function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => Compone
   function LazyPage(): ReactElement {
     if (loaded) return createElement(loaded);
     return (
-      <Suspense fallback={<Loading />}>
+      <Suspense fallback={<RouteLoading />}>
         <Suspended />
       </Suspense>
     );
@@ -43,12 +44,43 @@ export function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => Compone
   return LazyPage;
 }
 
-function Loading(): ReactElement {
+/**
+ * A route's binding that loads with the route, like its page: its module (and
+ * the services and platform code only it needs) stays out of the first screen's
+ * JS. The route's screen waits for it before binding, showing the theme's
+ * background meanwhile.
+ *
+ *   binding: lazyBinding(() => import('../modules/explore/explore_binding'), (m) => new m.ExploreBinding()),
+ */
+export function lazyBinding<M>(load: () => Promise<M>, make: (module: M) => Binding): RouteBinding {
+  let loaded: { module: M } | undefined;
+  let pending: Promise<void> | undefined;
+  const fetch = () =>
+    (pending ??= load().then(
+      (module) => {
+        loaded = { module };
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
+  preloads.push(fetch);
+  const binding: RouteBinding = () => {
+    if (!loaded) throw new Error('O módulo da rota ainda não chegou.');
+    return make(loaded.module);
+  };
+  binding.pending = () => (loaded ? undefined : fetch());
+  return binding;
+}
+
+/** The theme's background, shown while a route's code is on its way. */
+export function RouteLoading(): ReactElement {
   const theme = useAppTheme();
   return <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]} />;
 }
 
-/** Fetches every lazy page not loaded yet (at idle, once the first screen is up); failures wait for the visit. */
+/** Fetches every lazy page and binding not loaded yet (at idle, once the first screen is up); failures wait for the visit. */
 export function preloadLazyPages(): Promise<void> {
   return Promise.all(preloads.map((fetch) => fetch().catch(() => undefined))).then(() => undefined);
 }

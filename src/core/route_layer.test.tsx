@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { lightTheme } from '../config/config_theme';
 import { Controller } from './controller';
+import { lazyBinding } from './lazy_page';
 import { navigation, Routes } from './navigation';
 import { registry } from './registry';
 import { AppNavigator } from './route_layer';
@@ -30,6 +31,14 @@ class PageController extends Controller {
 }
 class HomeController extends PageController {}
 class DetailsController extends PageController {}
+class ExploreController extends PageController {}
+
+/** The module of the lazily bound route, handed over when the test says so. */
+let deliverExplore: () => void = () => undefined;
+const exploreModule = new Promise<{ make: () => ExploreController }>((resolve) => {
+  deliverExplore = () => resolve({ make: () => new ExploreController('explore', navigation.argument()) });
+});
+const loadExplore = jest.fn(() => exploreModule);
 
 const page = (text: string) =>
   function Page() {
@@ -65,6 +74,15 @@ const routes: RouteEntry[] = [
         registry.put(DetailsController, new DetailsController('details', navigation.argument()));
       },
     }),
+  },
+  {
+    name: Routes.EXPLORE,
+    page: () => <Text>explore {String(registry.find(ExploreController).argument)}</Text>,
+    binding: lazyBinding(loadExplore, (m) => ({
+      dependencies: () => {
+        registry.put(ExploreController, m.make());
+      },
+    })),
   },
 ];
 
@@ -152,6 +170,30 @@ describe('route layer', () => {
     expect(handle!.isOpen()).toBe(false);
     expect(navigation.currentRoute()).toBe(Routes.NOTICE_DETAILS);
     expect(registry.isRegistered(DetailsController)).toBe(true);
+  });
+
+  it("waits for a lazily bound route's module before binding it and drawing its page; later visits bind at once", async () => {
+    mount();
+    act(() => navigation.offAllNamed(Routes.HOME));
+    await screen.findByText('home');
+    act(() => {
+      void navigation.toNamed(Routes.EXPLORE, 'a');
+    });
+    await act(async () => undefined);
+    expect(loadExplore).toHaveBeenCalledTimes(1);
+    expect(registry.isRegistered(ExploreController)).toBe(false);
+    expect(screen.queryByText(/explore/)).toBeNull();
+
+    await act(async () => deliverExplore());
+    expect(await screen.findByText('explore a')).toBeTruthy();
+    act(() => navigation.back());
+    await screen.findByText('home');
+    act(() => {
+      void navigation.toNamed(Routes.EXPLORE, 'b');
+    });
+    expect(await screen.findByText('explore b')).toBeTruthy();
+    expect(loadExplore).toHaveBeenCalledTimes(1);
+    expect(log).toEqual(['init home', 'init explore "a"', 'close explore', 'init explore "b"']);
   });
 
   it('sends an unknown route name to "/"', async () => {

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createElement, useEffect, useLayoutEffect, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
+import { RouteLoading } from './lazy_page';
 import { registry } from './registry';
 import { routeLayer, type StackParams } from './route_stack';
 
@@ -18,19 +19,43 @@ function useReadyAfterFirstFrame(key: string, drawn: boolean) {
  * A named route's screen. Its binding (and the bindings of the routes beneath
  * it that have not run yet, as after a deep link) runs in a layout effect, before
  * the first paint; the page, which looks its controller up, is built after it.
+ * A binding whose module is still on its way (`lazyBinding`) is waited for with
+ * the theme's background on screen.
  */
 export function NamedRouteScreen({ route }: NativeStackScreenProps<StackParams>) {
-  const [bound, setBound] = useState(() => routeLayer.isBound(route.key));
+  const { key, name } = route;
+  const [bound, setBound] = useState(() => routeLayer.isBound(key));
+  const [arrival, setArrival] = useState<Arrival>(() =>
+    bound || !routeLayer.pendingBindings(key, name) ? { kind: 'here' } : { kind: 'waiting' },
+  );
+  useEffect(() => {
+    if (arrival.kind !== 'waiting') return;
+    let live = true;
+    const pending = routeLayer.pendingBindings(key, name) ?? Promise.resolve();
+    pending.then(
+      () => live && setArrival({ kind: 'here' }),
+      (error: unknown) => live && setArrival({ kind: 'failed', error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [arrival.kind, key, name]);
   useLayoutEffect(() => {
-    routeLayer.ensureStackBound(route.key, route.name, route.params?.argument);
+    if (arrival.kind !== 'here') return;
+    routeLayer.ensureStackBound(key, name, route.params?.argument);
     // The page may only be built once its controller is registered: a second pass, before the paint.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setBound(true);
-  }, [route.key, route.name, route.params?.argument]);
-  useReadyAfterFirstFrame(route.key, bound);
-  const page = routeLayer.entry(route.name)?.page;
+  }, [arrival.kind, key, name, route.params?.argument]);
+  useReadyAfterFirstFrame(key, bound);
+  // A module that could not be fetched fails the screen as a page's own chunk does.
+  if (arrival.kind === 'failed') throw arrival.error;
+  if (arrival.kind === 'waiting') return <RouteLoading />;
+  const page = routeLayer.entry(name)?.page;
   return bound && page ? createElement(page) : null;
 }
+
+type Arrival = { kind: 'here' } | { kind: 'waiting' } | { kind: 'failed'; error: unknown };
 
 export function UnnamedScreen({ route }: NativeStackScreenProps<StackParams>) {
   const screen = routeLayer.screen(route.params?.screenId);

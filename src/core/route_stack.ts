@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import type { Binding } from './binding';
+import type { RouteBinding } from './binding';
 import { isRouteName, Routes, type ModalHandle, type Navigator, type RouteName } from './navigation';
 import { registry } from './registry';
 import { pathForState, type HistoryScreen, type HistoryStack } from './web_history';
@@ -15,7 +15,7 @@ import { pathForState, type HistoryScreen, type HistoryStack } from './web_histo
 export interface RouteEntry {
   name: RouteName;
   page: ComponentType;
-  binding?: () => Binding;
+  binding?: RouteBinding;
 }
 
 /** Internal screens: unnamed pushes and modals. */
@@ -92,6 +92,21 @@ class RouteLayer implements Navigator, HistoryStack {
     } finally {
       this.bindingArgument = previous;
     }
+  }
+
+  /**
+   * Undefined when every binding `ensureStackBound(key, name)` would run is
+   * ready; otherwise the promise of the modules still on their way.
+   */
+  pendingBindings(key: string, name: string): Promise<void> | undefined {
+    const names: string[] = [];
+    for (const route of this.stackRoutes()) {
+      if (route.key === key) break;
+      if (!this.bound.has(route.key)) names.push(route.name);
+    }
+    if (!this.bound.has(key)) names.push(name);
+    const waits = names.flatMap((n) => this.entries.get(n)?.binding?.pending?.() ?? []);
+    return waits.length > 0 ? Promise.all(waits).then(() => undefined) : undefined;
   }
 
   /** Binds every route of the stack up to and including `key` (named `name`), lowest first. */

@@ -7,7 +7,7 @@ import { env } from '../core/env';
 import { emulatorSignUp, startAuthEmulator, type AuthEmulator } from '../../test/auth_emulator';
 import { binaryFetch, startStorage, type StorageProcess } from '../../test/storage_process';
 import { downloadUrl, uploadFile } from './cloud_storage';
-import { firebaseAuth } from './firebase_auth';
+import { firebaseAuth } from './firebase_sdk';
 
 // The browser build of the Storage SDK needs XMLHttpRequest, which Jest's React Native
 // environment lacks; its Node build makes the same requests with fetch. The web

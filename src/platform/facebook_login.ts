@@ -1,8 +1,5 @@
-import { FacebookAuthProvider, signInWithPopup } from 'firebase/auth';
-
 import { env } from '../core/env';
 import { chooseLocalAccount, type ChosenAccountClaims } from './account_chooser';
-import { firebaseAuth } from './firebase_auth';
 import type { FacebookLoginResult } from './social_accounts';
 
 export type { FacebookLoginResult } from './social_accounts';
@@ -32,11 +29,8 @@ export async function logInWithFacebook(permissions: readonly string[]): Promise
     lastLogin = { accessToken, localClaims: claims };
     return { status: 'success', accessToken };
   }
-  const provider = new FacebookAuthProvider();
-  for (const permission of permissions) provider.addScope(permission);
   try {
-    const result = await signInWithPopup(firebaseAuth(), provider);
-    const accessToken = FacebookAuthProvider.credentialFromResult(result)?.accessToken;
+    const accessToken = await (await import('./firebase_sdk')).facebookPopup(permissions);
     if (!accessToken) return { status: 'failed', message: 'O Facebook não devolveu um token de acesso.' };
     lastLogin = { accessToken };
     return { status: 'success', accessToken };

@@ -6,7 +6,8 @@ import appJson from '../../app.json';
 import { env } from '../core/env';
 import { startAuthEmulator, emulatorSignUp, type AuthEmulator } from '../../test/auth_emulator';
 import { standardFetch } from '../../test/node_fetch';
-import { firebaseAuth, firebaseAuthentication } from './firebase_auth';
+import { firebaseAuthentication } from './firebase_auth';
+import { firebaseAuth } from './firebase_sdk';
 
 let emulator: AuthEmulator;
 const platformFetch = globalThis.fetch;

@@ -1,48 +1,13 @@
-import { FirebaseError } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  FacebookAuthProvider,
-  GoogleAuthProvider,
-  sendPasswordResetEmail,
-  signInWithCredential,
-  signInWithEmailAndPassword,
-  signOut as firebaseSignOut,
-  type Auth,
-  type AuthCredential,
-  type UserCredential,
-} from 'firebase/auth';
-
-import { env } from '../core/env';
-import { firebaseApp } from './firebase_app';
-import { authInstance } from './firebase_auth_instance';
-
-let emulatorConnected = false;
-
 /**
- * Firebase Authentication of the default app. When ".env" names an emulator
- * ("firebase_auth_emulator_host", for example 127.0.0.1:9099) the instance is
- * pointed at it once, before its first use.
+ * Firebase Authentication as the services see it. The SDK itself is in
+ * ./firebase_sdk, fetched on the first call, so the first screen does not carry
+ * it; nothing here imports it.
  */
-export function firebaseAuth(): Auth {
-  const auth = authInstance(firebaseApp());
-  const host = env.get('firebase_auth_emulator_host');
-  if (host && !emulatorConnected) {
-    connectAuthEmulator(auth, host.startsWith('http') ? host : `http://${host}`, { disableWarnings: true });
-    emulatorConnected = true;
-  }
-  return auth;
-}
+import type { FirebaseSignedIn, ProviderCredential } from './firebase_types';
 
-/** A provider's credential that Firebase Authentication signs in with; opaque outside this folder. */
-export type ProviderCredential = AuthCredential;
+export type { FirebaseSignedIn, ProviderCredential } from './firebase_types';
 
-/** The account Firebase Authentication has just signed in. */
-export interface FirebaseSignedIn {
-  uid: string;
-  /** The account's Firebase ID token: the backend's proof of who signed in. */
-  idToken: string;
-}
+const sdk = () => import('./firebase_sdk');
 
 /** The Firebase Authentication operations the services use. */
 export interface FirebaseAuthentication {
@@ -54,40 +19,38 @@ export interface FirebaseAuthentication {
   sendPasswordResetEmail(email: string): Promise<void>;
 }
 
-async function signedIn(result: UserCredential): Promise<FirebaseSignedIn> {
-  return { uid: result.user.uid, idToken: await result.user.getIdToken() };
-}
-
 export const firebaseAuthentication: FirebaseAuthentication = {
-  signOut: () => firebaseSignOut(firebaseAuth()),
+  signOut: async () => (await sdk()).authentication.signOut(),
   signInWithEmailAndPassword: async (email, password) =>
-    signedIn(await signInWithEmailAndPassword(firebaseAuth(), email, password)),
-  signInWithCredential: async (credential) =>
-    signedIn(await signInWithCredential(firebaseAuth(), credential)),
-  createUserWithEmailAndPassword: async (email, password) => {
-    await createUserWithEmailAndPassword(firebaseAuth(), email, password);
-  },
-  sendPasswordResetEmail: (email) => sendPasswordResetEmail(firebaseAuth(), email),
+    (await sdk()).authentication.signInWithEmailAndPassword(email, password),
+  signInWithCredential: async (credential) => (await sdk()).authentication.signInWithCredential(credential),
+  createUserWithEmailAndPassword: async (email, password) =>
+    (await sdk()).authentication.createUserWithEmailAndPassword(email, password),
+  sendPasswordResetEmail: async (email) => (await sdk()).authentication.sendPasswordResetEmail(email),
 };
 
 /** The Google credential made of the account's ID token and access token. */
 export function googleCredential(idToken: string, accessToken: string): ProviderCredential {
-  return GoogleAuthProvider.credential(idToken, accessToken);
+  return { providerId: 'google.com', idToken, accessToken };
 }
 
 /** The Facebook credential made of the login's access token text. */
 export function facebookCredential(accessToken: string): ProviderCredential {
-  return FacebookAuthProvider.credential(accessToken);
+  return { providerId: 'facebook.com', accessToken };
 }
 
-/** The access token a Google credential holds. */
+/** The access token a credential holds. */
 export function credentialAccessToken(credential: ProviderCredential): string | undefined {
-  return (credential as { accessToken?: string }).accessToken;
+  return credential.accessToken;
 }
 
-/** True for an error raised by any Firebase service. */
-export function isFirebaseError(error: unknown): error is FirebaseError {
-  return error instanceof FirebaseError;
+/** An error raised by any Firebase service: the SDK names its errors "FirebaseError" and gives each a code. */
+export function isFirebaseError(error: unknown): error is Error & { code: string } {
+  return (
+    error instanceof Error &&
+    error.name === 'FirebaseError' &&
+    typeof (error as { code?: unknown }).code === 'string'
+  );
 }
 
 /**

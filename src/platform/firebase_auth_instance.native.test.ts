@@ -7,7 +7,7 @@ import appJson from '../../app.json';
 import { emulatorSignUp, startAuthEmulator, type AuthEmulator } from '../../test/auth_emulator';
 import { standardFetch } from '../../test/node_fetch';
 import { env } from '../core/env';
-import { firebaseAuth } from './firebase_auth';
+import { firebaseAuth } from './firebase_sdk';
 
 let emulator: AuthEmulator;
 const platformFetch = globalThis.fetch;

@@ -1,8 +1,5 @@
-import { GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
-
 import { env } from '../core/env';
 import { chooseLocalAccount, localGoogleAccount } from './account_chooser';
-import { firebaseAuth } from './firebase_auth';
 import type { GoogleAccount } from './social_accounts';
 
 export type { GoogleAccount } from './social_accounts';
@@ -27,16 +24,7 @@ export async function chooseGoogleAccount(): Promise<GoogleAccount | null> {
     return localGoogleAccount(claims);
   }
   try {
-    const result = await signInWithPopup(firebaseAuth(), new GoogleAuthProvider());
-    const credential = GoogleAuthProvider.credentialFromResult(result);
-    if (!credential?.idToken || !credential.accessToken || !result.user.email) return null;
-    return {
-      email: result.user.email,
-      displayName: result.user.displayName,
-      photoUrl: result.user.photoURL,
-      idToken: credential.idToken,
-      accessToken: credential.accessToken,
-    };
+    return await (await import('./firebase_sdk')).googlePopup();
   } catch (error) {
     if (ABANDONED.has((error as { code?: string }).code ?? '')) return null;
     throw error;

@@ -14,7 +14,7 @@ import { RestClient, RestClientException, type FetchFunction } from '../database
 import { AuthenticationType } from '../enums/authentication_type';
 import { AccessDeniedException } from '../exceptions/access_denied_exception';
 import { MissingValueError } from '../exceptions/missing_value_error';
-import { firebaseAuth } from '../platform/firebase_auth';
+import { firebaseAuth } from '../platform/firebase_sdk';
 import { AuthRepository } from '../repositores/auth_repository';
 import { FacebookRepository } from '../repositores/facebook_repository';
 import { GoogleRepository, type GoogleAccount } from '../repositores/google_repository';

@@ -15,7 +15,7 @@ import { env } from '../core/env';
 import { RestClient, type FetchFunction } from '../database/rest_client';
 import { AuthenticationType } from '../enums/authentication_type';
 import { AccessDeniedException } from '../exceptions/access_denied_exception';
-import { firebaseAuth } from '../platform/firebase_auth';
+import { firebaseAuth } from '../platform/firebase_sdk';
 import { AuthRepository } from '../repositores/auth_repository';
 import { FacebookRepository } from '../repositores/facebook_repository';
 import { GoogleRepository } from '../repositores/google_repository';

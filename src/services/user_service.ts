@@ -2,7 +2,6 @@ import { navigation, Routes } from '../core/navigation';
 import { themeMode } from '../core/theme_mode';
 import type { ActionsModel } from '../models/actions_model';
 import type { UserModel } from '../models/user_model';
-import { firebaseAuthentication } from '../platform/firebase_auth';
 import type { SharedPrefsRepository } from '../repositores/shared_prefs_repository';
 import type { UserRepository } from '../repositores/user_repository';
 
@@ -11,12 +10,20 @@ export interface IdentitySignOut {
   signOut(): Promise<void>;
 }
 
+/**
+ * The feed only needs the stored session, so the Firebase SDK is fetched when
+ * the user signs out rather than with the first screen.
+ */
+const firebaseSignOut: IdentitySignOut = {
+  signOut: async () => (await import('../platform/firebase_auth')).firebaseAuthentication.signOut(),
+};
+
 /** Everything about the signed-in user: record, counters, profile, appearance, sign-out. */
 export class UserService {
   constructor(
     readonly userRepository: UserRepository,
     readonly sharedPrefsRepository: SharedPrefsRepository,
-    private readonly authentication: IdentitySignOut = firebaseAuthentication,
+    private readonly authentication: IdentitySignOut = firebaseSignOut,
   ) {}
 
   /** The record kept in the session store; no request is sent. */

@@ -20,7 +20,7 @@ import { RestClient } from '../../../../database/rest_client';
 import { alertQueue, AlertType } from '../../../../helpers/utils/alert_utils';
 import { UserModel } from '../../../../models/user_model';
 import { downloadUrl, uploadFile } from '../../../../platform/cloud_storage';
-import { firebaseAuth } from '../../../../platform/firebase_auth';
+import { firebaseAuth } from '../../../../platform/firebase_sdk';
 import type { PickedImage } from '../../../../platform/image_gallery';
 import type { SharedPrefsRepository } from '../../../../repositores/shared_prefs_repository';
 import { UserRepository } from '../../../../repositores/user_repository';
