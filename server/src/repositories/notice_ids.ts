@@ -23,6 +23,13 @@ const orderColumn: Record<NoticeOrder, string> = {
 
 /** Shortest search that the trigram indexes can answer; shorter ones are read row by row. */
 const TRIGRAM = 3;
+/** A word with fewer trigram candidates than this is rare: listing its items beats walking. */
+const RARE_BELOW = 64;
+
+/** The folded search as one FTS5 phrase, so the words are matched literally. */
+function trigramPhrase(folded: string): string {
+  return `"${folded.replace(/"/g, '""')}"`;
+}
 
 /**
  * Finds the ids of one page of the feed, in page order, reading indexes only where it can; the
@@ -61,11 +68,33 @@ export class NoticeIdFinder {
    */
   async search(search: string, query: IdQuery): Promise<number[]> {
     const pattern = containsPattern(search);
+    const folded = foldForSearch(search);
     const need = query.offset + query.limit;
     const budget = Math.min(Math.max(need * 20, 2000), 20000);
-    const walked = await this.walk(pattern, query, need, budget);
+    const canCount = this.dialect === 'sqlite' && [...folded].length >= TRIGRAM;
+    // A common word fills the page within a short stretch of the walk. When it does not, the
+    // trigram index says in a few steps whether the word is rare (then its items are listed
+    // straight away, and a word no item holds costs nothing) before the rest of the walk is read.
+    const first = canCount ? Math.min(budget, Math.max(need * 10, 200)) : budget;
+    let walked = await this.walk(pattern, query, need, first, 0);
     if (walked.length >= need) return walked.slice(query.offset, need);
-    return this.hits(foldForSearch(search), pattern, query);
+    if (first < budget) {
+      if ((await this.trigramCandidates(folded, RARE_BELOW)) < RARE_BELOW) {
+        return this.hits(folded, pattern, query);
+      }
+      // The matches of the rest of the walk follow those of its first stretch, in order.
+      walked = walked.concat(await this.walk(pattern, query, need - walked.length, budget - first, first));
+      if (walked.length >= need) return walked.slice(query.offset, need);
+    }
+    return this.hits(folded, pattern, query);
+  }
+
+  /** How many items the trigram index offers for `folded`, counted up to `cap` only. */
+  private async trigramCandidates(folded: string, cap: number): Promise<number> {
+    const result = await sql<{ n: number }>`select count(*) as n from (
+        select rowid from notice_search where notice_search match ${trigramPhrase(folded)} limit ${cap}
+      ) as candidates`.execute(this.db);
+    return Number(result.rows[0]?.n ?? 0);
   }
 
   /** `id`s with their ordering key, in page order, from the ordering's (organization) index. */
@@ -96,9 +125,15 @@ export class NoticeIdFinder {
       order by sort_key desc, id desc limit ${limit} offset ${offset}`;
   }
 
-  /** The first `need` matches among the first `budget` items of the ordering. */
-  private async walk(pattern: string, query: IdQuery, need: number, budget: number): Promise<number[]> {
-    const candidates = this.ordered(query.order, query.organizationIds, budget, 0);
+  /** The first `need` matches among `budget` items of the ordering, from its place `from`. */
+  private async walk(
+    pattern: string,
+    query: IdQuery,
+    need: number,
+    budget: number,
+    from: number,
+  ): Promise<number[]> {
+    const candidates = this.ordered(query.order, query.organizationIds, budget, from);
     // SQLite walks the candidates in order and stops after `need` matches; a CROSS JOIN keeps it
     // from choosing the other table first, and an ORDER BY here would make it read all of them.
     // PostgreSQL would rather hash every match; the LIMIT 1 keeps the lateral lookup a per-row
@@ -126,9 +161,8 @@ export class NoticeIdFinder {
     let statement: RawBuilder<{ id: number }>;
     if (this.dialect === 'sqlite' && trigramUsable) {
       // The trigram index gives candidates; the LIKE keeps the exact rule of the plain scan.
-      const phrase = `"${folded.replace(/"/g, '""')}"`;
       statement = sql`select n.id from notice_search as s cross join notices as n on n.id = s.rowid
-        where notice_search match ${phrase} and n.search_text like ${pattern} escape '\\'
+        where notice_search match ${trigramPhrase(folded)} and n.search_text like ${pattern} escape '\\'
         ${inOrganizations} ${page}`;
     } else if (this.dialect === 'postgres') {
       // Materialized, so the planner filters through the trigram index before it sorts.
