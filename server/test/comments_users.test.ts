@@ -84,6 +84,11 @@ describe('comments and the reader profile', () => {
         .status,
       404,
     );
+    const toMissing = await server.request('POST', '/comments/', {
+      token: ana.accessToken,
+      body: { notice_id: 31337, message: 'para ninguém' },
+    });
+    assert.equal(toMissing.status, 404);
   });
 
   test('the counters count the reader own comments, likes and views', async () => {

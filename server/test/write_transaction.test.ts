@@ -33,7 +33,7 @@ const count = async () =>
 test('a write waiting for another process’s lock leaves the process free to answer, then commits', async () => {
   other.exec('begin immediate');
   const started = Date.now();
-  const write = writeTransaction(handle.db, 'sqlite', async (trx) => {
+  const write = writeTransaction(handle.db, async (trx) => {
     await sql`insert into t (n) values (1)`.execute(trx);
     return 'escrito';
   });
@@ -50,13 +50,13 @@ test('a write waiting for another process’s lock leaves the process free to an
 
 test('a failing write rolls back and leaves the connection usable', async () => {
   await assert.rejects(
-    writeTransaction(handle.db, 'sqlite', async (trx) => {
+    writeTransaction(handle.db, async (trx) => {
       await sql`insert into t (n) values (2)`.execute(trx);
       await sql`insert into t (n) values (null)`.execute(trx);
     }),
     /NOT NULL/,
   );
   assert.equal(await count(), 1);
-  await writeTransaction(handle.db, 'sqlite', (trx) => sql`insert into t (n) values (3)`.execute(trx));
+  await writeTransaction(handle.db, (trx) => sql`insert into t (n) values (3)`.execute(trx));
   assert.equal(await count(), 2);
 });

@@ -1,5 +1,4 @@
-import { sql, type Kysely } from 'kysely';
-import type { DialectName } from './database.js';
+import { sql, SqliteAdapter, type Kysely } from 'kysely';
 import type { Database } from './schema.js';
 
 /** The busy timeout every SQLite connection of the backend keeps (see openSqliteFile). */
@@ -24,10 +23,9 @@ function isBusy(error: unknown): boolean {
  */
 export async function writeTransaction<T>(
   db: Kysely<Database>,
-  dialect: DialectName,
   work: (trx: Kysely<Database>) => Promise<T>,
 ): Promise<T> {
-  if (dialect !== 'sqlite') return db.transaction().execute(work);
+  if (!(db.getExecutor().adapter instanceof SqliteAdapter)) return db.transaction().execute(work);
   const giveUpAt = Date.now() + ASK_WITHOUT_BLOCKING_MS;
   while (Date.now() < giveUpAt) {
     const outcome = await db.connection().execute(async (connection) => {

@@ -1,8 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { writeTransaction } from '../db/write_transaction.js';
 import type { CommentJson, NoticeJson } from '../http/schemas.js';
 import type { Page } from './notice_repository.js';
-import { userJson } from './user_repository.js';
+import { isForeignKeyViolation, userJson } from './user_repository.js';
 
 export type { CommentJson } from '../http/schemas.js';
 
@@ -54,29 +55,35 @@ export class CommentRepository {
     noticeId: number;
     message: string;
     created: number;
-  }): Promise<number> {
-    return this.db.transaction().execute(async (trx) => {
-      const { id } = await trx
-        .insertInto('comments')
-        .values({
-          user_id: comment.userId,
-          notice_id: comment.noticeId,
-          message: comment.message,
-          created: comment.created,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await trx
-        .updateTable('notices')
-        .set((eb) => ({ comment_count: eb('comment_count', '+', 1) }))
-        .where('id', '=', comment.noticeId)
-        .execute();
-      await trx
-        .updateTable('users')
-        .set((eb) => ({ comment_total: eb('comment_total', '+', 1) }))
-        .where('id', '=', comment.userId)
-        .execute();
-      return id;
-    });
+  }): Promise<number | null> {
+    // A missing item (or reader) fails the insert's foreign key: nothing was written.
+    try {
+      return await writeTransaction(this.db, async (trx) => {
+        const { id } = await trx
+          .insertInto('comments')
+          .values({
+            user_id: comment.userId,
+            notice_id: comment.noticeId,
+            message: comment.message,
+            created: comment.created,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await trx
+          .updateTable('notices')
+          .set((eb) => ({ comment_count: eb('comment_count', '+', 1) }))
+          .where('id', '=', comment.noticeId)
+          .execute();
+        await trx
+          .updateTable('users')
+          .set((eb) => ({ comment_total: eb('comment_total', '+', 1) }))
+          .where('id', '=', comment.userId)
+          .execute();
+        return id;
+      });
+    } catch (error) {
+      if (isForeignKeyViolation(error)) return null;
+      throw error;
+    }
   }
 }

@@ -7,6 +7,7 @@ import { publicLink } from '../http/public_url.js';
 import type { LikeJson, NoticeJson, OrganizationJson } from '../http/schemas.js';
 import { foldForSearch } from '../text/search_text.js';
 import { NoticeIdFinder, type NoticeOrder } from './notice_ids.js';
+import { isForeignKeyViolation } from './user_repository.js';
 
 export type { NoticeOrder } from './notice_ids.js';
 
@@ -29,7 +30,7 @@ export class NoticeRepository {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly publicUrl: string,
-    private readonly dialect: DialectName,
+    dialect: DialectName,
     readers: SqliteReaderPool | null = null,
   ) {
     this.ids = new NoticeIdFinder(db, dialect, readers);
@@ -168,7 +169,7 @@ export class NoticeRepository {
    */
   async recordView(readerId: number, noticeId: number, at: number): Promise<boolean> {
     try {
-      await writeTransaction(this.db, this.dialect, async (trx) => {
+      await writeTransaction(this.db, async (trx) => {
         // A first view is the common case: it is one insert, and a repeated one an update besides.
         const inserted = await trx
           .insertInto('views')
@@ -208,7 +209,7 @@ export class NoticeRepository {
    */
   async toggleLike(readerId: number, noticeId: number, at: number): Promise<LikeJson | null> {
     try {
-      return await writeTransaction(this.db, this.dialect, async (trx) => {
+      return await writeTransaction(this.db, async (trx) => {
         const removed = await trx
           .deleteFrom('likes')
           .where('user_id', '=', readerId)
@@ -263,12 +264,6 @@ export class NoticeRepository {
       throw error;
     }
   }
-}
-
-/** A row naming an item (or reader) that does not exist: PostgreSQL's 23503, SQLite's constraint kind. */
-function isForeignKeyViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === '23503' || code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
 }
 
 export class OrganizationRepository {

@@ -30,6 +30,12 @@ export function isUniqueViolation(error: unknown): boolean {
   );
 }
 
+/** A row naming an item (or reader) that does not exist: PostgreSQL's 23503, SQLite's constraint kind. */
+export function isForeignKeyViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23503' || code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
+}
+
 export class UserRepository {
   constructor(private readonly db: Kysely<Database>) {}
 

@@ -50,9 +50,9 @@ export function registerCommentRoutes(server: FastifyInstance, deps: Deps): void
     },
     async (request, reply) => {
       const { notice_id: noticeId, message } = request.body;
-      if (!(await notices.exists(noticeId))) throw new HttpError(404, messages.noticeNotFound);
       const created = now();
       const id = await comments.create({ userId: request.readerId, noticeId, message, created });
+      if (id === null) throw new HttpError(404, messages.noticeNotFound);
       const [author, notice] = await Promise.all([
         users.findById(request.readerId),
         notices.findById(request.readerId, noticeId, false),
