@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { CompiledQuery, Kysely } from 'kysely';
 import type { DialectName } from '../db/database.js';
 import type { SqliteReaderPool } from '../db/sqlite_readers.js';
 import type { Database } from '../db/schema.js';
@@ -18,14 +18,21 @@ export interface Page {
   page: number;
 }
 
+type LoadedRow = Awaited<ReturnType<ReturnType<NoticeRepository['base']>['executeTakeFirstOrThrow']>>;
+
 export interface NoticeFilter extends Page {
   search?: string;
   order: NoticeOrder;
   organizationIds?: number[];
 }
 
+/** Values no reader or item id can take, marking the parameters' places in a compiled query. */
+const READER_STAND_IN = -1_000_000_000;
+const ID_STAND_IN = -2_000_000_000;
+
 export class NoticeRepository {
   private readonly ids: NoticeIdFinder;
+  private readonly loadShapes = new Map<number, { compiled: CompiledQuery<LoadedRow>; places: number[] }>();
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -68,7 +75,7 @@ export class NoticeRepository {
     ]);
   }
 
-  private toJson(row: Awaited<ReturnType<ReturnType<NoticeRepository['base']>['executeTakeFirstOrThrow']>>) {
+  private toJson(row: LoadedRow) {
     const notice: NoticeJson = {
       id: row.id,
       published: row.published,
@@ -90,6 +97,36 @@ export class NoticeRepository {
       },
     };
     return notice;
+  }
+
+  /**
+   * The rows query of `loadInOrder`. Every page asks it with other values only, so it is built
+   * and compiled once for each number of ids, with stand-in values whose places in the
+   * parameters are then filled with the real ones.
+   */
+  private loadQuery(readerId: number, ids: number[]): CompiledQuery<LoadedRow> {
+    let shape = this.loadShapes.get(ids.length);
+    if (!shape) {
+      const compiled = this.base(READER_STAND_IN)
+        .where(
+          'n.id',
+          'in',
+          ids.map((_, i) => ID_STAND_IN - i),
+        )
+        .compile();
+      const places = compiled.parameters.map((value) =>
+        value === READER_STAND_IN
+          ? -1
+          : typeof value === 'number' && value <= ID_STAND_IN
+            ? ID_STAND_IN - value
+            : null,
+      );
+      if (places.some((place) => place === null)) throw new Error('unexpected parameter in the rows query');
+      shape = { compiled, places: places as number[] };
+      this.loadShapes.set(ids.length, shape);
+    }
+    const parameters = shape.places.map((place) => (place < 0 ? readerId : ids[place]));
+    return { ...shape.compiled, parameters };
   }
 
   async findAll(readerId: number, filter: NoticeFilter): Promise<NoticeJson[]> {
@@ -143,7 +180,7 @@ export class NoticeRepository {
   /** The full rows of a page whose ids are already chosen and ordered. */
   private async loadInOrder(readerId: number, ids: number[]): Promise<NoticeJson[]> {
     if (ids.length === 0) return [];
-    const rows = await this.base(readerId).where('n.id', 'in', ids).execute();
+    const { rows } = await this.db.executeQuery(this.loadQuery(readerId, ids));
     const byId = new Map(rows.map((row) => [row.id, row]));
     return ids.flatMap((id) => {
       const row = byId.get(id);
