@@ -8,7 +8,7 @@ import Animated, {
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
-import Svg, { Circle } from 'react-native-svg';
+import { Circle, Svg } from './svg';
 
 export interface CircularProgressProps {
   color: string;

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { Circle, Svg } from './svg';
 
 export interface CircularProgressProps {
   color: string;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import Svg, { Circle, Path, Polygon, Rect } from 'react-native-svg';
+import { Circle, Path, Polygon, Rect, Svg } from './svg';
 
 export interface IconProps {
   size?: number;

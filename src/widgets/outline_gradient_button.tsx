@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
-import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+import { Defs, LinearGradient, Path, Stop, Svg } from './svg';
 
 import { useAppTheme } from '../core/theme';
 import { brandGradient, poppins } from '../helpers/utils/theme_utils';
