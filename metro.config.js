@@ -40,4 +40,22 @@ if (process.env.EXPO_PUBLIC_BENCH === '1') {
   config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), 'metro-cache-ravelim-bench') })];
 }
 
+// On the web, @shopify/flash-list's `require("react-native")` takes the few exports it uses
+// (metro/flash_list_react_native.web.js) instead of all of react-native-web.
+const flashListReactNative = path.join(__dirname, 'metro', 'flash_list_react_native.web.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    // Babel has already turned the package's name into react-native-web's entry.
+    (moduleName === 'react-native' || moduleName === 'react-native-web/dist/index') &&
+    /[\\/]node_modules[\\/]@shopify[\\/]flash-list[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: flashListReactNative };
+  }
+  return resolveRequest
+    ? resolveRequest(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
+};
+
 module.exports = config;
