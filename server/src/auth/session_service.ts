@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { CompiledQuery, Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { TokenPair } from '../http/schemas.js';
 import {
@@ -29,7 +29,13 @@ export interface SessionSettings {
  * first one got (the successor token and access token are re-derived, never stored in clear);
  * after it, the presentation counts as theft and the whole session is ended.
  */
+/** Values no session id or reader id takes, marking their places in the compiled query. */
+const SESSION_STAND_IN = '\u0000session';
+const READER_STAND_IN = -1_000_000_000;
+
 export class SessionService {
+  private activeQuery: CompiledQuery<{ id: string }> | undefined;
+
   constructor(
     private readonly db: Kysely<Database>,
     private readonly signer: TokenSigner,
@@ -87,15 +93,22 @@ export class SessionService {
 
   /** Whether an access token's session is confirmed, not ended, and its reader still exists. */
   async isActive(claims: AccessClaims): Promise<boolean> {
-    const row = await this.db
+    // Asked on every request: compiled once, then run with each token's values.
+    this.activeQuery ??= this.db
       .selectFrom('sessions')
       .select('id')
-      .where('id', '=', claims.sid)
-      .where('user_id', '=', claims.sub)
+      .where('id', '=', SESSION_STAND_IN)
+      .where('user_id', '=', READER_STAND_IN)
       .where('confirmed_at', 'is not', null)
       .where('revoked_at', 'is', null)
-      .executeTakeFirst();
-    return row !== undefined;
+      .compile();
+    const parameters = this.activeQuery.parameters.map((value) => {
+      if (value === SESSION_STAND_IN) return claims.sid;
+      if (value === READER_STAND_IN) return claims.sub;
+      throw new Error('unexpected parameter in the session query');
+    });
+    const { rows } = await this.db.executeQuery({ ...this.activeQuery, parameters });
+    return rows.length > 0;
   }
 
   /** Ends the session the refresh token belongs to; an unknown token changes nothing. */
