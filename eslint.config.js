@@ -7,6 +7,14 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'server/data/*', 'local-cloud/data/*', 'e2e/output/*', '.expo/*'],
+    ignores: [
+      'public/service_worker.js',
+      'dist/*',
+      'node_modules/*',
+      'server/data/*',
+      'local-cloud/data/*',
+      'e2e/output/*',
+      '.expo/*',
+    ],
   },
 ]);

@@ -45,6 +45,7 @@ const expoEnv = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 const stages = [
   { name: 'env-asset', run: () => run('node', ['scripts/env_asset.mjs', '--check']) },
+  { name: 'service-worker', run: () => run('node', ['scripts/service_worker.mjs', '--check']) },
   { name: 'typecheck', run: () => run('npx', ['tsc', '--noEmit']) },
   { name: 'typecheck-e2e', run: () => run('npx', ['tsc', '--noEmit', '-p', 'e2e']) },
   {

@@ -11,6 +11,7 @@ import { loadEnvText } from './platform/env_asset';
 import { startFirebase } from './platform/firebase_startup';
 import { createMessaging } from './platform/messaging';
 import { hideNativeSplash, keepNativeSplash } from './platform/native_splash';
+import { registerOfflineShell } from './platform/offline_shell';
 import { StartupFailure } from './startup_failure';
 
 export const productionPlatform: StartupPlatform = {
@@ -55,6 +56,7 @@ export function Main({ platform = productionPlatform }: { platform?: StartupPlat
     hideNativeSplash();
     if (phase.kind !== 'ready') return;
     void loadLaterFonts();
+    registerOfflineShell();
     // The other screens' code, once the first screen has had the network to itself.
     const preload = setTimeout(() => void preloadLazyPages(), PRELOAD_AFTER_MS);
     return () => clearTimeout(preload);

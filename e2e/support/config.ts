@@ -9,6 +9,10 @@ export interface E2eConfig {
   chooserUrl?: string;
   /** The backend's SQLite file, for its administrator commands. */
   sqlitePath?: string;
+  /** The default avatar's address in the local storage. */
+  defaultAvatarUrl?: string;
+  /** The exported web build the site serves, for tests that serve it again with settings of their own. */
+  webDir: string;
   outputDir: string;
 }
 

@@ -49,6 +49,8 @@ async function main(): Promise<number> {
     storageHost: services?.storageHost,
     chooserUrl: services?.chooserUrl,
     sqlitePath: services?.sqlitePath,
+    defaultAvatarUrl: services?.defaultAvatarUrl,
+    webDir,
     outputDir,
   };
   const configFile = join(work, 'e2e.json');

@@ -40,6 +40,8 @@ export async function serveWebBuild(
   dir: string,
   envText: string,
   onRequest?: (path: string) => void,
+  /** A fixed port, so a site stopped and served again keeps its origin (and the browser's storage for it). */
+  port = 0,
 ): Promise<StaticSite> {
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
@@ -68,10 +70,13 @@ export async function serveWebBuild(
     });
     createReadStream(file).pipe(res);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  const bound = (server.address() as AddressInfo).port;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${bound}`,
     stop: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

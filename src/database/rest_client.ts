@@ -34,6 +34,34 @@ export function isDataLayerFailure(error: unknown): boolean {
   );
 }
 
+/**
+ * A write the backend answered with a 4xx status: sending it again would be
+ * refused again. Its message is the operation's usual one.
+ */
+export class RefusedWriteException extends RestClientException {
+  override name = 'RefusedWriteException';
+
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}
+
+/** The failure a repository raises for an unsuccessful write: refused (4xx) or not. */
+export function writeFailure(response: RestResponse<unknown>, message: string): RestClientException {
+  const status = response.status;
+  // 409 means a copy with the same idempotency key is still running: worth sending again.
+  if (status !== undefined && status >= 400 && status < 500 && status !== 409) {
+    return new RefusedWriteException(message, status);
+  }
+  return new RestClientException(message);
+}
+
+/** Called after every request with whether the backend answered at all. */
+export type ReachabilityListener = (reached: boolean) => void;
+
 /** The part of a fetch answer the client reads. */
 export interface FetchAnswer {
   readonly status: number;
@@ -109,6 +137,7 @@ export class RestClient {
   readonly baseUrl: string;
   private readonly fetchFn: FetchFunction;
   private readonly newIdempotencyKey: () => string;
+  private readonly reachabilityListeners = new Set<ReachabilityListener>();
 
   constructor(
     private readonly tokenStore: TokenStore,
@@ -124,6 +153,12 @@ export class RestClient {
   private static sharedBaseUrl(): string {
     sharedBaseUrl ??= env.require('base_url');
     return sharedBaseUrl;
+  }
+
+  /** Tells `listener` after each request whether the backend answered; returns the detach function. */
+  addReachabilityListener(listener: ReachabilityListener): () => void {
+    this.reachabilityListeners.add(listener);
+    return () => this.reachabilityListeners.delete(listener);
   }
 
   /** Forgets the base URL read from ".env"; for tests. */
@@ -227,17 +262,23 @@ export class RestClient {
       answer = await this.fetchFn(this.baseUrl + path, { method, headers: { ...headers }, body });
       bodyText = await answer.text();
     } catch (error) {
+      this.reportReachability(false);
       return {
         statusText: error instanceof Error ? error.message : String(error),
         headers: {},
         bodyText: '',
       };
     }
+    this.reportReachability(true);
     const received: Record<string, string> = {};
     answer.headers.forEach((value, key) => {
       received[key.toLowerCase()] = value;
     });
     return { status: answer.status, statusText: answer.statusText, headers: received, bodyText };
+  }
+
+  private reportReachability(reached: boolean): void {
+    for (const listener of [...this.reachabilityListeners]) listener(reached);
   }
 
   /** A decoder's failure fails the request itself. */

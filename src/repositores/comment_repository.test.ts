@@ -1,4 +1,4 @@
-import { RestClient, RestClientException } from '../database/rest_client';
+import { RefusedWriteException, RestClient, RestClientException } from '../database/rest_client';
 import { DecodingError } from '../exceptions/decoding_error';
 import { MissingValueError } from '../exceptions/missing_value_error';
 import { CommentModel } from '../models/comment_model';
@@ -85,10 +85,19 @@ describe('save', () => {
     expect(server.requests[0].body).toBe('{"notice_id":12,"message":"  oi **** "}');
   });
 
-  it.each([400, 500])('fails on status %i with its message', async (status) => {
+  it.each([400, 409, 500])('fails on status %i with its message', async (status) => {
     server.reply(() => ({ status }));
+    // Only a 4xx other than 409 (a copy with the same idempotency key still running) is final.
     await expect(repository.save(comment)).rejects.toStrictEqual(
-      new RestClientException('Erro ao salva comentário!'),
+      status === 400
+        ? new RefusedWriteException('Erro ao salva comentário!', 400)
+        : new RestClientException('Erro ao salva comentário!'),
     );
+  });
+
+  it('sends the idempotency key it is given', async () => {
+    server.reply(() => ({ status: 201 }));
+    await repository.save(comment, { idempotencyKey: 'chave-de-teste-0123456789' });
+    expect(server.requests[0].headers['idempotency-key']).toBe('chave-de-teste-0123456789');
   });
 });

@@ -1,6 +1,7 @@
 import {
   isSuccess,
   RestClientException,
+  writeFailure,
   type RequestOptions,
   type RestClient,
 } from '../database/rest_client';
@@ -33,6 +34,6 @@ export class CommentRepository {
       undefined,
       options,
     );
-    if (!isSuccess(response)) throw new RestClientException('Erro ao salva comentário!');
+    if (!isSuccess(response)) throw writeFailure(response, 'Erro ao salva comentário!');
   }
 }

@@ -1,4 +1,4 @@
-import { RestClient, RestClientException } from '../database/rest_client';
+import { RefusedWriteException, RestClient, RestClientException } from '../database/rest_client';
 import { PaginationFilterOrderType } from '../enums/pagination_filter_order_type';
 import { MissingValueError } from '../exceptions/missing_value_error';
 import { DecodingError } from '../exceptions/decoding_error';
@@ -108,7 +108,11 @@ describe('response handling', () => {
     ),
   )('%s fails on status %i with its message', async (_, status, run, message) => {
     server.reply(() => ({ status, body: [{ id: 1 }] }));
-    await expect(run()).rejects.toStrictEqual(new RestClientException(message));
+    // A write refused with a 4xx says so by its type (the outbox never sends it again); the message is the same.
+    const refused = _ === 'like' && status >= 400 && status < 500;
+    await expect(run()).rejects.toStrictEqual(
+      refused ? new RefusedWriteException(message, status) : new RestClientException(message),
+    );
   });
 
   it('a 401 left after the three renewals fails with the operation message', async () => {

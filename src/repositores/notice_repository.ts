@@ -1,6 +1,7 @@
 import {
   isSuccess,
   RestClientException,
+  writeFailure,
   type RequestOptions,
   type RestClient,
 } from '../database/rest_client';
@@ -72,6 +73,6 @@ export class NoticeRepository {
    */
   async like(id: number, options?: Pick<RequestOptions, 'idempotencyKey'>): Promise<void> {
     const response = await this.restClient.post('/likes/', { notice_id: id }, undefined, options);
-    if (!isSuccess(response)) throw new RestClientException(`Erro ao curtir notícia (${id})!`);
+    if (!isSuccess(response)) throw writeFailure(response, `Erro ao curtir notícia (${id})!`);
   }
 }

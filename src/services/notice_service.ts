@@ -1,13 +1,33 @@
 import type { NoticeModel } from '../models/notice_model';
 import type { PaginationFilterModel } from '../models/pagination_filter_model';
 import type { NoticeRepository } from '../repositores/notice_repository';
+import { isUnfilteredFeed, type OfflineSupport } from './offline_support';
+import type { OutboxSettled } from './outbox_service';
 
-/** What controllers call for notices; every call goes straight to the repository. */
+/**
+ * What controllers call for notices. Every call goes to the repository; with
+ * offline support, what comes back is also kept on the device, the kept copy
+ * answers when the backend cannot be reached, and a like made then waits in the
+ * outbox.
+ */
 export class NoticeService {
-  constructor(private readonly noticeRepository: NoticeRepository) {}
+  constructor(
+    private readonly noticeRepository: NoticeRepository,
+    private readonly offline?: OfflineSupport,
+  ) {}
 
-  findAll(filter: PaginationFilterModel): Promise<NoticeModel[]> {
-    return this.noticeRepository.findAll(filter);
+  async findAll(filter: PaginationFilterModel): Promise<NoticeModel[]> {
+    const offline = this.offline;
+    if (!offline || !isUnfilteredFeed(filter)) return this.noticeRepository.findAll(filter);
+    try {
+      const page = await this.noticeRepository.findAll(filter);
+      offline.keep(offline.kept.keepFeedPage(filter.page, filter.limit, page));
+      return page;
+    } catch (error) {
+      // Past the end of what is kept the page is empty, so the endless feed stops there.
+      if (offline.isUnreachable(error)) return offline.kept.feedPage(filter.page, filter.limit);
+      throw error;
+    }
   }
 
   findByLike(filter: PaginationFilterModel): Promise<NoticeModel[]> {
@@ -18,11 +38,62 @@ export class NoticeService {
     return this.noticeRepository.findByView(filter);
   }
 
-  findById(id: number): Promise<NoticeModel> {
-    return this.noticeRepository.findById(id);
+  async findById(id: number): Promise<NoticeModel> {
+    const offline = this.offline;
+    if (!offline) return this.noticeRepository.findById(id);
+    try {
+      const notice = await this.noticeRepository.findById(id);
+      offline.keep(offline.kept.keepNotice(notice));
+      return notice;
+    } catch (error) {
+      if (offline.isUnreachable(error)) {
+        const kept = await offline.kept.notice(id);
+        if (kept) return kept;
+      }
+      throw error;
+    }
   }
 
-  like(id: number): Promise<void> {
-    return this.noticeRepository.like(id);
+  /**
+   * Likes or unlikes. Without a backend the toggle waits in the outbox (with the
+   * key the failed try was sent with) and the call succeeds, so the screen
+   * shows the new state at once.
+   */
+  async like(id: number, noticeTitle?: string): Promise<void> {
+    const offline = this.offline;
+    if (!offline) return this.noticeRepository.like(id);
+    if (offline.isOffline) return offline.outbox.toggleLike(id, noticeTitle);
+    const idempotencyKey = offline.outbox.idempotencyKey();
+    try {
+      await this.noticeRepository.like(id, { idempotencyKey });
+    } catch (error) {
+      if (!offline.isUnreachable(error)) throw error;
+      await offline.outbox.toggleLike(id, noticeTitle, idempotencyKey);
+    }
+  }
+
+  /** True while the app shows what the device kept instead of the backend's answers. */
+  get isOffline(): boolean {
+    return this.offline?.isOffline ?? false;
+  }
+
+  /** When the kept copy was last updated, while offline. */
+  get keptUpdatedAt(): Date | undefined {
+    return this.offline?.connectivity.updatedAt.value;
+  }
+
+  /** True while a like of the item waits in the outbox. */
+  hasPendingLike(id: number): boolean {
+    return this.offline?.outbox.hasPendingLike(id) ?? false;
+  }
+
+  /** Calls `listener` once the app is online again (after the outbox went out). */
+  onReconnect(listener: () => void): () => void {
+    return this.offline?.connectivity.onReconnect(listener) ?? (() => undefined);
+  }
+
+  /** Calls `listener` when an outbox entry leaves (sent, refused, cancelled…). */
+  onOutboxSettled(listener: (settled: OutboxSettled) => void): () => void {
+    return this.offline?.outbox.onSettled(listener) ?? (() => undefined);
   }
 }

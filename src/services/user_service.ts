@@ -4,6 +4,7 @@ import type { ActionsModel } from '../models/actions_model';
 import type { UserModel } from '../models/user_model';
 import type { SharedPrefsRepository } from '../repositores/shared_prefs_repository';
 import type { UserRepository } from '../repositores/user_repository';
+import type { OfflineSupport } from './offline_support';
 
 /** The identity provider's sign-out; Firebase Authentication of the default app unless given. */
 export interface IdentitySignOut {
@@ -24,6 +25,7 @@ export class UserService {
     readonly userRepository: UserRepository,
     readonly sharedPrefsRepository: SharedPrefsRepository,
     private readonly authentication: IdentitySignOut = firebaseSignOut,
+    private readonly offline?: OfflineSupport,
   ) {}
 
   /** The record kept in the session store; no request is sent. */
@@ -31,8 +33,21 @@ export class UserService {
     return this.sharedPrefsRepository.userData();
   }
 
-  getActions(): Promise<ActionsModel> {
-    return this.userRepository.getActions();
+  /** With offline support the counters are kept, and stand in when the backend cannot be reached. */
+  async getActions(): Promise<ActionsModel> {
+    const offline = this.offline;
+    if (!offline) return this.userRepository.getActions();
+    try {
+      const actions = await this.userRepository.getActions();
+      offline.keep(offline.kept.keepActions(actions));
+      return actions;
+    } catch (error) {
+      if (offline.isUnreachable(error)) {
+        const kept = await offline.kept.actions();
+        if (kept) return kept;
+      }
+      throw error;
+    }
   }
 
   /** Stores the record the backend returned, not the one passed in. */
@@ -69,6 +84,8 @@ export class UserService {
       this.userRepository.logout(refreshToken).catch((error: unknown) => console.log(error));
     }
     const removal = this.sharedPrefsRepository.logout();
+    // What was kept for reading offline belongs to this reader and goes with the session.
+    if (this.offline) this.offline.keep(this.offline.clear());
     // A failed removal must not go unnoticed, yet it does not hold up the sign-out.
     removal.catch((error: unknown) => console.log(error));
     await this.authentication.signOut();

@@ -11,6 +11,7 @@ import { OrganizationService } from '../../services/organization_service';
 import { UserService } from '../../services/user_service';
 import { HomeController } from './home_controller';
 import { newNoticesPeriod } from './new_notices_watch';
+import { findOfflineSupport } from '../offline/find_offline_support';
 
 /**
  * "/home": the user, organization and notice services and the feed controller.
@@ -21,12 +22,20 @@ export class HomeBinding implements Binding {
     registry.put(UserRepository, new UserRepository(registry.find(RestClient)));
     registry.put(
       UserService,
-      new UserService(registry.find(UserRepository), registry.find(SharedPrefsRepository)),
+      new UserService(
+        registry.find(UserRepository),
+        registry.find(SharedPrefsRepository),
+        undefined,
+        findOfflineSupport(),
+      ),
     );
     registry.put(OrganizationRepository, new OrganizationRepository(registry.find(RestClient)));
-    registry.put(OrganizationService, new OrganizationService(registry.find(OrganizationRepository)));
+    registry.put(
+      OrganizationService,
+      new OrganizationService(registry.find(OrganizationRepository), findOfflineSupport()),
+    );
     registry.put(NoticeRepository, new NoticeRepository(registry.find(RestClient)));
-    registry.put(NoticeService, new NoticeService(registry.find(NoticeRepository)));
+    registry.put(NoticeService, new NoticeService(registry.find(NoticeRepository), findOfflineSupport()));
     registry.put(
       HomeController,
       new HomeController(registry.find(OrganizationService), registry.find(NoticeService), {

@@ -77,6 +77,7 @@ export class HomeController extends LoaderMixin(Controller) {
   private failedPage: number | undefined;
   private detachPageFilter: (() => void) | undefined;
   private closed = false;
+  private readonly detachOffline: (() => void)[] = [];
 
   constructor(
     readonly organizationService: OrganizationService,
@@ -128,6 +129,18 @@ export class HomeController extends LoaderMixin(Controller) {
     this.detachPageFilter = this.pageFilter.listen(() => {
       void this._fetchPage();
     });
+    this.detachOffline.push(
+      this.noticeService.onReconnect(() => void this.reloadAfterReconnect()),
+      this.noticeService.onOutboxSettled(({ entry, outcome }) => {
+        // A like that never reached the backend: the card goes back to what it showed before.
+        if (
+          entry.kind === 'like' &&
+          (outcome === 'cancelled' || outcome === 'refused' || outcome === 'given_up')
+        ) {
+          this.toggleLikeShown(entry.noticeId);
+        }
+      }),
+    );
     const generation = this.feedGeneration;
     this.organizations.assignAll(await this.organizationService.findAll());
     if (generation !== this.feedGeneration) return;
@@ -151,6 +164,7 @@ export class HomeController extends LoaderMixin(Controller) {
     this.scrollController.dispose();
     this.detachPageFilter?.();
     this.detachPageFilter = undefined;
+    for (const detach of this.detachOffline.splice(0)) detach();
     super.onClose();
   }
 
@@ -226,24 +240,19 @@ export class HomeController extends LoaderMixin(Controller) {
   async liked(noticeId: number): Promise<void> {
     this.loading.value = true;
     try {
-      await this.noticeService.like(noticeId);
-      const index = this.notices.findIndex((n) => n.id === noticeId);
-      // The item may have left the feed (filter, reload) while the request ran.
-      if (index < 0) return;
-      const notice = this.notices.at(index)!;
-      const { liked, count } = notice.like;
-      this.notices.replaceAt(
-        index,
-        notice.copyWith({
-          like: notice.like.copyWith({ liked: !liked, count: liked ? count - 1 : count + 1 }),
-        }),
-      );
+      await this.noticeService.like(noticeId, this.notices.items.find((n) => n.id === noticeId)?.title);
+      this.toggleLikeShown(noticeId);
     } catch (error) {
       if (!isDataLayerFailure(error)) throw error;
       console.log(error);
     } finally {
       this.loading.value = false;
     }
+  }
+
+  /** True while the reader's like of the item waits for the connection. */
+  isLikePending(noticeId: number): boolean {
+    return this.noticeService.hasPendingLike(noticeId);
   }
 
   /** Opens the item's details, its picture flying from the card where the platform can. */
@@ -299,6 +308,33 @@ export class HomeController extends LoaderMixin(Controller) {
     // A failed page must not stop the pages queued after it.
     this.pageQueue = run.catch(() => undefined);
     return run;
+  }
+
+  /** Inverts the item's like on its card, the count following. */
+  private toggleLikeShown(noticeId: number): void {
+    const index = this.notices.findIndex((n) => n.id === noticeId);
+    // The item may have left the feed (filter, reload) while the request ran.
+    if (index < 0) return;
+    const notice = this.notices.at(index)!;
+    const { liked, count } = notice.like;
+    this.notices.replaceAt(
+      index,
+      notice.copyWith({
+        like: notice.like.copyWith({ liked: !liked, count: liked ? count - 1 : count + 1 }),
+      }),
+    );
+  }
+
+  /** Back online: the feed (and the strip) come again from the backend instead of the device. */
+  private async reloadAfterReconnect(): Promise<void> {
+    const current = this.pageFilter.value;
+    this.startOver(current.search ?? '', current.copyWith({ page: 1 }));
+    try {
+      this.organizations.assignAll(await this.organizationService.findAll());
+    } catch (error) {
+      if (!isDataLayerFailure(error)) throw error;
+      console.log(error);
+    }
   }
 
   private startOver(search: string, filter: PaginationFilterModel): void {

@@ -11,6 +11,7 @@ import { useAppTheme } from '../../core/theme';
 import type { NoticeModel } from '../../models/notice_model';
 import { CircularProgress } from '../../widgets/circular_progress';
 import { CustomBottomNavigationBar } from '../../widgets/custom_bottom_navigation_bar';
+import { OfflineBanner } from '../offline/widgets/offline_banner';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { HomeController } from './home_controller';
 import { HOME_TAB_HEADER_HEIGHT, HomeTabHeader } from './widgets/home_tab_header';
@@ -82,6 +83,7 @@ export const HomePage = observer(function HomePage(): ReactElement {
       testID="home"
       style={[styles.root, { backgroundColor: theme.scaffoldBackgroundColor, paddingTop: insets.top }]}
     >
+      <OfflineBanner />
       <View style={styles.feed}>
         <PullToRefresh
           refreshing={controller.refreshing.value}
@@ -156,7 +158,7 @@ interface CardActions {
   onComment: (noticeId: number) => void;
 }
 
-function FeedEntry({
+const FeedEntry = observer(function FeedEntry({
   notice,
   index,
   total,
@@ -174,10 +176,14 @@ function FeedEntry({
   });
   return (
     <View style={styles.entry}>
-      <NoticeTile notice={notice} {...actions} />
+      <NoticeTile
+        notice={notice}
+        {...actions}
+        likePending={notice.id !== undefined && controller.isLikePending(notice.id)}
+      />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

@@ -10,6 +10,7 @@ import { OnboardingController } from './onboarding_controller';
 import { DotIndicator } from './widgets/dot_indicator';
 import { LiquidSwipe } from './widgets/liquid_swipe';
 import { OnboardingView } from './widgets/onboarding_view';
+import { ReadKeptButton } from '../offline/widgets/read_kept_button';
 
 const illustrations = [
   require('../../../assets/ill/slider1.svg') as number,
@@ -65,6 +66,9 @@ export const OnboardingPage = observer(function OnboardingPage(): ReactElement {
       >
         {_buildIndicators(current)}
       </View>
+      <View style={[styles.readKept, { top: 20 + insets.top }]}>
+        <ReadKeptButton />
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={onLastPage ? 'INICIAR' : 'PULAR'}
@@ -87,5 +91,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, zIndex: 0 },
   dots: { position: 'absolute', left: 20, flexDirection: 'row', zIndex: 10 },
   action: { position: 'absolute', right: 20, flexDirection: 'row', alignItems: 'center', zIndex: 10 },
+  readKept: { position: 'absolute', left: 20, right: 20, zIndex: 10 },
   actionText: { color: '#FFFFFF', fontSize: 20, marginRight: 4 },
 });

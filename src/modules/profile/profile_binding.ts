@@ -7,16 +7,22 @@ import { UserRepository } from '../../repositores/user_repository';
 import { NoticeService } from '../../services/notice_service';
 import { UserService } from '../../services/user_service';
 import { ProfileController } from './profile_controller';
+import { findOfflineSupport } from '../offline/find_offline_support';
 
 /** "/profile": the notice and user services and the profile controller. */
 export class ProfileBinding implements Binding {
   dependencies(): void {
     registry.put(NoticeRepository, new NoticeRepository(registry.find(RestClient)));
-    registry.put(NoticeService, new NoticeService(registry.find(NoticeRepository)));
+    registry.put(NoticeService, new NoticeService(registry.find(NoticeRepository), findOfflineSupport()));
     registry.put(UserRepository, new UserRepository(registry.find(RestClient)));
     registry.put(
       UserService,
-      new UserService(registry.find(UserRepository), registry.find(SharedPrefsRepository)),
+      new UserService(
+        registry.find(UserRepository),
+        registry.find(SharedPrefsRepository),
+        undefined,
+        findOfflineSupport(),
+      ),
     );
     registry.put(
       ProfileController,

@@ -9,6 +9,7 @@ import { fadeInList } from '../../widgets/animations/animated_extension';
 import { poppins, withOpacity } from '../../helpers/utils/theme_utils';
 import { CircularImageCached } from '../../widgets/circular_image_cached';
 import { CustomBottomNavigationBar } from '../../widgets/custom_bottom_navigation_bar';
+import { OfflineBanner } from '../offline/widgets/offline_banner';
 import { HeaderText } from '../../widgets/header_text';
 import { SettingsIcon } from '../../widgets/icons';
 import { OutlineGradientButton } from '../../widgets/outline_gradient_button';
@@ -98,6 +99,7 @@ export const ProfilePage = observer(function ProfilePage(): ReactElement {
           (page) => <ViewTab {...page} controller={controller} />,
         ]}
       />
+      <OfflineBanner />
       <CustomBottomNavigationBar currentIndex={2} onSelect={(route) => controller.openSection(route)} />
     </View>
   );

@@ -10,6 +10,7 @@ import { AuthenticationType } from '../../../enums/authentication_type';
 import { fadeIn } from '../../../widgets/animations/animated_extension';
 import { poppins } from '../../../helpers/utils/theme_utils';
 import { GoogleLogoIcon } from '../../../widgets/icons';
+import { ReadKeptButton } from '../../offline/widgets/read_kept_button';
 import { AuthController } from '../auth_controller';
 
 /** The packaged pictures behind the banner names the controller rotates through. */
@@ -76,6 +77,9 @@ export const LandingPage = observer(function LandingPage(): ReactElement {
           </Pressable>,
           3,
         )}
+        <View style={styles.readKept}>
+          <ReadKeptButton />
+        </View>
       </ScrollView>
     </View>
   );
@@ -84,6 +88,7 @@ export const LandingPage = observer(function LandingPage(): ReactElement {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   content: { paddingHorizontal: 24, alignItems: 'stretch' },
+  readKept: { marginTop: 16 },
   title: { color: '#FFFFFF', fontSize: 40, lineHeight: 48 },
   subtitle: { color: '#FFFFFF', fontSize: 16, lineHeight: 24, marginTop: 12, marginBottom: 40 },
   google: {

@@ -5,6 +5,7 @@ import { CommentRepository } from '../../../repositores/comment_repository';
 import { SharedPrefsRepository } from '../../../repositores/shared_prefs_repository';
 import { CommentService } from '../../../services/comment_service';
 import { NoticeCommentsController } from './notice_comments_controller';
+import { findOfflineSupport } from '../../offline/find_offline_support';
 
 /** "/notice_comments": the comment repository and service and the screen's controller. */
 export class NoticeCommentsBinding implements Binding {
@@ -12,7 +13,11 @@ export class NoticeCommentsBinding implements Binding {
     registry.put(CommentRepository, new CommentRepository(registry.find(RestClient)));
     registry.put(
       CommentService,
-      new CommentService(registry.find(CommentRepository), registry.find(SharedPrefsRepository)),
+      new CommentService(
+        registry.find(CommentRepository),
+        registry.find(SharedPrefsRepository),
+        findOfflineSupport(),
+      ),
     );
     registry.put(NoticeCommentsController, new NoticeCommentsController(registry.find(CommentService)));
   }

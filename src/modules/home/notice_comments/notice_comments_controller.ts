@@ -12,6 +12,12 @@ import { NoticeModel } from '../../../models/notice_model';
 import type { CommentService } from '../../../services/comment_service';
 import { CommentsAdded, type NoticeCommentsResult } from './notice_comments_result';
 
+/** A row of the list: a comment, and the outbox key while it waits to be sent. */
+export interface ShownComment {
+  readonly comment: CommentModel;
+  readonly pendingKey?: string;
+}
+
 /** How long the list takes to come back to its newest comment after a send. */
 export const SCROLL_TO_NEWEST_MS = 300;
 
@@ -34,6 +40,7 @@ export class NoticeCommentsController extends LoaderMixin(Controller) {
   private wholeList = false;
   /** Comments saved on this screen. */
   private added = 0;
+  private detachOutbox: (() => void) | undefined;
 
   constructor(readonly commentService: CommentService) {
     super();
@@ -52,6 +59,27 @@ export class NoticeCommentsController extends LoaderMixin(Controller) {
     this.noticeId = argument;
     super.onInit();
     this.loaderListener(this.loading);
+    this.detachOutbox = this.commentService.onOutboxSettled(({ entry, outcome }) => {
+      // A comment written offline that has now reached the backend joins the list as sent.
+      if (outcome !== 'sent' || entry.kind !== 'comment' || entry.noticeId !== this.noticeId) return;
+      if (entry.comment) this.comments.insert(0, entry.comment);
+      this.added++;
+    });
+  }
+
+  /** The comments waiting for the connection (newest first), then the list. */
+  get shownComments(): ShownComment[] {
+    const pending = this.commentService
+      .pendingComments(this.noticeId)
+      .filter((e) => e.comment !== undefined)
+      .map((e) => ({ comment: e.comment!, pendingKey: e.key }))
+      .reverse();
+    return [...pending, ...this.comments.items.map((comment) => ({ comment }))];
+  }
+
+  /** The reader takes back a comment that waits for the connection. */
+  cancelPending(key: string): Promise<void> {
+    return this.commentService.cancelPending(key);
   }
 
   /** Loads the first page of comments under the overlay; a data-layer failure is only printed. */
@@ -70,6 +98,8 @@ export class NoticeCommentsController extends LoaderMixin(Controller) {
   }
 
   override onClose(): void {
+    this.detachOutbox?.();
+    this.detachOutbox = undefined;
     this.scrollController.dispose();
     this.focusNode.dispose();
     super.onClose();
@@ -78,7 +108,8 @@ export class NoticeCommentsController extends LoaderMixin(Controller) {
   /**
    * Sends the field's text, censored but otherwise as typed, and shows it as the
    * newest comment. A field of white space only sends nothing. A data-layer
-   * failure is printed and keeps the text in the field.
+   * failure is printed and keeps the text in the field. Without a connection the
+   * censored comment waits in the outbox, shown as pending.
    */
   async addComment(): Promise<void> {
     this.loading.value = true;
@@ -92,9 +123,11 @@ export class NoticeCommentsController extends LoaderMixin(Controller) {
         user: author,
         notice: new NoticeModel({ id: this.noticeId }),
       });
-      await this.commentService.save(comment);
-      this.comments.insert(0, comment);
+      const queued = await this.commentService.save(comment);
       this.commentController.value = '';
+      // Without a connection it waits in the outbox and shows as pending until it is sent.
+      if (queued) return;
+      this.comments.insert(0, comment);
       this.added++;
     } catch (error) {
       if (!isDataLayerFailure(error)) throw error;

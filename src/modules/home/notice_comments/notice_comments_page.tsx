@@ -6,11 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { registry } from '../../../core/registry';
 import { useAppTheme } from '../../../core/theme';
 import { withOpacity } from '../../../helpers/utils/theme_utils';
-import type { CommentModel } from '../../../models/comment_model';
 import { CustomFormFieldAlt } from '../../../widgets/custom_form_field_alt';
 import { HeaderText } from '../../../widgets/header_text';
 import { ArrowBackIcon, PaperPlaneOutlineIcon, PencilIcon } from '../../../widgets/icons';
-import { NoticeCommentsController } from './notice_comments_controller';
+import { NoticeCommentsController, type ShownComment } from './notice_comments_controller';
 import { CommentTile } from './widgets/comment_tile';
 
 /** Space under the comment field: more on iOS, whose home indicator sits close below. */
@@ -24,7 +23,7 @@ export const NoticeCommentsPage = observer(function NoticeCommentsPage(): ReactE
   const controller = registry.find(NoticeCommentsController);
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const comments = controller.comments.items.slice();
+  const comments = controller.shownComments;
   const defaultAvatarUrl = controller.defaultAvatarUrl;
   const divider = withOpacity(theme.text.bodyText1, 0.12);
 
@@ -46,16 +45,31 @@ export const NoticeCommentsPage = observer(function NoticeCommentsPage(): ReactE
         </Pressable>
         <HeaderText text="Comentários" title />
       </View>
-      <FlatList<CommentModel>
+      <FlatList<ShownComment>
         ref={controller.scrollController.attach}
         onScroll={controller.scrollController.onScroll}
         scrollEventThrottle={16}
         data={comments}
         inverted
-        keyExtractor={(comment, index) =>
-          comment.id !== undefined ? String(comment.id) : `novo-${comments.length - index}`
+        keyExtractor={({ comment, pendingKey }, index) =>
+          pendingKey !== undefined
+            ? `pendente-${pendingKey}`
+            : comment.id !== undefined
+              ? String(comment.id)
+              : `novo-${comments.length - index}`
         }
-        renderItem={({ item }) => <CommentTile comment={item} defaultAvatarUrl={defaultAvatarUrl} />}
+        renderItem={({ item }) => (
+          <CommentTile
+            comment={item.comment}
+            defaultAvatarUrl={defaultAvatarUrl}
+            pending={item.pendingKey !== undefined}
+            onCancel={
+              item.pendingKey === undefined
+                ? undefined
+                : () => void controller.cancelPending(item.pendingKey!)
+            }
+          />
+        )}
         ItemSeparatorComponent={() => <View style={[styles.divider, { backgroundColor: divider }]} />}
         accessibilityLabel="Comentários"
         style={styles.list}

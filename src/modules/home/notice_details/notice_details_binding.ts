@@ -5,12 +5,13 @@ import { NoticeRepository } from '../../../repositores/notice_repository';
 import { LinkService } from '../../../services/link_service';
 import { NoticeService } from '../../../services/notice_service';
 import { NoticeDetailsController } from './notice_details_controller';
+import { findOfflineSupport } from '../../offline/find_offline_support';
 
 /** "/notice_details": reuses the notice service of a screen below it, and opens sources through the link service. */
 export class NoticeDetailsBinding implements Binding {
   dependencies(): void {
     registry.put(NoticeRepository, new NoticeRepository(registry.find(RestClient)));
-    registry.put(NoticeService, new NoticeService(registry.find(NoticeRepository)));
+    registry.put(NoticeService, new NoticeService(registry.find(NoticeRepository), findOfflineSupport()));
     registry.put(LinkService, new LinkService());
     registry.put(
       NoticeDetailsController,

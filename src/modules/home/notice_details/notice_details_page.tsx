@@ -16,6 +16,7 @@ import { SharedElement } from '../../../widgets/shared_element';
 import { NoticeContent, NoticeTitle } from '../widgets/notice_texts';
 import { NoticeDetailsController } from './notice_details_controller';
 import { noticeTransitionTag } from './open_notice_details';
+import { OfflineBanner } from '../../offline/widgets/offline_banner';
 
 const HEADER_HEIGHT = 300;
 
@@ -93,6 +94,7 @@ export const NoticeDetailsPage = observer(function NoticeDetailsPage(): ReactEle
         )}
         {Utils.verticalSpacer(80)}
       </ScrollView>
+      <OfflineBanner />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Voltar"

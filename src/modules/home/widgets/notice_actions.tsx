@@ -1,8 +1,9 @@
 import { memo, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { sameDataProps } from '../../../core/same_data_props';
 import { useAppTheme } from '../../../core/theme';
+import { poppins } from '../../../helpers/utils/theme_utils';
 import { Utils } from '../../../helpers/utils/utils';
 import type { NoticeModel } from '../../../models/notice_model';
 import { IconBtn } from '../../../widgets/icon_btn';
@@ -14,13 +15,19 @@ export interface NoticeActionsProps {
   onLike: (noticeId: number) => void;
   /** The bubble: the screen's controller opens the item's comments. */
   onComment: (noticeId: number) => void;
+  /** True while the like waits in the outbox: a small "enviando…" beside the heart. */
+  likePending?: boolean;
 }
+
+/** The mark of a write waiting for the connection. */
+export const PENDING_MARK = 'enviando…';
 
 /** The like and comment counters of an item; the screen decides what they do. */
 export const NoticeActions = memo(function NoticeActions({
   notice,
   onLike,
   onComment,
+  likePending = false,
 }: NoticeActionsProps): ReactElement {
   const theme = useAppTheme();
   const { liked, count } = notice.like;
@@ -36,6 +43,15 @@ export const NoticeActions = memo(function NoticeActions({
           if (id !== undefined) onLike(id);
         }}
       />
+      {likePending ? (
+        <Text
+          testID="like-pending"
+          accessibilityLabel="Curtida aguardando conexão"
+          style={[styles.pending, poppins(400), { color: theme.grey }]}
+        >
+          {PENDING_MARK}
+        </Text>
+      ) : null}
       {Utils.horizontalSpacer()}
       <IconBtn
         icon={ChatBubbleOutlineIcon}
@@ -51,4 +67,5 @@ export const NoticeActions = memo(function NoticeActions({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 20 },
+  pending: { marginLeft: 6, fontSize: 11, fontStyle: 'italic' },
 });

@@ -21,6 +21,8 @@ export interface NoticeTileProps {
   onOpen: (noticeId: number) => void;
   onLike: (noticeId: number) => void;
   onComment: (noticeId: number) => void;
+  /** True while the reader's like of the item waits to be sent. */
+  likePending?: boolean;
 }
 
 /** The transition tag of an item's picture, shared with its details screen. */
@@ -41,6 +43,7 @@ export const NoticeTile = memo(function NoticeTile({
   onOpen,
   onLike,
   onComment,
+  likePending = false,
 }: NoticeTileProps): ReactElement {
   countRender('NoticeTile');
   const theme = useAppTheme();
@@ -98,7 +101,7 @@ export const NoticeTile = memo(function NoticeTile({
         <NoticeTitle title={notice.title} />
         <NoticeSummary summary={notice.summary} maxLines={4} />
       </Pressable>
-      <NoticeActions notice={notice} onLike={onLike} onComment={onComment} />
+      <NoticeActions notice={notice} onLike={onLike} onComment={onComment} likePending={likePending} />
     </View>
   );
 }, sameDataProps);

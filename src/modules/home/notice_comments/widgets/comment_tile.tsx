@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../../../core/theme';
 import { poppins } from '../../../../helpers/utils/theme_utils';
@@ -13,6 +13,10 @@ export interface CommentTileProps {
   defaultAvatarUrl: string;
   /** The time the age is measured to; now unless a test fixes it. */
   now?: Date;
+  /** True while the comment waits for the connection: "enviando…" in place of its age. */
+  pending?: boolean;
+  /** Takes a pending comment back. */
+  onCancel?: () => void;
 }
 
 /**
@@ -20,31 +24,54 @@ export interface CommentTileProps {
  * the text. An author without a name or a comment without text leaves that line
  * empty rather than dropping it, so every row keeps the same shape.
  */
-export function CommentTile({ comment, defaultAvatarUrl, now }: CommentTileProps): ReactElement {
+export function CommentTile({
+  comment,
+  defaultAvatarUrl,
+  now,
+  pending = false,
+  onCancel,
+}: CommentTileProps): ReactElement {
   const theme = useAppTheme();
   const author = comment.user;
-  const age = Utils.formatDuration(comment.created, now);
+  const age = pending ? 'enviando…' : Utils.formatDuration(comment.created, now);
   return (
-    <View
-      style={styles.row}
-      accessible
-      accessibilityLabel={`${author.name ?? ''}, ${age}: ${comment.message ?? ''}`}
-    >
-      <CircularImage imageUrl={author.avatar || defaultAvatarUrl} size={40} />
-      <View style={styles.texts}>
-        <Text style={[styles.name, poppins(500), { color: theme.text.bodyText1 }]}>{author.name ?? ''}</Text>
-        <Text style={[styles.age, poppins(300), { color: theme.grey }]}>{age}</Text>
-        <View style={styles.gap} />
-        <Text style={[styles.message, poppins(400), { color: theme.colorScheme.onPrimary }]}>
-          {comment.message ?? ''}
-        </Text>
+    <View style={styles.row} testID={pending ? 'comment-pending' : undefined}>
+      <View
+        style={styles.content}
+        accessible
+        accessibilityLabel={`${author.name ?? ''}, ${age}: ${comment.message ?? ''}`}
+      >
+        <CircularImage imageUrl={author.avatar || defaultAvatarUrl} size={40} />
+        <View style={styles.texts}>
+          <Text style={[styles.name, poppins(500), { color: theme.text.bodyText1 }]}>
+            {author.name ?? ''}
+          </Text>
+          <Text style={[styles.age, poppins(300), { color: theme.grey }]}>{age}</Text>
+          <View style={styles.gap} />
+          <Text style={[styles.message, poppins(400), { color: theme.colorScheme.onPrimary }]}>
+            {comment.message ?? ''}
+          </Text>
+        </View>
       </View>
+      {pending && onCancel ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancelar envio do comentário"
+          hitSlop={6}
+          onPress={onCancel}
+          style={styles.cancel}
+        >
+          <Text style={[styles.age, poppins(500), { color: theme.primaryColor }]}>Cancelar</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, paddingVertical: 12 },
+  content: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
+  cancel: { marginLeft: 8, paddingTop: 2 },
   texts: { flex: 1, marginLeft: 16 },
   name: { fontSize: 15, minHeight: 22 },
   age: { fontSize: 12 },

@@ -5,6 +5,7 @@ import { SharedPrefsRepository } from '../../../../repositores/shared_prefs_repo
 import { UserRepository } from '../../../../repositores/user_repository';
 import { UserService } from '../../../../services/user_service';
 import { ProfileEditController } from './profile_edit_controller';
+import { findOfflineSupport } from '../../../offline/find_offline_support';
 
 /** "/profile_edit": the user service and the editor's controller. */
 export class ProfileEditBinding implements Binding {
@@ -12,7 +13,12 @@ export class ProfileEditBinding implements Binding {
     registry.put(UserRepository, new UserRepository(registry.find(RestClient)));
     registry.put(
       UserService,
-      new UserService(registry.find(UserRepository), registry.find(SharedPrefsRepository)),
+      new UserService(
+        registry.find(UserRepository),
+        registry.find(SharedPrefsRepository),
+        undefined,
+        findOfflineSupport(),
+      ),
     );
     registry.put(ProfileEditController, new ProfileEditController(registry.find(UserService)));
   }

@@ -5,6 +5,7 @@ import { SharedPrefsRepository } from '../../../../repositores/shared_prefs_repo
 import { UserRepository } from '../../../../repositores/user_repository';
 import { UserService } from '../../../../services/user_service';
 import { ProfileSettingsController } from './profile_settings_controller';
+import { findOfflineSupport } from '../../../offline/find_offline_support';
 
 /** "/profile_settings": the user service and the settings controller, which the theme screen shares. */
 export class ProfileSettingsBinding implements Binding {
@@ -12,7 +13,12 @@ export class ProfileSettingsBinding implements Binding {
     registry.put(UserRepository, new UserRepository(registry.find(RestClient)));
     registry.put(
       UserService,
-      new UserService(registry.find(UserRepository), registry.find(SharedPrefsRepository)),
+      new UserService(
+        registry.find(UserRepository),
+        registry.find(SharedPrefsRepository),
+        undefined,
+        findOfflineSupport(),
+      ),
     );
     registry.put(ProfileSettingsController, new ProfileSettingsController(registry.find(UserService)));
   }

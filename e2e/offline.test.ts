@@ -1,0 +1,262 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import Database from 'better-sqlite3';
+import type { Locator, Page } from 'playwright-core';
+
+import { appEnvText } from '../local-cloud/services';
+import { freePort } from '../local-cloud/process_util';
+import { demoAccounts } from '../server/src/seed/demo_accounts';
+import { backendSwitch } from './support/backend_switch';
+import { newPhoneContext, recordPageErrors } from './support/browser';
+import { e2eConfig } from './support/config';
+import type { FeedItem } from './support/feed_helpers';
+import { field, reach, sharedBrowser, shot } from './support/page_helpers';
+import { openSignedIn } from './support/sign_in_helper';
+import { serveWebBuild, type StaticSite } from './support/static_server';
+
+const config = e2eConfig();
+const services = { skip: !config.authEmulatorHost || !config.storageHost };
+const browser = sharedBrowser();
+
+const BANNER = 'Sem conexão — mostrando notícias salvas';
+const READ_KEPT = 'Sem conexão — ler notícias salvas';
+
+interface FullItem extends FeedItem {
+  image: string;
+  content: string;
+}
+
+async function until(condition: () => boolean | Promise<boolean>, what: string, ms = 20000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await condition())) {
+    if (Date.now() > end) throw new Error(`Esperou demais: ${what}`);
+    await new Promise((r) => setTimeout(r, 150));
+  }
+}
+
+const openButton = (page: Page, item: FeedItem): Locator =>
+  page
+    .getByRole('button', { name: `Abrir notícia: ${item.title}`, exact: true })
+    .filter({ visible: true })
+    .first();
+const cardOf = (page: Page, item: FeedItem): Locator => openButton(page, item).locator('xpath=..');
+
+/** True once the picture at `url` has been drawn on the screen on top. */
+async function pictureShown(page: Page, url: string): Promise<boolean> {
+  return page.evaluate((src) => {
+    return [...document.querySelectorAll('img')].some(
+      (img) => img.src === src && img.complete && img.naturalWidth > 0 && img.getClientRects().length > 0,
+    );
+  }, url);
+}
+
+async function keptPictures(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const cache = await caches.open('ravelim-pictures');
+    return (await cache.keys()).map((r) => r.url);
+  });
+}
+
+async function openDetails(page: Page, item: FullItem): Promise<void> {
+  await openButton(page, item).click();
+  await reach(page, `/notice_details/${item.id}`, 15000).catch(() => reach(page, '/notice_details', 1000));
+  const details = page.getByTestId('notice-details').filter({ visible: true });
+  await details.getByText(item.title, { exact: true }).first().waitFor({ timeout: 15000 });
+  await details.getByText(item.content.slice(0, 40), { exact: false }).first().waitFor({ timeout: 15000 });
+}
+
+async function backToFeed(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Voltar', exact: true }).filter({ visible: true }).first().click();
+  await reach(page, '/home', 15000);
+}
+
+/** Reloads without a backend: the carousel comes, and its way in opens the kept feed. */
+async function reloadIntoKeptFeed(page: Page, first: FeedItem): Promise<void> {
+  await page.reload();
+  await reach(page, '/onboarding', 30000);
+  const way = page.getByRole('button', { name: READ_KEPT, exact: true }).filter({ visible: true });
+  await way.waitFor({ timeout: 20000 });
+  await way.click();
+  await reach(page, '/home', 15000);
+  await page.getByText(BANNER, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 15000 });
+  await openButton(page, first).waitFor({ timeout: 15000 });
+}
+
+test(
+  'the feed, two opened items and their pictures read from the device without a backend; a like and a comment made then reach it once',
+  services,
+  async () => {
+    const sitePort = await freePort();
+    const siteOrigin = `http://127.0.0.1:${sitePort}`;
+    const backend = await backendSwitch({
+      authEmulatorHost: config.authEmulatorHost!,
+      corsOrigin: siteOrigin,
+      defaultAvatarUrl: config.defaultAvatarUrl,
+    });
+    const envText = appEnvText({
+      apiUrl: backend.apiUrl,
+      authEmulatorHost: config.authEmulatorHost!,
+      storageHost: config.storageHost!,
+      chooserUrl: `http://${config.storageHost}/chooser`,
+      defaultAvatarUrl: config.defaultAvatarUrl ?? '',
+    });
+    let site: StaticSite | undefined = await serveWebBuild(config.webDir, envText, undefined, sitePort);
+    const context = await newPhoneContext(browser());
+    try {
+      const page = await context.newPage();
+      const errors = recordPageErrors(page);
+      const pages = new Map<number, FullItem[]>();
+      page.on('response', (response) => {
+        const url = new URL(response.url());
+        if (url.pathname !== '/notices/' || response.request().method() !== 'GET') return;
+        void response
+          .json()
+          .then((body: FullItem[]) => pages.set(Number(url.searchParams.get('page')), body))
+          .catch(() => undefined);
+      });
+      const account = demoAccounts[0];
+      await openSignedIn(page, {
+        apiUrl: backend.apiUrl,
+        authEmulatorHost: config.authEmulatorHost!,
+        email: account.email,
+        password: account.password,
+        webUrl: siteOrigin,
+        route: '/home',
+      });
+      await reach(page, '/home');
+      await until(() => pages.has(1), 'a primeira página do feed');
+      const feed = pages.get(1)!;
+      await openButton(page, feed[0]).waitFor({ timeout: 15000 });
+      // The service worker takes over this first visit and keeps what the page loaded before it.
+      await until(() => page.evaluate(() => navigator.serviceWorker.controller !== null), 'o service worker');
+
+      const [first, second] = feed.filter((n) => n.image).slice(0, 2) as FullItem[];
+      const target = feed.find((n) => !n.like.liked && n.id !== first.id) ?? feed[2];
+      const opened: FullItem[] = [];
+      for (const item of [first, second]) {
+        const detail = page.waitForResponse((r) => new URL(r.url()).pathname === `/notices/${item.id}`);
+        await openButton(page, item).click();
+        const full = (await (await detail).json()) as FullItem;
+        opened.push(full);
+        await page
+          .getByTestId('notice-details')
+          .filter({ visible: true })
+          .getByText(full.title, { exact: true })
+          .first()
+          .waitFor();
+        await until(() => pictureShown(page, full.image), `a imagem de ${full.id}`);
+        await backToFeed(page);
+      }
+      await until(async () => {
+        const kept = await keptPictures(page);
+        return opened.every((item) => kept.includes(item.image));
+      }, 'as imagens guardadas pelo service worker');
+
+      // The backend goes away; the page is loaded again.
+      await backend.stop();
+      await reloadIntoKeptFeed(page, first);
+      await page
+        .getByText(/^Atualizado em \d{2}\/\d{2}\/\d{4} às \d{2}:\d{2}$/)
+        .first()
+        .waitFor();
+      for (const item of feed.slice(0, 3)) await openButton(page, item).waitFor();
+      for (const item of opened)
+        await until(() => pictureShown(page, item.image), `a imagem guardada de ${item.id}`);
+      await shot(page, 'offline-feed-dark.png');
+      for (const item of opened) {
+        await openDetails(page, item);
+        await page.getByText(BANNER, { exact: true }).filter({ visible: true }).first().waitFor();
+        await until(() => pictureShown(page, item.image), `a imagem do detalhe ${item.id}`);
+        if (item === opened[0]) await shot(page, 'offline-details-dark.png');
+        await backToFeed(page);
+      }
+      // The endless feed stops at the end of what is kept instead of spinning.
+      await page.mouse.wheel(0, 60000);
+      await until(
+        async () => (await page.getByRole('progressbar', { name: 'Carregando notícias' }).count()) === 0,
+        'o fim do que foi guardado',
+      );
+
+      // A like and a comment without a backend wait, shown as pending.
+      await cardOf(page, target)
+        .getByRole('button', { name: /^Curtir; curtidas: / })
+        .click();
+      await cardOf(page, target).getByText('enviando…', { exact: true }).waitFor();
+      await openButton(page, target).scrollIntoViewIfNeeded();
+      await shot(page, 'offline-like-pending-dark.png');
+      const message = `Comentário escrito sem conexão ${Date.now()}`;
+      await cardOf(page, target)
+        .getByRole('button', { name: /^Comentários: / })
+        .click();
+      await reach(page, '/notice_comments', 15000);
+      const input = field(page, 'Escreva um comentário...');
+      await input.fill(message);
+      await page
+        .getByRole('button', { name: 'Enviar comentário', exact: true })
+        .filter({ visible: true })
+        .click();
+      const pendingComment = page.getByTestId('comment-pending').filter({ visible: true });
+      await pendingComment.getByText(message, { exact: true }).waitFor();
+      await pendingComment.getByText('enviando…', { exact: true }).waitFor();
+      await shot(page, 'offline-comment-pending-dark.png');
+      await backToFeed(page);
+      await page
+        .getByRole('button', { name: /^2 envios pendentes/ })
+        .filter({ visible: true })
+        .click();
+      assert.equal(await page.getByTestId('offline-pending-entry').filter({ visible: true }).count(), 2);
+      await shot(page, 'offline-pending-dark.png');
+
+      // The light theme, and the outbox kept across a reload; the shell itself loads without its server.
+      await page.evaluate(() => localStorage.setItem('/IS_DARK', 'false'));
+      await site.stop();
+      site = undefined;
+      await reloadIntoKeptFeed(page, first);
+      await shot(page, 'offline-feed-light.png');
+      await cardOf(page, target).getByText('enviando…', { exact: true }).waitFor();
+      await openButton(page, target).scrollIntoViewIfNeeded();
+      await shot(page, 'offline-like-pending-light.png');
+      await cardOf(page, target)
+        .getByRole('button', { name: /^Comentários: / })
+        .click();
+      await reach(page, '/notice_comments', 15000);
+      await pendingComment.getByText(message, { exact: true }).waitFor();
+      await shot(page, 'offline-comment-pending-light.png');
+      await backToFeed(page);
+      site = await serveWebBuild(config.webDir, envText, undefined, sitePort);
+
+      // The backend comes back: the outbox goes out, the banner and the marks go, the feed is live again.
+      await backend.start();
+      await page.getByText(BANNER, { exact: true }).waitFor({ state: 'detached', timeout: 30000 });
+      await page.getByTestId('offline-banner').waitFor({ state: 'detached', timeout: 15000 });
+      await until(
+        async () => (await page.getByText('enviando…', { exact: true }).count()) === 0,
+        'as marcas de envio pendente',
+      );
+      await cardOf(page, target)
+        .getByRole('button', { name: `Descurtir; curtidas: ${target.like.count + 1}` })
+        .waitFor();
+
+      const db = new Database(backend.sqlitePath, { readonly: true });
+      try {
+        const user = db.prepare('SELECT id FROM users WHERE email = ?').get(account.email) as { id: number };
+        const likes = db
+          .prepare('SELECT COUNT(*) AS n FROM likes WHERE user_id = ? AND notice_id = ?')
+          .get(user.id, target.id) as { n: number };
+        const comments = db
+          .prepare('SELECT COUNT(*) AS n FROM comments WHERE user_id = ? AND notice_id = ? AND message = ?')
+          .get(user.id, target.id, message) as { n: number };
+        assert.equal(likes.n, 1, 'a curtida chegou uma vez');
+        assert.equal(comments.n, 1, 'o comentário chegou uma vez');
+      } finally {
+        db.close();
+      }
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+      await site?.stop();
+      await backend.dispose();
+    }
+  },
+);

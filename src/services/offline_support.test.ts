@@ -1,0 +1,266 @@
+/**
+ * Reading and writing without a connection, against the real backend (server/)
+ * on a fresh SQLite file. The network between the app and the backend is the
+ * one thing cut: while `cut` is set every request fails as a lost connection does.
+ */
+import type { FetchFunction } from '../database/rest_client';
+import { RestClient } from '../database/rest_client';
+import { CommentModel } from '../models/comment_model';
+import { DateTime } from '../models/date_time';
+import { NoticeModel } from '../models/notice_model';
+import { PaginationFilterModel } from '../models/pagination_filter_model';
+import { UserModel } from '../models/user_model';
+import { MemoryKeptStore } from '../platform/kept_store';
+import { ManualNetworkState } from '../platform/network_state';
+import { CommentRepository } from '../repositores/comment_repository';
+import { KeptRepository } from '../repositores/kept_repository';
+import { NoticeRepository } from '../repositores/notice_repository';
+import { OrganizationRepository } from '../repositores/organization_repository';
+import type { SharedPrefsRepository } from '../repositores/shared_prefs_repository';
+import { UserRepository } from '../repositores/user_repository';
+import { signIn, startBackend, type Backend } from '../../test/backend_process';
+import { memoryPrefs } from '../../test/memory_prefs';
+import { nodeFetch } from '../../test/node_fetch';
+import { CommentService } from './comment_service';
+import { ConnectivityService } from './connectivity_service';
+import { NoticeService } from './notice_service';
+import { OfflineSupport } from './offline_support';
+import { OrganizationService } from './organization_service';
+import { OutboxService, type OutboxSettled } from './outbox_service';
+import { UserService } from './user_service';
+
+let backend: Backend | undefined;
+let prefs: SharedPrefsRepository;
+let cut = false;
+/** The request reaches the backend, which applies it, but its answer never comes back. */
+let loseAnswers = false;
+const cuttable: FetchFunction = async (url, init) => {
+  if (cut) throw new TypeError('Network request failed');
+  if (!loseAnswers) return nodeFetch(url, init);
+  await nodeFetch(url, init);
+  throw new TypeError('Network request failed');
+};
+
+beforeAll(async () => {
+  backend = await startBackend('offline');
+  prefs = memoryPrefs();
+  const client = new RestClient(prefs, { fetch: nodeFetch, baseUrl: backend.baseUrl });
+  await signIn({
+    backend,
+    client,
+    prefs,
+    email: 'bruno.lima@ravelim.dev',
+    password: 'ravelim123',
+    device: 'd',
+  });
+}, 90_000);
+
+afterAll(async () => {
+  await backend?.stop();
+});
+
+function setUp() {
+  cut = false;
+  loseAnswers = false;
+  const client = new RestClient(prefs, { fetch: cuttable, baseUrl: backend!.baseUrl });
+  const kept = new KeptRepository(new MemoryKeptStore());
+  const network = new ManualNetworkState();
+  const connectivity = new ConnectivityService(client, kept, network, 30);
+  let keys = 0;
+  const outbox = new OutboxService(
+    kept,
+    new NoticeRepository(client),
+    new CommentRepository(client),
+    () => `teste-chave-${Date.now()}-${++keys}`,
+    () => connectivity.reachable,
+  );
+  const offline = new OfflineSupport(kept, connectivity, outbox);
+  const settled: OutboxSettled[] = [];
+  outbox.onSettled((s) => settled.push(s));
+  return {
+    client,
+    kept,
+    connectivity,
+    outbox,
+    settled,
+    notices: new NoticeService(new NoticeRepository(client), offline),
+    organizations: new OrganizationService(new OrganizationRepository(client), offline),
+    users: new UserService(new UserRepository(client), prefs, { signOut: async () => undefined }, offline),
+    comments: new CommentService(new CommentRepository(client), prefs, offline),
+    /** The backend's own view, read past the cut. */
+    live: new NoticeRepository(new RestClient(prefs, { fetch: nodeFetch, baseUrl: backend!.baseUrl })),
+    liveComments: new CommentRepository(
+      new RestClient(prefs, { fetch: nodeFetch, baseUrl: backend!.baseUrl }),
+    ),
+  };
+}
+
+const feedPage = (page: number) => new PaginationFilterModel({ limit: 20, page, order: undefined });
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 25));
+  if (!check()) throw new Error(`esperou em vão: ${what}`);
+}
+
+describe('offline support against the real backend', () => {
+  test('what was read stands in once the backend cannot be reached, and the feed ends there', async () => {
+    const s = setUp();
+    try {
+      const page1 = await s.notices.findAll(feedPage(1));
+      const page2 = await s.notices.findAll(feedPage(2));
+      const opened = await s.notices.findById(page2[3].id!);
+      const organizations = await s.organizations.findAll();
+      const actions = await s.users.getActions();
+      // A filtered page is not kept: it would not be the feed the reader opens.
+      await s.notices.findAll(new PaginationFilterModel({ limit: 20, page: 3, search: 'a' }));
+      await until(() => true, 'writes');
+      await new Promise((r) => setTimeout(r, 50));
+
+      cut = true;
+      const keptPage1 = await s.notices.findAll(feedPage(1));
+      expect(s.connectivity.offline.value).toBe(true);
+      expect(keptPage1.map((n) => n.id)).toEqual(page1.map((n) => n.id));
+      expect((await s.notices.findAll(feedPage(2))).map((n) => n.title)).toEqual(page2.map((n) => n.title));
+      expect(await s.notices.findAll(feedPage(3))).toEqual([]);
+      expect((await s.notices.findById(opened.id!)).content).toBe(opened.content);
+      // An item only seen in the feed opens with what the feed had.
+      expect((await s.notices.findById(page1[0].id!)).title).toBe(page1[0].title);
+      expect((await s.organizations.findAll()).map((o) => o.name)).toEqual(organizations.map((o) => o.name));
+      expect((await s.users.getActions()).toMap()).toEqual(actions.toMap());
+      await until(() => s.connectivity.updatedAt.value !== undefined, 'the time of the last update');
+      // What was never kept still fails as before.
+      await expect(s.notices.findById(999_999)).rejects.toThrow('Erro ao buscar notícia (999999)!');
+      await expect(
+        s.notices.findAll(new PaginationFilterModel({ limit: 20, page: 1, search: 'x' })),
+      ).rejects.toThrow('Erro ao buscar notícias!');
+
+      let reconnected = 0;
+      s.connectivity.onReconnect(() => reconnected++);
+      cut = false;
+      await until(() => !s.connectivity.offline.value, 'back online');
+      expect(reconnected).toBe(1);
+    } finally {
+      s.connectivity.dispose();
+    }
+  });
+
+  test('a like and a comment made offline wait, then reach the backend once each, in order', async () => {
+    const s = setUp();
+    try {
+      const [target] = await s.live.findAll(feedPage(1));
+      const before = await s.live.findById(target.id!);
+      cut = true;
+      await s.notices.findAll(feedPage(1));
+      expect(s.connectivity.offline.value).toBe(true);
+
+      await s.notices.like(target.id!, target.title);
+      const message = `Comentário sem conexão ${Date.now()}`;
+      const author = new UserModel({ name: 'Bruno' });
+      const queued = await s.comments.save(
+        new CommentModel({
+          created: DateTime.now(),
+          message,
+          user: author,
+          notice: new NoticeModel({ id: target.id }),
+        }),
+      );
+      expect(queued?.kind).toBe('comment');
+      expect(s.notices.hasPendingLike(target.id!)).toBe(true);
+      expect(s.comments.pendingComments(target.id!).map((e) => e.comment?.message)).toEqual([message]);
+      expect(s.outbox.entries.items.map((e) => e.kind)).toEqual(['like', 'comment']);
+      // The keys travel with the entries, so every resend carries the same one.
+      expect(new Set(s.outbox.entries.items.map((e) => e.idempotencyKey)).size).toBe(2);
+      expect((await s.kept.outbox()).length).toBe(2);
+
+      let outboxAtReconnect = -1;
+      s.connectivity.onReconnect(() => (outboxAtReconnect = s.outbox.entries.length));
+      cut = false;
+      await until(() => !s.connectivity.offline.value, 'back online');
+      // The screens reload only once the outbox went out.
+      expect(outboxAtReconnect).toBe(0);
+      expect(s.settled.map((x) => [x.entry.kind, x.outcome])).toEqual([
+        ['like', 'sent'],
+        ['comment', 'sent'],
+      ]);
+      const after = await s.live.findById(target.id!);
+      expect(after.like.liked).toBe(!before.like.liked);
+      expect(after.like.count).toBe(before.like.count + (before.like.liked ? -1 : 1));
+      const onBackend = (await s.liveComments.findByNotice(target.id!)).filter((c) => c.message === message);
+      expect(onBackend).toHaveLength(1);
+      expect(await s.kept.outbox()).toEqual([]);
+    } finally {
+      s.connectivity.dispose();
+    }
+  });
+
+  test('a like toggled twice offline sends nothing; a cancelled write never leaves; a refused one leaves with a message', async () => {
+    const s = setUp();
+    try {
+      const [target] = await s.live.findAll(feedPage(1));
+      const before = await s.live.findById(target.id!);
+      cut = true;
+      await s.notices.findAll(feedPage(1));
+      await s.notices.like(target.id!);
+      await s.notices.like(target.id!);
+      expect(s.outbox.entries.length).toBe(0);
+
+      const author = new UserModel({ name: 'Bruno' });
+      const cancelled = await s.comments.save(
+        new CommentModel({
+          created: DateTime.now(),
+          message: 'cancelado',
+          user: author,
+          notice: new NoticeModel({ id: target.id }),
+        }),
+      );
+      // A comment on an item the backend does not have is refused (4xx), not tried forever.
+      await s.comments.save(
+        new CommentModel({
+          created: DateTime.now(),
+          message: 'recusado',
+          user: author,
+          notice: new NoticeModel({ id: 987_654 }),
+        }),
+      );
+      expect(await s.outbox.cancel(cancelled!.key)).toBe(true);
+      cut = false;
+      await until(() => !s.connectivity.offline.value, 'back online');
+      expect(s.settled.map((x) => [x.entry.kind, x.outcome])).toEqual([
+        ['like', 'undone'],
+        ['comment', 'cancelled'],
+        ['comment', 'refused'],
+      ]);
+      expect(s.settled[2].message).toBe('O comentário não foi enviado: o servidor recusou.');
+      expect(s.outbox.entries.length).toBe(0);
+      expect((await s.live.findById(target.id!)).like.toMap()).toEqual(before.like.toMap());
+      expect((await s.liveComments.findByNotice(target.id!)).some((c) => c.message === 'cancelado')).toBe(
+        false,
+      );
+    } finally {
+      s.connectivity.dispose();
+    }
+  });
+
+  test('a like whose answer was lost is sent again with its key and applied once', async () => {
+    const s = setUp();
+    try {
+      const [, target] = await s.live.findAll(feedPage(1));
+      const before = await s.live.findById(target.id!);
+      loseAnswers = true;
+      // Online as far as the app knows: the like goes out, the backend applies it, the answer is lost.
+      await s.notices.like(target.id!, target.title);
+      loseAnswers = false;
+      expect(s.connectivity.offline.value).toBe(true);
+      expect(s.outbox.entries.length).toBe(1);
+      const applied = await s.live.findById(target.id!);
+      expect(applied.like.liked).toBe(!before.like.liked);
+
+      await until(() => !s.connectivity.offline.value, 'back online');
+      expect(s.settled.map((x) => [x.entry.kind, x.outcome])).toEqual([['like', 'sent']]);
+      // The resend carried the first send's key: the backend answered it without toggling again.
+      expect((await s.live.findById(target.id!)).like.toMap()).toEqual(applied.like.toMap());
+    } finally {
+      s.connectivity.dispose();
+    }
+  });
+});
