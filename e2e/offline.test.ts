@@ -10,7 +10,7 @@ import { demoAccounts } from '../server/src/seed/demo_accounts';
 import { backendSwitch } from './support/backend_switch';
 import { newPhoneContext, recordPageErrors } from './support/browser';
 import { e2eConfig } from './support/config';
-import type { FeedItem } from './support/feed_helpers';
+import { settled, type FeedItem } from './support/feed_helpers';
 import { field, reach, sharedBrowser, shot } from './support/page_helpers';
 import { openSignedIn } from './support/sign_in_helper';
 import { serveWebBuild, type StaticSite } from './support/static_server';
@@ -178,6 +178,33 @@ test(
         'o fim do que foi guardado',
       );
 
+      const message = `Comentário escrito sem conexão ${Date.now()}`;
+      const dbState = () => {
+        const db = new Database(backend.sqlitePath, { readonly: true });
+        try {
+          const user = db.prepare('SELECT id FROM users WHERE email = ?').get(account.email) as {
+            id: number;
+          };
+          const count = (sql: string, ...args: unknown[]) =>
+            (db.prepare(sql).get(...args) as { n: number }).n;
+          return {
+            likes: count(
+              'SELECT COUNT(*) AS n FROM likes WHERE user_id = ? AND notice_id = ?',
+              user.id,
+              target.id,
+            ),
+            comments: count(
+              'SELECT COUNT(*) AS n FROM comments WHERE user_id = ? AND notice_id = ? AND message = ?',
+              user.id,
+              target.id,
+              message,
+            ),
+          };
+        } finally {
+          db.close();
+        }
+      };
+
       // A like and a comment without a backend wait, shown as pending.
       await cardOf(page, target)
         .getByRole('button', { name: /^Curtir; curtidas: / })
@@ -185,7 +212,6 @@ test(
       await cardOf(page, target).getByText('enviando…', { exact: true }).waitFor();
       await openButton(page, target).scrollIntoViewIfNeeded();
       await shot(page, 'offline-like-pending-dark.png');
-      const message = `Comentário escrito sem conexão ${Date.now()}`;
       await cardOf(page, target)
         .getByRole('button', { name: /^Comentários: / })
         .click();
@@ -234,24 +260,22 @@ test(
         async () => (await page.getByText('enviando…', { exact: true }).count()) === 0,
         'as marcas de envio pendente',
       );
-      await cardOf(page, target)
-        .getByRole('button', { name: `Descurtir; curtidas: ${target.like.count + 1}` })
-        .waitFor();
+      // The feed came again from the backend, with the like it now holds.
+      const liveLike = cardOf(page, target).getByRole('button', { name: /^(Des)?[cC]urtir; curtidas: / });
+      await liveLike.waitFor({ timeout: 15000 });
+      const label = await settled(
+        () => liveLike.getAttribute('aria-label'),
+        `Descurtir; curtidas: ${target.like.count + 1}`,
+      );
+      assert.equal(
+        label,
+        `Descurtir; curtidas: ${target.like.count + 1}`,
+        `DB: ${JSON.stringify(dbState())}`,
+      );
 
-      const db = new Database(backend.sqlitePath, { readonly: true });
-      try {
-        const user = db.prepare('SELECT id FROM users WHERE email = ?').get(account.email) as { id: number };
-        const likes = db
-          .prepare('SELECT COUNT(*) AS n FROM likes WHERE user_id = ? AND notice_id = ?')
-          .get(user.id, target.id) as { n: number };
-        const comments = db
-          .prepare('SELECT COUNT(*) AS n FROM comments WHERE user_id = ? AND notice_id = ? AND message = ?')
-          .get(user.id, target.id, message) as { n: number };
-        assert.equal(likes.n, 1, 'a curtida chegou uma vez');
-        assert.equal(comments.n, 1, 'o comentário chegou uma vez');
-      } finally {
-        db.close();
-      }
+      const state = dbState();
+      assert.equal(state.likes, 1, 'a curtida chegou uma vez');
+      assert.equal(state.comments, 1, 'o comentário chegou uma vez');
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
