@@ -24,16 +24,15 @@ export class ConfigBinding implements Binding {
     registry.lazyPut(OfflineSupport, () => {
       const restClient = registry.find(RestClient);
       const kept = registry.find(KeptRepository);
-      return new OfflineSupport(
+      const connectivity = new ConnectivityService(restClient, kept, createNetworkState());
+      const outbox = new OutboxService(
         kept,
-        new ConnectivityService(restClient, kept, createNetworkState()),
-        new OutboxService(
-          kept,
-          new NoticeRepository(restClient),
-          new CommentRepository(restClient),
-          newRandomId,
-        ),
+        new NoticeRepository(restClient),
+        new CommentRepository(restClient),
+        randomId,
+        () => connectivity.reachable,
       );
+      return new OfflineSupport(kept, connectivity, outbox);
     });
     registry.lazyPut(OfflineController, () => new OfflineController(registry.find(OfflineSupport)));
   }
