@@ -122,6 +122,17 @@ export class KeptRepository {
     return (JSON.parse(record.value) as unknown[]).map((o) => OrganizationModel.fromMap(o));
   }
 
+  /** The first page of the reader's liked or viewed items, for the profile's tabs. */
+  keepReaderList(list: 'liked' | 'viewed', items: readonly NoticeModel[]): Promise<void> {
+    return this.keepMeta(list, JSON.stringify(items.map((n) => n.toMap())));
+  }
+
+  async readerList(list: 'liked' | 'viewed'): Promise<NoticeModel[] | undefined> {
+    const record = await this.store.get(META, list);
+    if (!record) return undefined;
+    return (JSON.parse(record.value) as unknown[]).map((n) => NoticeModel.fromMap(n));
+  }
+
   keepActions(actions: ActionsModel): Promise<void> {
     return this.keepMeta(ACTIONS, actions.toJson());
   }

@@ -31,11 +31,11 @@ export class NoticeService {
   }
 
   findByLike(filter: PaginationFilterModel): Promise<NoticeModel[]> {
-    return this.noticeRepository.findByLike(filter);
+    return this.readerList('liked', filter, () => this.noticeRepository.findByLike(filter));
   }
 
   findByView(filter: PaginationFilterModel): Promise<NoticeModel[]> {
-    return this.noticeRepository.findByView(filter);
+    return this.readerList('viewed', filter, () => this.noticeRepository.findByView(filter));
   }
 
   async findById(id: number): Promise<NoticeModel> {
@@ -69,6 +69,27 @@ export class NoticeService {
     } catch (error) {
       if (!offline.isUnreachable(error)) throw error;
       await offline.outbox.toggleLike(id, noticeTitle, idempotencyKey);
+    }
+  }
+
+  /** The profile's lists: their first page is kept and stands in offline. */
+  private async readerList(
+    list: 'liked' | 'viewed',
+    filter: PaginationFilterModel,
+    fetch: () => Promise<NoticeModel[]>,
+  ): Promise<NoticeModel[]> {
+    const offline = this.offline;
+    if (!offline || filter.page !== 1) return fetch();
+    try {
+      const items = await fetch();
+      offline.keep(offline.kept.keepReaderList(list, items));
+      return items;
+    } catch (error) {
+      if (offline.isUnreachable(error)) {
+        const kept = await offline.kept.readerList(list);
+        if (kept) return kept;
+      }
+      throw error;
     }
   }
 

@@ -4,16 +4,14 @@
  * one thing cut: while `cut` is set every request fails as a lost connection does.
  */
 import type { FetchFunction } from '../database/rest_client';
+import { navigation } from '../core/navigation';
 import { RestClient } from '../database/rest_client';
 import { CommentModel } from '../models/comment_model';
 import { DateTime } from '../models/date_time';
 import { NoticeModel } from '../models/notice_model';
 import { PaginationFilterModel } from '../models/pagination_filter_model';
 import { UserModel } from '../models/user_model';
-import { MemoryKeptStore } from '../platform/kept_store';
-import { ManualNetworkState } from '../platform/network_state';
 import { CommentRepository } from '../repositores/comment_repository';
-import { KeptRepository } from '../repositores/kept_repository';
 import { NoticeRepository } from '../repositores/notice_repository';
 import { OrganizationRepository } from '../repositores/organization_repository';
 import type { SharedPrefsRepository } from '../repositores/shared_prefs_repository';
@@ -21,12 +19,11 @@ import { UserRepository } from '../repositores/user_repository';
 import { signIn, startBackend, type Backend } from '../../test/backend_process';
 import { memoryPrefs } from '../../test/memory_prefs';
 import { nodeFetch } from '../../test/node_fetch';
+import { offlineSupportFor, until } from '../../test/offline_support';
+import { recordingNavigator } from '../../test/recording_navigator';
 import { CommentService } from './comment_service';
-import { ConnectivityService } from './connectivity_service';
 import { NoticeService } from './notice_service';
-import { OfflineSupport } from './offline_support';
 import { OrganizationService } from './organization_service';
-import { OutboxService, type OutboxSettled } from './outbox_service';
 import { UserService } from './user_service';
 
 let backend: Backend | undefined;
@@ -63,44 +60,26 @@ function setUp() {
   cut = false;
   loseAnswers = false;
   const client = new RestClient(prefs, { fetch: cuttable, baseUrl: backend!.baseUrl });
-  const kept = new KeptRepository(new MemoryKeptStore());
-  const network = new ManualNetworkState();
-  const connectivity = new ConnectivityService(client, kept, network, 30);
-  let keys = 0;
-  const outbox = new OutboxService(
-    kept,
-    new NoticeRepository(client),
-    new CommentRepository(client),
-    () => `teste-chave-${Date.now()}-${++keys}`,
-    () => connectivity.reachable,
-  );
-  const offline = new OfflineSupport(kept, connectivity, outbox);
-  const settled: OutboxSettled[] = [];
-  outbox.onSettled((s) => settled.push(s));
+  const offline = offlineSupportFor(client);
+  const liveClient = new RestClient(prefs, { fetch: nodeFetch, baseUrl: backend!.baseUrl });
   return {
-    client,
-    kept,
-    connectivity,
-    outbox,
-    settled,
-    notices: new NoticeService(new NoticeRepository(client), offline),
-    organizations: new OrganizationService(new OrganizationRepository(client), offline),
-    users: new UserService(new UserRepository(client), prefs, { signOut: async () => undefined }, offline),
-    comments: new CommentService(new CommentRepository(client), prefs, offline),
-    /** The backend's own view, read past the cut. */
-    live: new NoticeRepository(new RestClient(prefs, { fetch: nodeFetch, baseUrl: backend!.baseUrl })),
-    liveComments: new CommentRepository(
-      new RestClient(prefs, { fetch: nodeFetch, baseUrl: backend!.baseUrl }),
+    ...offline,
+    notices: new NoticeService(new NoticeRepository(client), offline.support),
+    organizations: new OrganizationService(new OrganizationRepository(client), offline.support),
+    users: new UserService(
+      new UserRepository(client),
+      prefs,
+      { signOut: async () => undefined },
+      offline.support,
     ),
+    comments: new CommentService(new CommentRepository(client), prefs, offline.support),
+    /** The backend's own view, read past the cut. */
+    live: new NoticeRepository(liveClient),
+    liveComments: new CommentRepository(liveClient),
   };
 }
 
 const feedPage = (page: number) => new PaginationFilterModel({ limit: 20, page, order: undefined });
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 25));
-  if (!check()) throw new Error(`esperou em vão: ${what}`);
-}
 
 describe('offline support against the real backend', () => {
   test('what was read stands in once the backend cannot be reached, and the feed ends there', async () => {
@@ -111,9 +90,12 @@ describe('offline support against the real backend', () => {
       const opened = await s.notices.findById(page2[3].id!);
       const organizations = await s.organizations.findAll();
       const actions = await s.users.getActions();
+      const firstPage = new PaginationFilterModel({ limit: 10, page: 1 });
+      const liked = await s.notices.findByLike(firstPage);
+      const viewed = await s.notices.findByView(firstPage);
       // A filtered page is not kept: it would not be the feed the reader opens.
       await s.notices.findAll(new PaginationFilterModel({ limit: 20, page: 3, search: 'a' }));
-      await until(() => true, 'writes');
+      // The kept writes are not awaited by the services; give them a moment.
       await new Promise((r) => setTimeout(r, 50));
 
       cut = true;
@@ -127,6 +109,8 @@ describe('offline support against the real backend', () => {
       expect((await s.notices.findById(page1[0].id!)).title).toBe(page1[0].title);
       expect((await s.organizations.findAll()).map((o) => o.name)).toEqual(organizations.map((o) => o.name));
       expect((await s.users.getActions()).toMap()).toEqual(actions.toMap());
+      expect((await s.notices.findByLike(firstPage)).map((n) => n.id)).toEqual(liked.map((n) => n.id));
+      expect((await s.notices.findByView(firstPage)).map((n) => n.id)).toEqual(viewed.map((n) => n.id));
       await until(() => s.connectivity.updatedAt.value !== undefined, 'the time of the last update');
       // What was never kept still fails as before.
       await expect(s.notices.findById(999_999)).rejects.toThrow('Erro ao buscar notícia (999999)!');
@@ -140,7 +124,7 @@ describe('offline support against the real backend', () => {
       await until(() => !s.connectivity.offline.value, 'back online');
       expect(reconnected).toBe(1);
     } finally {
-      s.connectivity.dispose();
+      s.dispose();
     }
   });
 
@@ -189,7 +173,7 @@ describe('offline support against the real backend', () => {
       expect(onBackend).toHaveLength(1);
       expect(await s.kept.outbox()).toEqual([]);
     } finally {
-      s.connectivity.dispose();
+      s.dispose();
     }
   });
 
@@ -237,7 +221,7 @@ describe('offline support against the real backend', () => {
         false,
       );
     } finally {
-      s.connectivity.dispose();
+      s.dispose();
     }
   });
 
@@ -260,7 +244,37 @@ describe('offline support against the real backend', () => {
       // The resend carried the first send's key: the backend answered it without toggling again.
       expect((await s.live.findById(target.id!)).like.toMap()).toEqual(applied.like.toMap());
     } finally {
-      s.connectivity.dispose();
+      s.dispose();
+    }
+  });
+
+  test('signing out leaves nothing of the reader on the device', async () => {
+    const s = setUp();
+    const session = memoryPrefs();
+    await session.registerAccessToken((await prefs.accessToken())!);
+    await session.registerRefreshToken('renovação-que-não-vale');
+    const users = new UserService(
+      new UserRepository(new RestClient(session, { fetch: cuttable, baseUrl: backend!.baseUrl })),
+      session,
+      { signOut: async () => undefined },
+      s.support,
+    );
+    navigation.attach(recordingNavigator().recorder);
+    try {
+      await s.notices.findAll(feedPage(1));
+      cut = true;
+      await s.notices.like(1);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(await s.kept.hasFeed()).toBe(true);
+      expect((await s.kept.outbox()).length).toBe(1);
+      await users.logout();
+      await new Promise((r) => setTimeout(r, 50));
+      expect(await s.kept.hasFeed()).toBe(false);
+      expect(await s.kept.keptBytes()).toBe(0);
+      expect(s.outbox.entries.length).toBe(0);
+    } finally {
+      navigation.attach(undefined);
+      s.dispose();
     }
   });
 });
