@@ -1,5 +1,3 @@
-import { Workbox } from 'workbox-window';
-
 const WORKER_URL = '/service_worker.js';
 
 /** The addresses the page loaded before the worker controlled it, split by what they are. */
@@ -21,10 +19,15 @@ function loadedSoFar(): { shell: string[]; pictures: string[]; pages: string[] }
  */
 export function registerOfflineShell(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  const workbox = new Workbox(WORKER_URL);
-  workbox.addEventListener('controlling', () => {
-    void workbox.messageSW({ type: 'RAVELIM_KEEP', ...loadedSoFar() }).catch(() => undefined);
-  });
-  // Once in control (from the next start on) every request passes through the worker anyway.
-  workbox.register().catch((error: unknown) => console.log('Service worker não registrado:', error));
+  // Loaded once the first screen is up, so it adds nothing to the first screen's script.
+  import('workbox-window')
+    .then(({ Workbox }) => {
+      const workbox = new Workbox(WORKER_URL);
+      workbox.addEventListener('controlling', () => {
+        void workbox.messageSW({ type: 'RAVELIM_KEEP', ...loadedSoFar() }).catch(() => undefined);
+      });
+      // Once in control (from the next start on) every request passes through the worker anyway.
+      return workbox.register();
+    })
+    .catch((error: unknown) => console.log('Service worker não registrado:', error));
 }
