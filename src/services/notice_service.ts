@@ -25,7 +25,9 @@ export class NoticeService {
       return page;
     } catch (error) {
       // Past the end of what is kept the page is empty, so the endless feed stops there.
-      if (offline.isUnreachable(error)) return offline.kept.feedPage(filter.page, filter.limit);
+      if (offline.isUnreachable(error)) {
+        return (await offline.kept.feedPage(filter.page, filter.limit)).map((n) => this.withPendingLike(n));
+      }
       throw error;
     }
   }
@@ -48,7 +50,7 @@ export class NoticeService {
     } catch (error) {
       if (offline.isUnreachable(error)) {
         const kept = await offline.kept.notice(id);
-        if (kept) return kept;
+        if (kept) return this.withPendingLike(kept);
       }
       throw error;
     }
@@ -70,6 +72,15 @@ export class NoticeService {
       if (!offline.isUnreachable(error)) throw error;
       await offline.outbox.toggleLike(id, noticeTitle, idempotencyKey);
     }
+  }
+
+  /** A kept item as the reader left it: a like waiting in the outbox is shown as made. */
+  private withPendingLike(notice: NoticeModel): NoticeModel {
+    if (notice.id === undefined || !this.hasPendingLike(notice.id)) return notice;
+    const { liked, count } = notice.like;
+    return notice.copyWith({
+      like: notice.like.copyWith({ liked: !liked, count: liked ? count - 1 : count + 1 }),
+    });
   }
 
   /** The profile's lists: their first page is kept and stands in offline. */

@@ -131,8 +131,10 @@ describe('offline support against the real backend', () => {
   test('a like and a comment made offline wait, then reach the backend once each, in order', async () => {
     const s = setUp();
     try {
-      const [target] = await s.live.findAll(feedPage(1));
+      const [target] = await s.notices.findAll(feedPage(1));
       const before = await s.live.findById(target.id!);
+      // The kept writes are not awaited by the services; give them a moment.
+      await new Promise((r) => setTimeout(r, 50));
       cut = true;
       await s.notices.findAll(feedPage(1));
       expect(s.connectivity.offline.value).toBe(true);
@@ -150,6 +152,9 @@ describe('offline support against the real backend', () => {
       );
       expect(queued?.kind).toBe('comment');
       expect(s.notices.hasPendingLike(target.id!)).toBe(true);
+      // Read again from the device (a reload), the item shows the like that waits.
+      const keptAgain = (await s.notices.findAll(feedPage(1))).find((n) => n.id === target.id)!;
+      expect(keptAgain.like.liked).toBe(!before.like.liked);
       expect(s.comments.pendingComments(target.id!).map((e) => e.comment?.message)).toEqual([message]);
       expect(s.outbox.entries.items.map((e) => e.kind)).toEqual(['like', 'comment']);
       // The keys travel with the entries, so every resend carries the same one.
