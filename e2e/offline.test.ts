@@ -11,7 +11,7 @@ import { backendSwitch } from './support/backend_switch';
 import { newPhoneContext, recordPageErrors } from './support/browser';
 import { e2eConfig } from './support/config';
 import { settled, type FeedItem } from './support/feed_helpers';
-import { field, reach, sharedBrowser, shot } from './support/page_helpers';
+import { button, field, reach, sharedBrowser, shot } from './support/page_helpers';
 import { openSignedIn } from './support/sign_in_helper';
 import { serveWebBuild, type StaticSite } from './support/static_server';
 
@@ -71,12 +71,26 @@ async function backToFeed(page: Page): Promise<void> {
   await reach(page, '/home', 15000);
 }
 
-/** Reloads without a backend: the carousel comes, and its way in opens the kept feed. */
-async function reloadIntoKeptFeed(page: Page, first: FeedItem): Promise<void> {
+/**
+ * Reloads without a backend: the carousel comes, and its way in (or, through
+ * "PULAR", the landing screen's) opens the kept feed.
+ */
+async function reloadIntoKeptFeed(page: Page, first: FeedItem, viaLanding = false): Promise<void> {
   await page.reload();
   await reach(page, '/onboarding', 30000);
   const way = page.getByRole('button', { name: READ_KEPT, exact: true }).filter({ visible: true });
   await way.waitFor({ timeout: 20000 });
+  const theme = await page.evaluate(() => document.documentElement.dataset.theme);
+  await shot(page, `offline-onboarding-${theme}.png`);
+  if (viaLanding) {
+    await page.getByRole('button', { name: 'PULAR', exact: true }).click();
+    await reach(page, '/landing', 15000);
+    await way.waitFor({ timeout: 15000 });
+    await page.getByText('Notícias Oficiais', { exact: true }).waitFor({ timeout: 15000 });
+    // The texts come in with their entry animation.
+    await page.waitForTimeout(1500);
+    await shot(page, `offline-landing-${theme}.png`);
+  }
   await way.click();
   await reach(page, '/home', 15000);
   await page.getByText(BANNER, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 15000 });
@@ -153,6 +167,15 @@ test(
         return opened.every((item) => kept.includes(item.image));
       }, 'as imagens guardadas pelo service worker');
 
+      // The profile's counters, read once online, are kept too.
+      const actionsReply = page.waitForResponse((r) => new URL(r.url()).pathname === '/user/actions');
+      await page.getByRole('tab', { name: 'Perfil', exact: true }).click();
+      await reach(page, '/profile');
+      const actions = (await (await actionsReply).json()) as { likes: number };
+      await page.getByRole('tab', { name: 'Notícia', exact: true }).click();
+      await reach(page, '/home');
+      await openButton(page, feed[0]).waitFor({ timeout: 15000 });
+
       // The backend goes away; the page is loaded again.
       await backend.stop();
       await reloadIntoKeptFeed(page, first);
@@ -171,12 +194,26 @@ test(
         if (item === opened[0]) await shot(page, 'offline-details-dark.png');
         await backToFeed(page);
       }
+      await page.getByRole('tab', { name: 'Perfil', exact: true }).click();
+      await reach(page, '/profile');
+      await page.getByText(BANNER, { exact: true }).filter({ visible: true }).first().waitFor();
+      await page.getByLabel(`Curtidas: ${actions.likes}`, { exact: true }).first().waitFor();
+      await shot(page, 'offline-profile-dark.png');
+      await page.getByRole('tab', { name: 'Notícia', exact: true }).click();
+      await reach(page, '/home');
+      await openButton(page, first).waitFor({ timeout: 15000 });
+
       // The endless feed stops at the end of what is kept instead of spinning.
-      await page.mouse.wheel(0, 60000);
-      await until(
-        async () => (await page.getByRole('progressbar', { name: 'Carregando notícias' }).count()) === 0,
-        'o fim do que foi guardado',
-      );
+      await page.mouse.move(195, 500);
+      await until(async () => {
+        await page.mouse.wheel(0, 4000);
+        return (await page.getByRole('progressbar', { name: 'Carregando notícias' }).count()) === 0;
+      }, 'o fim do que foi guardado');
+      await until(async () => {
+        await page.mouse.wheel(0, -8000);
+        return (await openButton(page, target).count()) > 0;
+      }, 'o card de volta');
+      await openButton(page, target).scrollIntoViewIfNeeded();
 
       const message = `Comentário escrito sem conexão ${Date.now()}`;
       const dbState = () => {
@@ -238,7 +275,7 @@ test(
       await page.evaluate(() => localStorage.setItem('/IS_DARK', 'false'));
       await site.stop();
       site = undefined;
-      await reloadIntoKeptFeed(page, first);
+      await reloadIntoKeptFeed(page, first, true);
       await shot(page, 'offline-feed-light.png');
       await cardOf(page, target).getByText('enviando…', { exact: true }).waitFor();
       await openButton(page, target).scrollIntoViewIfNeeded();
@@ -276,6 +313,36 @@ test(
       const state = dbState();
       assert.equal(state.likes, 1, 'a curtida chegou uma vez');
       assert.equal(state.comments, 1, 'o comentário chegou uma vez');
+
+      // Signing out leaves nothing of the reader on the device: no kept records, no kept pictures.
+      await page.getByRole('tab', { name: 'Perfil', exact: true }).click();
+      await reach(page, '/profile');
+      await page.getByRole('button', { name: 'Configurações', exact: true }).click();
+      await reach(page, '/profile_settings');
+      await button(page, 'Sair').click();
+      await button(page, 'SIM').click();
+      await reach(page, '/onboarding');
+      const keptOnDevice = () =>
+        page.evaluate(async () => {
+          const records = await new Promise<number>((resolve, reject) => {
+            const open = indexedDB.open('ravelim_kept');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const db = open.result;
+              const count = db.transaction('kept_record', 'readonly').objectStore('kept_record').count();
+              count.onerror = () => reject(count.error);
+              count.onsuccess = () => {
+                db.close();
+                resolve(count.result);
+              };
+            };
+          });
+          return { records, pictures: await caches.has('ravelim-pictures') };
+        });
+      await until(async () => {
+        const kept = await keptOnDevice();
+        return kept.records === 0 && !kept.pictures;
+      }, 'nada guardado depois de sair');
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
