@@ -56,7 +56,7 @@ async function openOnboarding(page: Page): Promise<void> {
   // The logo stays for two seconds before the decision is acted on.
   assert.ok(Date.now() - shownAt >= 1500, 'a splash deveria ficar cerca de dois segundos');
   await page.getByRole('button', { name: 'PULAR' }).waitFor();
-  await page.getByLabel('Página 1 de 3').waitFor();
+  await page.getByText('Página 1 de 3', { exact: true }).waitFor();
   // Let the fonts, the illustration and the dots settle before comparing pixels.
   await page.waitForTimeout(600);
 }
@@ -115,7 +115,7 @@ test('dragging uncovers the next page behind a wave that follows the pointer; ke
   near(leftEdge, salmon, 'page still covering the left side');
 
   await page.mouse.up();
-  await page.getByLabel('Página 2 de 3').waitFor({ timeout: 5000 });
+  await page.getByText('Página 2 de 3', { exact: true }).waitFor({ timeout: 5000 });
   assert.ok(await page.getByRole('button', { name: 'PULAR' }).isVisible());
   await page.waitForTimeout(300);
   await shot(page, 'onboarding-page2.png');
@@ -123,7 +123,7 @@ test('dragging uncovers the next page behind a wave that follows the pointer; ke
   near(settled, lightBlue, 'page 2 after the drag');
 
   await page.keyboard.press('ArrowRight');
-  await page.getByLabel('Página 3 de 3').waitFor({ timeout: 5000 });
+  await page.getByText('Página 3 de 3', { exact: true }).waitFor({ timeout: 5000 });
   await page.getByRole('button', { name: 'INICIAR' }).waitFor();
   assert.equal(await page.getByRole('button', { name: 'PULAR' }).count(), 0);
   await page.waitForTimeout(300);
@@ -131,7 +131,7 @@ test('dragging uncovers the next page behind a wave that follows the pointer; ke
 
   // Back one page: "PULAR" again, the second dot the wide one.
   await page.keyboard.press('ArrowLeft');
-  await page.getByLabel('Página 2 de 3').waitFor({ timeout: 5000 });
+  await page.getByText('Página 2 de 3', { exact: true }).waitFor({ timeout: 5000 });
   await page.getByRole('button', { name: 'PULAR' }).waitFor();
   await page.keyboard.press('ArrowRight');
   await page.getByRole('button', { name: 'INICIAR' }).waitFor({ timeout: 5000 });
@@ -167,7 +167,7 @@ test('on a desktop, a mouse drag across the illustration and texts turns the pag
   await page.mouse.down();
   for (let x = from; x >= 10; x -= 20) await page.mouse.move(x, y);
   await page.mouse.up();
-  await page.getByLabel('Página 2 de 3').waitFor({ timeout: 5000 });
+  await page.getByText('Página 2 de 3', { exact: true }).waitFor({ timeout: 5000 });
   // Nothing was selected on the way.
   assert.equal(await page.evaluate(() => window.getSelection()?.toString() ?? ''), '');
   await page.waitForTimeout(400);

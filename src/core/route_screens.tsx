@@ -1,10 +1,34 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { createElement, useEffect, useLayoutEffect, useState } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { createElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { RouteLoading } from './lazy_page';
 import { registry } from './registry';
 import { routeLayer, type StackParams } from './route_stack';
+import { useScreenFocus } from './screen_focus';
+
+/**
+ * Every screen of the stack sits in one of these. A screen another one covers
+ * (a transparent overlay or dialog leaves it visible) is hidden from screen
+ * readers and, in the browser, made inert; the focus follows the screen on top.
+ */
+function ScreenFrame({ children }: { children: ReactNode }) {
+  const ref = useRef<View>(null);
+  const focused = useIsFocused();
+  useScreenFocus(ref, focused);
+  return (
+    <View
+      ref={ref}
+      style={styles.fill}
+      collapsable={false}
+      accessibilityElementsHidden={!focused}
+      importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
+    </View>
+  );
+}
 
 /** `onReady` of the route's controllers, once the screen's first frame is drawn. */
 function useReadyAfterFirstFrame(key: string, drawn: boolean) {
@@ -52,7 +76,7 @@ export function NamedRouteScreen({ route }: NativeStackScreenProps<StackParams>)
   if (arrival.kind === 'failed') throw arrival.error;
   if (arrival.kind === 'waiting') return <RouteLoading />;
   const page = routeLayer.entry(name)?.page;
-  return bound && page ? createElement(page) : null;
+  return <ScreenFrame>{bound && page ? createElement(page) : null}</ScreenFrame>;
 }
 
 type Arrival = { kind: 'here' } | { kind: 'waiting' } | { kind: 'failed'; error: unknown };
@@ -60,7 +84,7 @@ type Arrival = { kind: 'here' } | { kind: 'waiting' } | { kind: 'failed'; error:
 export function UnnamedScreen({ route }: NativeStackScreenProps<StackParams>) {
   const screen = routeLayer.screen(route.params?.screenId);
   useReadyAfterFirstFrame(route.key, true);
-  return screen ? createElement(screen) : null;
+  return <ScreenFrame>{screen ? createElement(screen) : null}</ScreenFrame>;
 }
 
 export function ModalScreen({ route }: NativeStackScreenProps<StackParams>) {
@@ -72,5 +96,7 @@ export function ModalScreen({ route }: NativeStackScreenProps<StackParams>) {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => sub.remove();
   }, [dismissible]);
-  return screen ? createElement(screen) : null;
+  return <ScreenFrame>{screen ? createElement(screen) : null}</ScreenFrame>;
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

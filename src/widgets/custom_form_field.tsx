@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions 
 
 import type { Rx } from '../core/observable';
 import { useAppTheme } from '../core/theme';
-import { noFocusRing, poppins, withOpacity } from '../helpers/utils/theme_utils';
+import { focusRing, noFocusRing, poppins, withOpacity } from '../helpers/utils/theme_utils';
 import { EyeIcon, EyeOffIcon, type IconComponent } from './icons';
 
 export interface CustomFormFieldProps {
@@ -36,7 +36,7 @@ export const CustomFormField = observer(function CustomFormField({
 
   return (
     <View style={styles.container}>
-      <View style={[styles.outline, { borderColor: outline }]}>
+      <View style={[styles.outline, { borderColor: outline }, focused && focusRing(theme.primaryColor)]}>
         <Icon size={24} color={outline} />
         <TextInput
           accessibilityLabel={upperLabel}

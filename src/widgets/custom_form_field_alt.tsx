@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { Rx } from '../core/observable';
 import { useAppTheme } from '../core/theme';
-import { noFocusRing, poppins, ThemeUtils, withOpacity } from '../helpers/utils/theme_utils';
+import { focusRing, noFocusRing, poppins, ThemeUtils, withOpacity } from '../helpers/utils/theme_utils';
 import type { IconComponent } from './icons';
 
 export interface CustomFormFieldAltProps {
@@ -49,6 +49,7 @@ export const CustomFormFieldAlt = observer(function CustomFormFieldAlt({
         { backgroundColor: ThemeUtils.inputFill(theme) },
         focused ? styles.focused : styles.idle,
         { borderColor: withOpacity(theme.grey, 0.4) },
+        focused && focusRing(theme.primaryColor),
       ]}
     >
       {leading ? <View style={styles.leading}>{leading}</View> : null}

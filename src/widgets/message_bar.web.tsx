@@ -54,6 +54,8 @@ export function MessageBar({ alert, onDone }: MessageBarProps): ReactElement {
     return { y, slideTo, leave, handlers: swipe.panHandlers };
   });
 
+  const offset = useClearOfFocus(insets.top + 8);
+
   useEffect(() => {
     bar.slideTo(0, ALERT_ANIMATION_MS);
     const timer = setTimeout(() => bar.leave(HIDDEN_Y), ALERT_ANIMATION_MS + ALERT_VISIBLE_MS);
@@ -65,9 +67,11 @@ export function MessageBar({ alert, onDone }: MessageBarProps): ReactElement {
       {...bar.handlers}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
+      testID="message-bar"
+      onLayout={(e) => offset.setHeight(e.nativeEvent.layout.height)}
       style={[
         styles.bar,
-        { top: insets.top + 8, backgroundColor: look.background, transform: [{ translateY: bar.y }] },
+        { top: offset.top, backgroundColor: look.background, transform: [{ translateY: bar.y }] },
       ]}
     >
       {AlertUtils._chooseIcon(alert.type)}
@@ -77,6 +81,38 @@ export function MessageBar({ alert, onDone }: MessageBarProps): ReactElement {
       </View>
     </Animated.View>
   );
+}
+
+/**
+ * Where the bar's top goes so that it never hides the focused control (a
+ * keyboard reader may be on the top bar's "Voltar" while it shows): its place
+ * at `top`, unless the focused element lies there; then just below that
+ * element, or above it when there is no room below.
+ */
+function useClearOfFocus(top: number): { top: number; setHeight: (height: number) => void } {
+  const [height, setHeight] = useState(0);
+  const [focusBox, setFocusBox] = useState<{ top: number; bottom: number } | undefined>();
+  useEffect(() => {
+    const follow = () => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return setFocusBox(undefined);
+      const box = el.getBoundingClientRect();
+      setFocusBox({ top: box.top, bottom: box.bottom });
+    };
+    follow();
+    document.addEventListener('focusin', follow);
+    document.addEventListener('focusout', follow);
+    return () => {
+      document.removeEventListener('focusin', follow);
+      document.removeEventListener('focusout', follow);
+    };
+  }, []);
+  let placed = top;
+  if (focusBox && height > 0 && focusBox.top < top + height && focusBox.bottom > top) {
+    const below = focusBox.bottom + 8;
+    placed = below + height <= window.innerHeight ? below : Math.max(0, focusBox.top - 8 - height);
+  }
+  return { top: placed, setHeight };
 }
 
 const styles = StyleSheet.create({

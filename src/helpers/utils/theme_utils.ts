@@ -1,4 +1,4 @@
-import { Platform, type TextStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useAppTheme, type AppTheme } from '../../core/theme';
 import { poppins } from './font_faces';
@@ -15,6 +15,16 @@ export const brandGradient = ['#F54B64', '#F78361'] as const;
  */
 export const noFocusRing: TextStyle | null =
   Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+/**
+ * The browser's focus state of a field whose own outline stays as it is: a
+ * 2 px ring in `color` drawn just outside it (elsewhere the platform's own
+ * focus handling applies). The fields draw it while their input has the focus.
+ */
+export function focusRing(color: string): ViewStyle | null {
+  if (Platform.OS !== 'web') return null;
+  return { outlineStyle: 'solid', outlineWidth: 2, outlineColor: color, outlineOffset: 2 };
+}
 
 /**
  * The colour with the given opacity: its red, green and blue channels are kept

@@ -7,6 +7,7 @@ import { initializeApp } from 'firebase/app';
 import appJson from '../../../app.json';
 
 import { env } from '../../core/env';
+import { motionPreference } from '../../core/motion_preference';
 import { navigation } from '../../core/navigation';
 import { RestClient } from '../../database/rest_client';
 import { AuthenticationType } from '../../enums/authentication_type';
@@ -267,6 +268,27 @@ describe('the landing background', () => {
       jest.advanceTimersByTime(30000);
       expect(controller.bgImage).toBe(n(2));
     } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('stays on its picture while the system asks for reduced motion, and moves on once it no longer does', async () => {
+    const reduced = motionPreference.reduced;
+    await Promise.resolve();
+    jest.useFakeTimers();
+    try {
+      const { controller } = start();
+      jest.advanceTimersByTime(6000);
+      const before = controller.bgImage;
+      reduced.value = true;
+      jest.advanceTimersByTime(30000);
+      expect(controller.bgImage).toBe(before);
+      reduced.value = false;
+      jest.advanceTimersByTime(3000);
+      expect(controller.bgImage).not.toBe(before);
+      controller._dispose();
+    } finally {
+      reduced.value = false;
       jest.useRealTimers();
     }
   });

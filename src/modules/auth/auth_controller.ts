@@ -1,5 +1,6 @@
 import { Controller } from '../../core/controller';
 import { navigation, Routes, type RouteName } from '../../core/navigation';
+import { motionPreference } from '../../core/motion_preference';
 import { Rx } from '../../core/observable';
 import { RestClientException } from '../../database/rest_client';
 import { AuthenticationType } from '../../enums/authentication_type';
@@ -43,7 +44,10 @@ export class AuthController extends LoaderMixin(Controller) {
   override onInit(): void {
     super.onInit();
     this.loaderListener(this.loading);
-    this.bannerTimer = setInterval(() => this.nextBanner(), BANNER_INTERVAL_MS);
+    // With reduced motion the picture stays as it is; the rotation goes on when the setting is lifted.
+    this.bannerTimer = setInterval(() => {
+      if (!motionPreference.reduced.value) this.nextBanner();
+    }, BANNER_INTERVAL_MS);
   }
 
   override onClose(): void {

@@ -19,6 +19,18 @@ export class OnboardingController extends Controller {
     return this.currentPage.value;
   }
 
+  /** The next page with the wave, as a drag would uncover it; nothing on the last page. */
+  nextPage(): void {
+    const page = this.liquidController.currentPage;
+    if (page < this.lastPage) this.liquidController.animateToPage(page + 1);
+  }
+
+  /** The previous page; nothing on the first one. */
+  previousPage(): void {
+    const page = this.liquidController.currentPage;
+    if (page > 0) this.liquidController.animateToPage(page - 1);
+  }
+
   /** "PULAR" and "INICIAR": the carousel must not be reachable by going back. */
   finish(): void {
     navigation.offAllNamed(Routes.LANDING);

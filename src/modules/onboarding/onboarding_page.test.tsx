@@ -49,14 +49,14 @@ afterEach(() => {
   routeLayer.reset();
 });
 
-const activeDots = () => screen.queryAllByTestId('dot-active').length;
+const activeDots = () => screen.queryAllByTestId('dot-active', { includeHiddenElements: true }).length;
 
 test('starts on page 0 with "PULAR" and the first dot wide', async () => {
   const controller = start();
   expect(await screen.findByRole('button', { name: 'PULAR' })).toBeTruthy();
   await layOut();
   expect(controller.currentPage.value).toBe(0);
-  expect(screen.getByLabelText('Página 1 de 3')).toBeTruthy();
+  expect(screen.getByText('Página 1 de 3')).toBeTruthy();
   expect(activeDots()).toBe(1);
   expect(screen.getByText('Bem vindo ao Ravelim')).toBeTruthy();
   expect(screen.getByText('Encontre as principais notícias do estado')).toBeTruthy();
@@ -75,7 +75,7 @@ test.each([
   });
   expect(screen.getByRole('button', { name: label })).toBeTruthy();
   expect(screen.queryByText(label === 'PULAR' ? 'INICIAR' : 'PULAR')).toBeNull();
-  expect(screen.getByLabelText(dots)).toBeTruthy();
+  expect(screen.getByText(dots)).toBeTruthy();
   expect(activeDots()).toBe(1);
 });
 
@@ -102,6 +102,33 @@ test('turning the carousel to a page reports it to the controller', async () => 
   act(() => controller.liquidController.jumpToPage(1));
   expect(controller.currentPage.value).toBe(1);
   expect(screen.getByRole('button', { name: 'PULAR' })).toBeTruthy();
+});
+
+test('the page buttons turn the carousel for screen-reader users, and stop at either end', async () => {
+  jest.useFakeTimers();
+  try {
+    const controller = start();
+    await layOut();
+    const previous = () => screen.getByRole('button', { name: 'Página anterior' });
+    const next = () => screen.getByRole('button', { name: 'Próxima página' });
+    expect(previous().props.accessibilityState).toMatchObject({ disabled: true });
+    for (const expected of [1, 2]) {
+      fireEvent.press(next());
+      act(() => jest.advanceTimersByTime(1000));
+      expect(controller.currentPage.value).toBe(expected);
+      expect(screen.getByText(`Página ${expected + 1} de 3`)).toBeTruthy();
+    }
+    expect(next().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('button', { name: 'INICIAR' })).toBeTruthy();
+    fireEvent.press(previous());
+    act(() => jest.advanceTimersByTime(1000));
+    expect(controller.currentPage.value).toBe(1);
+    // The dots are for the eye only; the position is told once, as text.
+    expect(screen.queryAllByTestId('dot-active')).toHaveLength(0);
+    expect(screen.getAllByTestId('dot-active', { includeHiddenElements: true })).toHaveLength(1);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test.each([

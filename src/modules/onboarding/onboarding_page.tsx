@@ -5,12 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { registry } from '../../core/registry';
 import { poppins } from '../../helpers/utils/theme_utils';
+import { FocusRevealButton } from '../../widgets/focus_reveal_button';
 import { ArrowForwardIcon } from '../../widgets/icons';
 import { OnboardingController } from './onboarding_controller';
 import { DotIndicator } from './widgets/dot_indicator';
 import { LiquidSwipe } from './widgets/liquid_swipe';
 import { OnboardingView } from './widgets/onboarding_view';
 import { ReadKeptButton } from '../offline/widgets/read_kept_button';
+import { PagePosition } from './widgets/page_position';
 
 const illustrations = [
   require('../../../assets/ill/slider1.svg') as number,
@@ -38,9 +40,8 @@ export const OnboardingPage = observer(function OnboardingPage(): ReactElement {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return;
     // On the web the arrow keys turn the pages, one wave at a time.
     const onKey = (e: KeyboardEvent) => {
-      const page = controller.liquidController.currentPage;
-      if (e.key === 'ArrowRight') controller.liquidController.animateToPage(page + 1);
-      else if (e.key === 'ArrowLeft') controller.liquidController.animateToPage(page - 1);
+      if (e.key === 'ArrowRight') controller.nextPage();
+      else if (e.key === 'ArrowLeft') controller.previousPage();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
@@ -58,17 +59,26 @@ export const OnboardingPage = observer(function OnboardingPage(): ReactElement {
         liquidController={controller.liquidController}
         onPageChangeCallback={(page) => controller.setCurrentPage(page)}
       />
-      <View
-        style={[styles.dots, { bottom: 30 + insets.bottom }]}
-        pointerEvents="none"
-        accessible
-        accessibilityLabel={`Página ${current + 1} de ${controller.colors.length}`}
-      >
+      {/* The dots are drawn for the eye; screen readers get the position and the page buttons below. */}
+      <View style={[styles.dots, { bottom: 30 + insets.bottom }]} pointerEvents="none" aria-hidden>
         {_buildIndicators(current)}
       </View>
       <View style={[styles.readKept, { top: 20 + insets.top }]}>
         <ReadKeptButton />
       </View>
+      <PagePosition page={current} count={controller.colors.length} />
+      <FocusRevealButton
+        label="Página anterior"
+        disabled={current === 0}
+        onPress={() => controller.previousPage()}
+        style={{ bottom: 70 + insets.bottom, left: 20 }}
+      />
+      <FocusRevealButton
+        label="Próxima página"
+        disabled={onLastPage}
+        onPress={() => controller.nextPage()}
+        style={{ bottom: 70 + insets.bottom, right: 20 }}
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={onLastPage ? 'INICIAR' : 'PULAR'}

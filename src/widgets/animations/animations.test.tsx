@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { getAnimatedStyle, setUpTests } from 'react-native-reanimated';
 
+import { motionPreference } from '../../core/motion_preference';
 import { bounce, fadeIn, fadeInList } from './animated_extension';
 
 function animatedStyleOf(text: string, property: string): Record<string, unknown> {
@@ -59,4 +60,25 @@ test('bounce moves its element down 10 px in one second and back up in the next,
   }
   // Linear: halfway at 0.5 s, the bottom at 1 s, back at 2 s, and the same in the next cycle.
   expect(seen).toEqual([5, 10, 5, 0, 5, 10, 5, 0]);
+});
+
+test('with reduced motion the bounce stays still, and starts when the setting is lifted', async () => {
+  const reduced = motionPreference.reduced;
+  await act(async () => undefined);
+  act(() => {
+    reduced.value = true;
+  });
+  try {
+    render(bounce(<Text>logo</Text>));
+    const marginTop = () => Number(animatedStyleOf('logo', 'marginTop').marginTop);
+    act(() => jest.advanceTimersByTime(1500));
+    expect(marginTop()).toBe(0);
+    act(() => {
+      reduced.value = false;
+    });
+    act(() => jest.advanceTimersByTime(500));
+    expect(Math.round(marginTop())).toBe(5);
+  } finally {
+    reduced.value = false;
+  }
 });

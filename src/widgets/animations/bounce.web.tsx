@@ -1,13 +1,16 @@
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useReducedMotion } from '../../core/motion_preference';
+
 /**
  * Moves its element down and up by 10 px, one second each way, for as long as
  * it is shown: on the web a CSS animation of the top margin, which ends with
- * the element.
+ * the element. With reduced motion the element stays still.
  */
 export function Bounce({ children }: { children: ReactNode }): ReactElement {
-  return <View style={styles.bounce}>{children}</View>;
+  const reduced = useReducedMotion();
+  return <View style={reduced ? null : styles.bounce}>{children}</View>;
 }
 
 const styles = StyleSheet.create({

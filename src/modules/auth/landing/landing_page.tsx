@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useReducedMotion } from '../../../core/motion_preference';
 import { registry } from '../../../core/registry';
 import { AuthenticationType } from '../../../enums/authentication_type';
 import { fadeIn } from '../../../widgets/animations/animated_extension';
@@ -29,13 +30,14 @@ export const LandingPage = observer(function LandingPage(): ReactElement {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const banner = controller.bgImage;
+  const reducedMotion = useReducedMotion();
 
   return (
     <View style={styles.screen} testID="landing">
       <Image
         source={bannerAssets[banner]}
         contentFit="cover"
-        transition={400}
+        transition={reducedMotion ? 0 : 400}
         accessible={false}
         style={StyleSheet.absoluteFill}
       />

@@ -1,14 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Routes } from '../../../core/navigation';
+import { addressOf } from '../../../core/pending_link';
 import { registry } from '../../../core/registry';
 import { useAppTheme } from '../../../core/theme';
 import { poppins } from '../../../helpers/utils/theme_utils';
 import { CustomButton } from '../../../widgets/custom_button';
 import { CustomFormField } from '../../../widgets/custom_form_field';
 import { EnvelopeIcon, LockIcon } from '../../../widgets/icons';
+import { RouteLink } from '../../../widgets/route_link';
 import { AuthController } from '../auth_controller';
 import { AuthScaffold } from '../widgets/auth_scaffold';
 
@@ -32,6 +34,7 @@ export const LoginPage = observer(function LoginPage(): ReactElement {
         question: 'Não tem uma conta?',
         action: 'Criar conta',
         accessibilityLabel: 'Criar conta',
+        href: addressOf(Routes.REGISTER, undefined),
         onPress: () => controller.open(Routes.REGISTER),
       }}
     >
@@ -41,14 +44,14 @@ export const LoginPage = observer(function LoginPage(): ReactElement {
         controller={controller.emailController}
       />
       <CustomFormField label="Senha" icon={LockIcon} password controller={controller.passwordController} />
-      <Pressable
-        accessibilityRole="link"
+      <RouteLink
+        href={addressOf(Routes.FORGOT_PASSWORD, undefined)}
         accessibilityLabel="Esqueceu sua senha?"
         onPress={() => controller.open(Routes.FORGOT_PASSWORD)}
         style={styles.forgot}
       >
         <Text style={[poppins(500), { color: theme.grey }]}>Esqueceu sua senha?</Text>
-      </Pressable>
+      </RouteLink>
       <CustomButton label="ENTRAR" onPressed={() => void controller.submitLogin()} />
     </AuthScaffold>
   );

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 
 import { Routes } from '../../../core/navigation';
+import { addressOf } from '../../../core/pending_link';
 import { registry } from '../../../core/registry';
 import { useAppTheme } from '../../../core/theme';
 import { CustomButton } from '../../../widgets/custom_button';
@@ -35,6 +36,7 @@ export const RegisterPage = observer(function RegisterPage(): ReactElement {
         question: 'Já tem uma conta?',
         action: 'ENTRAR',
         accessibilityLabel: 'Entrar com uma conta existente',
+        href: addressOf(Routes.LOGIN, undefined),
         onPress: () => controller.open(Routes.LOGIN),
       }}
     >

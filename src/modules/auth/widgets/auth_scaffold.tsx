@@ -1,10 +1,11 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../../core/theme';
 import { fadeIn } from '../../../widgets/animations/animated_extension';
 import { poppins } from '../../../helpers/utils/theme_utils';
 import { HeaderText } from '../../../widgets/header_text';
+import { RouteLink } from '../../../widgets/route_link';
 import { AuthBaseView } from './auth_base_view';
 import { AuthPicture } from './auth_picture';
 
@@ -13,6 +14,8 @@ export interface AuthLinkRowProps {
   question: string;
   action: string;
   accessibilityLabel: string;
+  /** The web address of the screen the link opens. */
+  href: string;
   onPress: () => void;
 }
 
@@ -60,14 +63,20 @@ export function AuthScaffold({
   );
 }
 
-function AuthLinkRow({ question, action, accessibilityLabel, onPress }: AuthLinkRowProps): ReactElement {
+function AuthLinkRow({
+  question,
+  action,
+  accessibilityLabel,
+  href,
+  onPress,
+}: AuthLinkRowProps): ReactElement {
   const theme = useAppTheme();
   return (
     <View style={styles.linkRow}>
       <Text style={[poppins(400), { color: theme.text.bodyText2 }]}>{`${question} `}</Text>
-      <Pressable accessibilityRole="link" accessibilityLabel={accessibilityLabel} onPress={onPress}>
+      <RouteLink href={href} accessibilityLabel={accessibilityLabel} onPress={onPress}>
         <Text style={[poppins(700), { color: theme.primaryColor }]}>{action}</Text>
-      </Pressable>
+      </RouteLink>
     </View>
   );
 }

@@ -12,6 +12,7 @@ import { Utils } from '../../../helpers/utils/utils';
 import { CircularImage } from '../../../widgets/circular_image';
 import { CustomButton } from '../../../widgets/custom_button';
 import { ChevronBackIcon } from '../../../widgets/icons';
+import { RouteLink } from '../../../widgets/route_link';
 import { SharedElement } from '../../../widgets/shared_element';
 import { NoticeContent, NoticeTitle } from '../widgets/notice_texts';
 import { NoticeDetailsController } from './notice_details_controller';
@@ -73,9 +74,9 @@ export const NoticeDetailsPage = observer(function NoticeDetailsPage(): ReactEle
             )}
             <NoticeTitle title={notice.title} />
             <NoticeContent notice={notice} />
-            <Pressable
-              accessibilityRole="link"
-              accessibilityState={{ disabled: !canOpen }}
+            <RouteLink
+              href={notice.source ?? ''}
+              accessibilityLabel="Fonte da Notícia"
               disabled={!canOpen}
               onPress={() => void controller.openSource()}
               style={styles.source}
@@ -89,7 +90,7 @@ export const NoticeDetailsPage = observer(function NoticeDetailsPage(): ReactEle
               >
                 Fonte da Notícia
               </Text>
-            </Pressable>
+            </RouteLink>
           </>
         )}
         {Utils.verticalSpacer(80)}
