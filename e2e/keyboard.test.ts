@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { demoAccounts } from '../server/src/seed/demo_accounts';
 import { newPhoneContext, recordPageErrors } from './support/browser';
 import { e2eConfig } from './support/config';
+import { openFeed, overlayGone } from './support/feed_helpers';
 import { focusedName, focusSettlesOn, pressUntilFocused } from './support/keyboard';
 import { field, messageBar, path, reach, sharedBrowser, shot } from './support/page_helpers';
 
@@ -137,9 +138,11 @@ test('the onboarding by keyboard: page buttons that show when focused, the posit
       await page.keyboard.press('Enter');
       await page.getByText(expected, { exact: true }).waitFor({ timeout: 5000 });
     }
-    // On the last page the button stays where it is, says it is unavailable, and does nothing.
+    // On the last page the button does nothing and keeps the focus.
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(800);
+    assert.equal(await position.textContent(), 'Página 3 de 3');
     assert.equal(await focusedName(page), 'Próxima página');
-    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-disabled')), 'true');
     await page.getByRole('button', { name: 'INICIAR' }).waitFor();
     await pressUntilFocused(page, 'Página anterior', { key: 'Shift+Tab' });
     await page.keyboard.press('Enter');
@@ -196,3 +199,129 @@ test('a focused field shows its ring, and the message bar keeps clear of the foc
     await context.close();
   }
 });
+
+/** The focused element's name and its place in the scrolled content (its top plus the scroller's offset). */
+const focusedPlace = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    let scroller = el.parentElement;
+    while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) {
+      scroller = scroller.parentElement;
+    }
+    return {
+      name: el.getAttribute('aria-label') ?? '',
+      y: Math.round(el.getBoundingClientRect().top + (scroller?.scrollTop ?? 0)),
+    };
+  });
+
+test(
+  'the feed by keyboard: a card opens and the focus comes back to it; the heart likes it',
+  services,
+  async () => {
+    const context = await newPhoneContext(browser());
+    const page = await context.newPage();
+    const items = await openFeed(page, true);
+    const errors = recordPageErrors(page);
+    const item = items[1];
+    const open = `Abrir notícia: ${item.title}`;
+    await pressUntilFocused(page, open, { max: 60 });
+    await page.keyboard.press('Enter');
+    await reach(page, '/notice_details', 10000);
+    // The details screen takes the focus on arrival; its back control returns to the card.
+    assert.notEqual(await focusSettlesOn(page, 'Voltar', 500), '<body>');
+    await pressUntilFocused(page, 'Voltar');
+    await page.keyboard.press('Enter');
+    await reach(page, '/home', 10000);
+    assert.equal(await focusSettlesOn(page, open), open);
+
+    await pressUntilFocused(page, item.like.liked ? /^Descurtir/ : /^Curtir/);
+    const likeSent = page.waitForRequest(
+      (r) => r.url() === `${config.apiUrl}/likes/` && r.method() === 'POST',
+    );
+    await page.keyboard.press('Enter');
+    assert.deepEqual((await likeSent).postDataJSON(), { notice_id: item.id });
+    await overlayGone(page);
+    // After the like's overlay the focus is back on the heart, which now says the other thing.
+    await page.waitForTimeout(500);
+    assert.match(await focusedName(page), item.like.liked ? /^Curtir/ : /^Descurtir/);
+    await shot(page, 'keyboard-feed-liked.png');
+    assert.deepEqual(errors, []);
+    await context.close();
+  },
+);
+
+test(
+  'after scrolling through 60 items the Tab order of the feed is its order on screen',
+  services,
+  async () => {
+    const context = await newPhoneContext(browser());
+    const page = await context.newPage();
+    const pages = new Set<number>();
+    page.on('response', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/notices/') pages.add(Number(url.searchParams.get('page')));
+    });
+    await openFeed(page, false);
+    await page.mouse.move(195, 500);
+    for (let i = 0; i < 120 && !pages.has(3); i++) {
+      await page.mouse.wheel(0, 700);
+      await page.waitForTimeout(100);
+    }
+    assert.ok(pages.has(3), `pages asked for: ${[...pages]}`);
+    // Past the 60th item, then back up a little, as a reader would.
+    for (let i = 0; i < 10; i++) {
+      await page.mouse.wheel(0, 900);
+      await page.waitForTimeout(100);
+    }
+    await page.mouse.wheel(0, -1500);
+    await page.waitForTimeout(800);
+
+    // The cards in the page are in the order they are drawn, top to bottom.
+    const tops = await page.evaluate(() =>
+      [...document.querySelectorAll('[aria-label^="Abrir notícia: "]')].map((el) =>
+        Math.round(el.getBoundingClientRect().top),
+      ),
+    );
+    assert.ok(tops.length > 1, 'cards are mounted');
+    assert.deepEqual(
+      tops,
+      [...tops].sort((a, b) => a - b),
+      'page order and screen order differ',
+    );
+
+    // Tab goes down the screen, Shift+Tab back up, from a card in view.
+    await page.evaluate(() => {
+      const inView = [...document.querySelectorAll<HTMLElement>('[aria-label^="Abrir notícia: "]')].find(
+        (el) => {
+          const r = el.getBoundingClientRect();
+          return r.top >= 0 && r.bottom <= innerHeight;
+        },
+      );
+      inView?.focus();
+    });
+    const places = [await focusedPlace(page)];
+    assert.match(places[0].name, /^Abrir notícia: /);
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      places.push(await focusedPlace(page));
+    }
+    for (let i = 1; i < places.length; i++) {
+      assert.ok(
+        places[i].y >= places[i - 1].y - 1,
+        `Tab went up: ${JSON.stringify(places.slice(i - 1, i + 1))}`,
+      );
+    }
+    const back = [places[places.length - 1]];
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Shift+Tab');
+      back.push(await focusedPlace(page));
+    }
+    for (let i = 1; i < back.length; i++) {
+      assert.ok(
+        back[i].y <= back[i - 1].y + 1,
+        `Shift+Tab went down: ${JSON.stringify(back.slice(i - 1, i + 1))}`,
+      );
+    }
+    await context.close();
+  },
+);

@@ -10,13 +10,14 @@ export function focusedName(page: Page): Promise<string> {
 }
 
 /**
- * Presses `key` (Tab by default) until the focused element is named `name`,
+ * Presses `key` (Tab by default) until the focused element is named `name`
+ * (or, for a pattern, has a name that matches it),
  * at most `max` times; resolves with the names focused on the way, the last
  * one included. Fails when the name is never reached.
  */
 export async function pressUntilFocused(
   page: Page,
-  name: string,
+  name: string | RegExp,
   { key = 'Tab', max = 30 }: { key?: string; max?: number } = {},
 ): Promise<string[]> {
   const passed: string[] = [];
@@ -24,7 +25,7 @@ export async function pressUntilFocused(
     await page.keyboard.press(key);
     const now = await focusedName(page);
     passed.push(now);
-    if (now === name) return passed;
+    if (typeof name === 'string' ? now === name : name.test(now)) return passed;
   }
   throw new Error(`"${name}" não recebeu o foco com ${key}; passou por: ${passed.join(' | ')}`);
 }

@@ -196,6 +196,22 @@ describe('route layer', () => {
     expect(log).toEqual(['init home', 'init explore "a"', 'close explore', 'init explore "b"']);
   });
 
+  it('hides the screen beneath an overlay from screen readers until the overlay closes', async () => {
+    mount();
+    act(() => navigation.offAllNamed(Routes.HOME));
+    await screen.findByText('home');
+    let handle: ReturnType<typeof navigation.showModal> | undefined;
+    act(() => {
+      handle = navigation.showModal(page('overlay'), { dismissible: false });
+    });
+    await screen.findByText('overlay');
+    expect(screen.queryByText('home')).toBeNull();
+    expect(screen.getByText('home', { includeHiddenElements: true })).toBeTruthy();
+    act(() => handle!.close());
+    await handle!.closed;
+    expect(await screen.findByText('home')).toBeTruthy();
+  });
+
   it('sends an unknown route name to "/"', async () => {
     mount();
     act(() => navigation.offAllNamed(Routes.HOME));

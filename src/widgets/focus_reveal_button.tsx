@@ -6,9 +6,8 @@ import { poppins } from '../helpers/utils/theme_utils';
 
 export interface FocusRevealButtonProps {
   label: string;
+  /** Also runs where it has nothing to do (the last page's "next"): a button that disables itself would drop the focus. */
   onPress: () => void;
-  /** Announced as unavailable and does nothing, but keeps the focus. */
-  disabled?: boolean;
   /** Where the button shows while it has the focus. */
   style?: StyleProp<ViewStyle>;
 }
@@ -19,22 +18,14 @@ export interface FocusRevealButtonProps {
  * `style` puts it, so the focus is never invisible. A screen reader finds it
  * in its place in the reading order.
  */
-export function FocusRevealButton({
-  label,
-  onPress,
-  disabled = false,
-  style,
-}: FocusRevealButtonProps): ReactElement {
+export function FocusRevealButton({ label, onPress, style }: FocusRevealButtonProps): ReactElement {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      // Still focusable while disabled, so the focus stays put when the last page is reached.
-      accessibilityState={{ disabled }}
-      aria-disabled={disabled}
-      onPress={disabled ? undefined : onPress}
+      onPress={onPress}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       style={[

@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import { useMemo, type ReactElement } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
@@ -10,6 +9,7 @@ import { registry } from '../../core/registry';
 import { useAppTheme } from '../../core/theme';
 import type { NoticeModel } from '../../models/notice_model';
 import { CustomBottomNavigationBar } from '../../widgets/custom_bottom_navigation_bar';
+import { FeedList } from '../../widgets/feed_list';
 import { ExploreController } from './explore_controller';
 import { ExploreTabStrip } from './widgets/explore_tab_strip';
 import { ExploreTile } from './widgets/explore_tile';
@@ -84,7 +84,7 @@ const ExploreGrid = observer(function ExploreGrid({
   const notices = list.items.slice();
   return (
     <View testID={testID} style={styles.page}>
-      <FlashList
+      <FeedList
         masonry
         numColumns={2}
         data={notices}

@@ -1,4 +1,4 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { type ListRenderItemInfo } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
@@ -11,6 +11,7 @@ import { useAppTheme } from '../../core/theme';
 import type { NoticeModel } from '../../models/notice_model';
 import { CircularProgress } from '../../widgets/circular_progress';
 import { CustomBottomNavigationBar } from '../../widgets/custom_bottom_navigation_bar';
+import { FeedList } from '../../widgets/feed_list';
 import { OfflineBanner } from '../offline/widgets/offline_banner';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { HomeController } from './home_controller';
@@ -90,7 +91,7 @@ export const HomePage = observer(function HomePage(): ReactElement {
           onRefresh={() => void controller.refresh()}
           color={theme.primaryColor}
         >
-          <FlashList
+          <FeedList
             ref={controller.scrollController.attach}
             data={notices}
             extraData={notices.length}

@@ -111,14 +111,15 @@ test('the page buttons turn the carousel for screen-reader users, and stop at ei
     await layOut();
     const previous = () => screen.getByRole('button', { name: 'Página anterior' });
     const next = () => screen.getByRole('button', { name: 'Próxima página' });
-    expect(previous().props.accessibilityState).toMatchObject({ disabled: true });
-    for (const expected of [1, 2]) {
+    fireEvent.press(previous());
+    act(() => jest.advanceTimersByTime(1000));
+    expect(controller.currentPage.value).toBe(0);
+    for (const expected of [1, 2, 2]) {
       fireEvent.press(next());
       act(() => jest.advanceTimersByTime(1000));
       expect(controller.currentPage.value).toBe(expected);
       expect(screen.getByText(`Página ${expected + 1} de 3`)).toBeTruthy();
     }
-    expect(next().props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.getByRole('button', { name: 'INICIAR' })).toBeTruthy();
     fireEvent.press(previous());
     act(() => jest.advanceTimersByTime(1000));

@@ -69,13 +69,11 @@ export const OnboardingPage = observer(function OnboardingPage(): ReactElement {
       <PagePosition page={current} count={controller.colors.length} />
       <FocusRevealButton
         label="Página anterior"
-        disabled={current === 0}
         onPress={() => controller.previousPage()}
         style={{ bottom: 70 + insets.bottom, left: 20 }}
       />
       <FocusRevealButton
         label="Próxima página"
-        disabled={onLastPage}
         onPress={() => controller.nextPage()}
         style={{ bottom: 70 + insets.bottom, right: 20 }}
       />

@@ -1,0 +1,94 @@
+import {
+  FlashList,
+  type FlashListProps,
+  type FlashListRef,
+  type ListRenderItemInfo,
+} from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, type ReactElement, type Ref } from 'react';
+import { StyleSheet, View, type ViewProps } from 'react-native';
+
+/** FlashList's props and, as a prop (React 19), its ref. */
+export type FeedListProps<T> = FlashListProps<T> & { ref?: Ref<FlashListRef<T>> };
+
+/** React Native for Web writes `dataSet` as data-* attributes; its types do not list the prop. */
+type MarkedViewProps = ViewProps & { dataSet: Record<string, string> };
+const ENTRY_ATTRIBUTE = 'data-feed-entry';
+
+function Entry({ children }: { children: ReactElement | null }): ReactElement {
+  const props: MarkedViewProps = { dataSet: { feedEntry: '' }, children };
+  return <View {...props} />;
+}
+
+/** The cell elements in the order they are drawn: top to bottom, then left to right. */
+function drawnOrder(cells: HTMLElement[]): HTMLElement[] {
+  const place = new Map(cells.map((cell) => [cell, cell.getBoundingClientRect()]));
+  return [...cells].sort(
+    (a, b) => place.get(a)!.top - place.get(b)!.top || place.get(a)!.left - place.get(b)!.left,
+  );
+}
+
+/**
+ * Moves the cells of `container` into the order they are drawn, without
+ * moving the one that holds the focus (moving it would drop the focus).
+ */
+function putInDrawnOrder(container: HTMLElement): void {
+  const cells = [...container.children].filter(
+    (el): el is HTMLElement => el instanceof HTMLElement && el.querySelector(`[${ENTRY_ATTRIBUTE}]`) !== null,
+  );
+  const sorted = drawnOrder(cells);
+  if (sorted.every((cell, i) => cell === cells[i])) return;
+  const focused = sorted.find((cell) => cell.contains(document.activeElement));
+  const at = focused ? sorted.indexOf(focused) : sorted.length;
+  for (const cell of sorted.slice(0, at)) container.insertBefore(cell, focused ?? null);
+  for (const cell of sorted.slice(at + 1)) container.appendChild(cell);
+}
+
+/**
+ * The feeds' list in the browser: FlashList, whose recycling hands the element
+ * of a card that left the screen to the next card wherever it lands, so the
+ * page's order (which Tab and screen readers follow) drifts from the order on
+ * screen. After every change the cells are put back in the order they are
+ * drawn. React tolerates this: it moves and inserts cells relative to the
+ * siblings it names, which are still there.
+ */
+export function FeedList<T>(props: FeedListProps<T>): ReactElement {
+  const ref = useRef<View>(null);
+  const { renderItem } = props;
+  const render = useCallback(
+    (info: ListRenderItemInfo<T>) => (
+      <Entry>{renderItem ? (renderItem(info) as ReactElement | null) : null}</Entry>
+    ),
+    [renderItem],
+  );
+
+  useEffect(() => {
+    const root = ref.current as unknown as HTMLElement | null;
+    if (!root || typeof MutationObserver === 'undefined') return;
+    let frame = 0;
+    const reorder = () => {
+      frame = 0;
+      const containers = new Set<HTMLElement>();
+      for (const entry of root.querySelectorAll<HTMLElement>(`[${ENTRY_ATTRIBUTE}]`)) {
+        const container = entry.parentElement?.parentElement;
+        if (container) containers.add(container);
+      }
+      containers.forEach(putInDrawnOrder);
+    };
+    const observer = new MutationObserver(() => {
+      if (frame === 0) frame = requestAnimationFrame(reorder);
+    });
+    observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  return (
+    <View ref={ref} style={styles.fill}>
+      <FlashList<T> {...props} renderItem={render} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
