@@ -130,8 +130,13 @@ test('the onboarding by keyboard: page buttons that show when focused, the posit
     const position = page.getByTestId('page-position');
     assert.equal(await position.getAttribute('aria-live'), 'polite');
     assert.equal(await position.textContent(), 'Página 1 de 3');
-    // The carousel's arrival puts the focus on its first control.
-    assert.equal(await focusSettlesOn(page, 'Próxima página'), 'Próxima página');
+    // The carousel's arrival puts the focus on its first control; on the first page "previous" does nothing.
+    assert.equal(await focusSettlesOn(page, 'Página anterior'), 'Página anterior');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(800);
+    assert.equal(await position.textContent(), 'Página 1 de 3');
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedName(page), 'Próxima página');
     await page.waitForTimeout(300);
     await shot(page, `keyboard-onboarding-next-${dark ? 'dark' : 'light'}.png`);
     for (const expected of ['Página 2 de 3', 'Página 3 de 3']) {

@@ -5,17 +5,12 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 import { scheduleOnRN } from 'react-native-worklets';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { alertLook, AlertUtils, type AlertIcon, type AlertRequest } from '../helpers/utils/alert_utils';
+import { alertLook, AlertUtils, type AlertRequest } from '../helpers/utils/alert_utils';
 import { poppins } from '../helpers/utils/theme_utils';
-import { CheckCircleOutlineIcon, ErrorOutlineIcon, type IconComponent } from './icons';
+import { alertIcons } from './alert_icons';
 
 export const ALERT_ANIMATION_MS = 1000;
 export const ALERT_VISIBLE_MS = 3000;
-
-const icons: Record<AlertIcon, IconComponent> = {
-  'check-circle-outline': CheckCircleOutlineIcon,
-  'error-outline': ErrorOutlineIcon,
-};
 
 /** How far up the bar starts and leaves: well above the top edge. */
 const HIDDEN_Y = -220;
@@ -31,7 +26,7 @@ export function MessageBar({ alert, onDone }: MessageBarProps): ReactElement {
   const y = useSharedValue(HIDDEN_Y);
   const leaving = useSharedValue(false);
   const look = alertLook[alert.type];
-  const Icon = icons[AlertUtils._chooseIcon(alert.type)];
+  const Icon = alertIcons[AlertUtils._chooseIcon(alert.type)];
 
   const leave = (toY: number) => {
     if (leaving.get()) return;

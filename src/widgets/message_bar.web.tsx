@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { alertLook, AlertUtils, type AlertRequest } from '../helpers/utils/alert_utils';
 import { poppins } from '../helpers/utils/theme_utils';
+import { alertIcons } from './alert_icons';
 
 export const ALERT_ANIMATION_MS = 1000;
 export const ALERT_VISIBLE_MS = 3000;
@@ -24,6 +25,7 @@ export interface MessageBarProps {
 export function MessageBar({ alert, onDone }: MessageBarProps): ReactElement {
   const insets = useSafeAreaInsets();
   const look = alertLook[alert.type];
+  const Icon = alertIcons[AlertUtils._chooseIcon(alert.type)];
   // One bar per alert (the overlay keys it by id), so everything is made once, at mount.
   const [bar] = useState(() => {
     const y = new Animated.Value(HIDDEN_Y);
@@ -55,11 +57,21 @@ export function MessageBar({ alert, onDone }: MessageBarProps): ReactElement {
   });
 
   const offset = useClearOfFocus(insets.top + 8);
+  // While the bar slides in or out it lets pointers through: a press that began on a control
+  // beneath (the top bar's "Voltar") would otherwise end on the bar and be lost.
+  const [still, setStill] = useState(false);
 
   useEffect(() => {
     bar.slideTo(0, ALERT_ANIMATION_MS);
-    const timer = setTimeout(() => bar.leave(HIDDEN_Y), ALERT_ANIMATION_MS + ALERT_VISIBLE_MS);
-    return () => clearTimeout(timer);
+    const arrived = setTimeout(() => setStill(true), ALERT_ANIMATION_MS);
+    const timer = setTimeout(() => {
+      setStill(false);
+      bar.leave(HIDDEN_Y);
+    }, ALERT_ANIMATION_MS + ALERT_VISIBLE_MS);
+    return () => {
+      clearTimeout(arrived);
+      clearTimeout(timer);
+    };
   }, [bar]);
 
   return (
@@ -68,13 +80,14 @@ export function MessageBar({ alert, onDone }: MessageBarProps): ReactElement {
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID="message-bar"
+      pointerEvents={still ? 'auto' : 'none'}
       onLayout={(e) => offset.setHeight(e.nativeEvent.layout.height)}
       style={[
         styles.bar,
         { top: offset.top, backgroundColor: look.background, transform: [{ translateY: bar.y }] },
       ]}
     >
-      {AlertUtils._chooseIcon(alert.type)}
+      <Icon size={28} color="#FFFFFF" />
       <View style={styles.texts}>
         <Text style={[styles.title, poppins(800)]}>{look.title}</Text>
         <Text style={[styles.message, poppins(300)]}>{alert.message}</Text>
