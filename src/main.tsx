@@ -28,6 +28,12 @@ installBenchProbe();
 
 /** When the pages not on the first screen are fetched in the background. */
 const PRELOAD_AFTER_MS = 6000;
+/**
+ * When the web's service worker is registered: its first install fetches again
+ * what the page loaded, so it waits until start-up is over, and comes before the
+ * background fetch of the other pages so that those pass through it and are kept.
+ */
+const OFFLINE_SHELL_AFTER_MS = 4000;
 
 type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
 
@@ -56,10 +62,13 @@ export function Main({ platform = productionPlatform }: { platform?: StartupPlat
     hideNativeSplash();
     if (phase.kind !== 'ready') return;
     void loadLaterFonts();
-    registerOfflineShell();
+    const shell = setTimeout(registerOfflineShell, OFFLINE_SHELL_AFTER_MS);
     // The other screens' code, once the first screen has had the network to itself.
     const preload = setTimeout(() => void preloadLazyPages(), PRELOAD_AFTER_MS);
-    return () => clearTimeout(preload);
+    return () => {
+      clearTimeout(shell);
+      clearTimeout(preload);
+    };
   }, [phase.kind]);
   if (phase.kind === 'starting') return null;
   if (phase.kind === 'failed') return <StartupFailure error={phase.error} />;
