@@ -201,6 +201,8 @@ export async function startLocalServices(options: LocalServicesOptions = {}): Pr
         FIREBASE_AUTH_EMULATOR_HOST: authEmulatorHost,
         FIREBASE_PROJECT_ID: PROJECT_ID,
         PUBLIC_URL: addresses.apiUrl,
+        // Shared item pages lead into the web app of this run (the Expo dev server's port).
+        WEB_APP_URL: `http://${options.publicHost ?? 'localhost'}:${ports.web}`,
         // The Auth emulator import holds the same demo accounts.
         SEED_DEMO_ACCOUNTS: 'true',
         DEFAULT_AVATAR_URL: addresses.defaultAvatarUrl,

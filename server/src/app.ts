@@ -27,6 +27,7 @@ import { idTokenHeader, registerAuthRoutes } from './routes/auth_routes.js';
 import { registerCommentRoutes } from './routes/comment_routes.js';
 import { registerNoticeRoutes } from './routes/notice_routes.js';
 import { registerPublisherRoutes } from './routes/publisher_routes.js';
+import { registerShareRoutes } from './routes/share_routes.js';
 import { registerUserRoutes } from './routes/user_routes.js';
 
 declare module 'fastify' {
@@ -179,6 +180,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   registerNoticeRoutes(app, { notices, organizations, ...common });
   registerCommentRoutes(app, { comments, notices, users, ...common });
   registerUserRoutes(app, { users, ...common });
+  registerShareRoutes(app, { notices, publicUrl: config.publicUrl, webAppUrl: config.webAppUrl });
   const publishers = new PublisherRepository(database.db);
   registerPublisherRoutes(app, {
     publishers,

@@ -27,6 +27,8 @@ export interface ServerConfig {
   firebaseProjectId: string;
   /** Base URL the app reaches this server at; picture URLs in replies are built on it. */
   publicUrl: string;
+  /** Where the web app is served; shared item pages lead there ("/notice_details?id=N"). */
+  webAppUrl: string;
   /** Folder served under /static/. */
   publicDir: string;
   /** Where pictures sent by publishers are kept; served under /static/uploads/. */
@@ -164,6 +166,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     firebaseAuthEmulatorHost: emulatorHost,
     firebaseProjectId: textSetting(env, 'FIREBASE_PROJECT_ID') ?? 'demo-ravelim',
     publicUrl,
+    webAppUrl: (textSetting(env, 'WEB_APP_URL') ?? 'http://localhost:8081').replace(/\/+$/, ''),
     publicDir: path.join(serverRoot, 'public'),
     uploadDir: path.resolve(textSetting(env, 'UPLOAD_DIR') ?? path.join(defaultDataDir, 'uploads')),
     logLevel: textSetting(env, 'LOG_LEVEL') ?? 'info',

@@ -13,6 +13,16 @@ export type { NoticeOrder } from './notice_ids.js';
 
 export type { NoticeJson, OrganizationJson } from '../http/schemas.js';
 
+export interface PublishedNotice {
+  id: number;
+  title: string;
+  summary: string;
+  /** Absolute URL, or null. */
+  image: string | null;
+  published: number;
+  organization: string;
+}
+
 export interface Page {
   limit: number;
   page: number;
@@ -193,6 +203,20 @@ export class NoticeRepository {
     if (!row) return null;
     const notice = this.toJson(row);
     return withContent ? { ...notice, content: row.content } : notice;
+  }
+
+  /**
+   * What the organization published of one item, for its public page: no reader's like, view,
+   * comment or counter is read.
+   */
+  async findPublished(id: number): Promise<PublishedNotice | null> {
+    const row = await this.db
+      .selectFrom('notices as n')
+      .innerJoin('organizations as o', 'o.id', 'n.organization_id')
+      .select(['n.id', 'n.title', 'n.summary', 'n.image', 'n.published', 'o.name as organization'])
+      .where('n.id', '=', id)
+      .executeTakeFirst();
+    return row ? { ...row, image: publicLink(this.publicUrl, row.image) } : null;
   }
 
   async exists(id: number): Promise<boolean> {
