@@ -41,7 +41,7 @@ export function addPublisher(backend: { sqlitePath: string }, organization: stri
 export async function publishNotice(
   backend: { baseUrl: string },
   key: string,
-  notice: { title: string; published?: number },
+  notice: { title: string; published?: number; summary?: string; image?: string },
   fetchImpl: typeof fetch = fetch,
 ): Promise<number> {
   const response = await fetchImpl(`${backend.baseUrl}/publisher/notices`, {

@@ -18,8 +18,7 @@ export interface IconBtnProps {
 /** An icon with a compact counter beside it; the whole row is the button. */
 export function IconBtn({ icon: Icon, count, onTap, color, accessibilityLabel }: IconBtnProps): ReactElement {
   const theme = useAppTheme();
-  const iconColor =
-    color ?? (ThemeUtils.isDarkMode(theme) ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.54)');
+  const iconColor = color ?? ThemeUtils.iconDefault(theme);
   const formatted = Utils.formatNumber(count);
   return (
     <Pressable

@@ -355,3 +355,15 @@ export function CameraIcon({ size = 24, color = '#000000' }: IconProps) {
     </Canvas>
   );
 }
+
+/** Three linked dots, outlined: share. */
+export function ShareOutlineIcon({ size = 24, color = '#000000' }: IconProps) {
+  return (
+    <Canvas size={size}>
+      <Circle cx={18} cy={5.5} r={2.5} {...stroke(color)} />
+      <Circle cx={6} cy={12} r={2.5} {...stroke(color)} />
+      <Circle cx={18} cy={18.5} r={2.5} {...stroke(color)} />
+      <Path d="M8.2 10.8l7.6-4.1M8.2 13.2l7.6 4.1" {...stroke(color)} />
+    </Canvas>
+  );
+}

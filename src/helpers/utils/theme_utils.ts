@@ -63,6 +63,11 @@ export const ThemeUtils = {
     return theme.grey;
   },
 
+  /** An icon in its resting colour: white at 70 % on the dark theme, black at 54 % on the light one. */
+  iconDefault(theme: AppTheme): string {
+    return ThemeUtils.isDarkMode(theme) ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.54)';
+  },
+
   /** Black at 30 %, laid over a picture so white text stays legible on it. */
   pictureVeil(_theme: AppTheme): string {
     return 'rgba(0, 0, 0, 0.3)';

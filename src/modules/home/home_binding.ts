@@ -8,6 +8,7 @@ import { SharedPrefsRepository } from '../../repositores/shared_prefs_repository
 import { UserRepository } from '../../repositores/user_repository';
 import { NoticeService } from '../../services/notice_service';
 import { OrganizationService } from '../../services/organization_service';
+import { ShareService } from '../../services/share_service';
 import { UserService } from '../../services/user_service';
 import { HomeController } from './home_controller';
 import { newNoticesPeriod } from './new_notices_watch';
@@ -36,10 +37,12 @@ export class HomeBinding implements Binding {
     );
     registry.put(NoticeRepository, new NoticeRepository(registry.find(RestClient)));
     registry.put(NoticeService, new NoticeService(registry.find(NoticeRepository), findOfflineSupport()));
+    registry.put(ShareService, new ShareService());
     registry.put(
       HomeController,
       new HomeController(registry.find(OrganizationService), registry.find(NoticeService), {
         newNoticesPeriodMs: newNoticesPeriod(env.get('new_notices_period_ms')),
+        shareService: registry.find(ShareService),
       }),
     );
   }

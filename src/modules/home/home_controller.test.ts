@@ -15,6 +15,8 @@ import { OrganizationRepository } from '../../repositores/organization_repositor
 import type { SharedPrefsRepository } from '../../repositores/shared_prefs_repository';
 import { NoticeService } from '../../services/notice_service';
 import { OrganizationService } from '../../services/organization_service';
+import { ShareService } from '../../services/share_service';
+import type { ShareContent } from '../../platform/share_sheet_contract';
 import { freePort } from '../../../test/auth_emulator';
 import {
   addPublisher,
@@ -425,6 +427,23 @@ describe('HomeController against the real backend', () => {
       { route: Routes.NOTICE_ORGANIZATION, argument: organization },
     ]);
     expect(nav.opened[1].argument).toBe(organization);
+  });
+
+  test("a card's share control hands that item's title and public link to the share sheet", async () => {
+    navigation.attach(recordingNavigator().recorder);
+    const shared: ShareContent[] = [];
+    const sheet = { share: async (content: ShareContent) => (shared.push(content), 'shared' as const) };
+    const controller = new HomeController(
+      new OrganizationService(new OrganizationRepository(client)),
+      new NoticeService(new NoticeRepository(client)),
+      { shareService: new ShareService(sheet, 'https://r.example') },
+    );
+    track({ controller });
+    await controller.onInit();
+    const second = controller.notices.at(1)!;
+    await controller.share(second.id!);
+    await controller.share(-1);
+    expect(shared).toEqual([{ title: second.title, url: `https://r.example/n/${second.id}` }]);
   });
 
   test('a start-up whose organizations fail rejects and requests no items', async () => {

@@ -12,9 +12,11 @@ import type { OrganizationModel } from '../../models/organization_model';
 import { PaginationFilterModel } from '../../models/pagination_filter_model';
 import type { NoticeService } from '../../services/notice_service';
 import type { OrganizationService } from '../../services/organization_service';
+import { ShareService } from '../../services/share_service';
 import { openNoticeDetails } from './notice_details/open_notice_details';
 import { openNoticeComments } from './notice_list_actions';
 import { NewNoticesWatch } from './new_notices_watch';
+import { shareNotice } from './notice_share';
 
 /** Items per page of the feed; pages are numbered from 1. */
 export const HOME_PAGE_SIZE = 20;
@@ -78,13 +80,15 @@ export class HomeController extends LoaderMixin(Controller) {
   private detachPageFilter: (() => void) | undefined;
   private closed = false;
   private readonly detachOffline: (() => void)[] = [];
+  readonly shareService: ShareService;
 
   constructor(
     readonly organizationService: OrganizationService,
     readonly noticeService: NoticeService,
-    options: { newNoticesPeriodMs?: number } = {},
+    options: { newNoticesPeriodMs?: number; shareService?: ShareService } = {},
   ) {
     super();
+    this.shareService = options.shareService ?? new ShareService();
     this.newNotices = new NewNoticesWatch({
       noticeService,
       feed: () => this.notices.items,
@@ -268,6 +272,14 @@ export class HomeController extends LoaderMixin(Controller) {
   /** Opens the item's comments and shows the count they hand back when closed with their own control. */
   openComment(noticeId: number): Promise<void> {
     return openNoticeComments(noticeId, [this.notices]);
+  }
+
+  /** Opens the share sheet with the item's title and public link. */
+  share(noticeId: number): Promise<void> {
+    return shareNotice(
+      this.shareService,
+      this.notices.items.find((n) => n.id === noticeId),
+    );
   }
 
   /** A tab of the bottom bar: the section shown is the route on the stack, so it replaces the whole stack. */

@@ -51,6 +51,7 @@ export const HomePage = observer(function HomePage(): ReactElement {
       onOpen: (id) => void controller.openNotice(id),
       onLike: (id) => void controller.liked(id),
       onComment: (id) => void controller.openComment(id),
+      onShare: (id) => void controller.share(id),
     }),
     [controller],
   );
@@ -157,6 +158,7 @@ interface CardActions {
   onOpen: (noticeId: number) => void;
   onLike: (noticeId: number) => void;
   onComment: (noticeId: number) => void;
+  onShare: (noticeId: number) => void;
 }
 
 const FeedEntry = observer(function FeedEntry({

@@ -145,13 +145,13 @@ test('a card marks its waiting like, and a waiting comment says "enviando…" an
   const notice = new NoticeModel({ id: 5, title: 'Vacinação' });
   const noop = () => undefined;
   const { rerender } = inTheme(
-    <NoticeTile notice={notice} onOpen={noop} onLike={noop} onComment={noop} likePending />,
+    <NoticeTile notice={notice} onOpen={noop} onLike={noop} onComment={noop} onShare={noop} likePending />,
     lightTheme,
   );
   expect(screen.getByText('enviando…')).toBeTruthy();
   rerender(
     <ThemeContext.Provider value={lightTheme}>
-      <NoticeTile notice={notice} onOpen={noop} onLike={noop} onComment={noop} />
+      <NoticeTile notice={notice} onOpen={noop} onLike={noop} onComment={noop} onShare={noop} />
     </ThemeContext.Provider>,
   );
   expect(screen.queryByText('enviando…')).toBeNull();

@@ -4,6 +4,7 @@ import { RestClient } from '../../../database/rest_client';
 import { NoticeRepository } from '../../../repositores/notice_repository';
 import { LinkService } from '../../../services/link_service';
 import { NoticeService } from '../../../services/notice_service';
+import { ShareService } from '../../../services/share_service';
 import { NoticeDetailsController } from './notice_details_controller';
 import { findOfflineSupport } from '../../offline/find_offline_support';
 
@@ -13,9 +14,14 @@ export class NoticeDetailsBinding implements Binding {
     registry.put(NoticeRepository, new NoticeRepository(registry.find(RestClient)));
     registry.put(NoticeService, new NoticeService(registry.find(NoticeRepository), findOfflineSupport()));
     registry.put(LinkService, new LinkService());
+    registry.put(ShareService, new ShareService());
     registry.put(
       NoticeDetailsController,
-      new NoticeDetailsController(registry.find(NoticeService), registry.find(LinkService)),
+      new NoticeDetailsController(
+        registry.find(NoticeService),
+        registry.find(LinkService),
+        registry.find(ShareService),
+      ),
     );
   }
 }

@@ -11,6 +11,8 @@ import { NoticeRepository } from '../../../repositores/notice_repository';
 import type { SharedPrefsRepository } from '../../../repositores/shared_prefs_repository';
 import { LinkService } from '../../../services/link_service';
 import { NoticeService } from '../../../services/notice_service';
+import { ShareService } from '../../../services/share_service';
+import type { ShareContent } from '../../../platform/share_sheet_contract';
 import { signIn, startBackend, type Backend } from '../../../../test/backend_process';
 import { memoryPrefs } from '../../../../test/memory_prefs';
 import { nodeFetch } from '../../../../test/node_fetch';
@@ -53,9 +55,15 @@ function opened(argument: unknown) {
   const notices = new RecordingNoticeService(new NoticeRepository(client));
   const urls: string[] = [];
   const links = new LinkService({ open: async (url) => void urls.push(url) });
-  const controller = new NoticeDetailsController(notices, links);
+  const shared: ShareContent[] = [];
+  const sheet = { share: async (content: ShareContent) => (shared.push(content), 'shared' as const) };
+  const controller = new NoticeDetailsController(
+    notices,
+    links,
+    new ShareService(sheet, 'https://r.example'),
+  );
   controller._start();
-  return { controller, notices, urls, nav };
+  return { controller, notices, urls, nav, shared };
 }
 
 afterEach(() => {
@@ -79,6 +87,20 @@ describe('NoticeDetailsController against the real backend', () => {
     expect(controller.canOpenSource).toBe(true);
     await controller.openSource();
     expect(urls).toEqual([first.source]);
+  });
+
+  test('shares the loaded item by its title and public link, and nothing before it has loaded', async () => {
+    const [first] = await new NoticeRepository(client).findAll(
+      new PaginationFilterModel({ limit: 1, page: 1 }),
+    );
+    const { controller, shared } = opened(first.id);
+    expect(controller.canShare).toBe(false);
+    await controller.share();
+    expect(shared).toEqual([]);
+    await controller.loaded;
+    expect(controller.canShare).toBe(true);
+    await controller.share();
+    expect(shared).toEqual([{ title: first.title, url: `https://r.example/n/${first.id}` }]);
   });
 
   test('an item the backend does not have shows its message instead of an empty screen', async () => {

@@ -5,6 +5,8 @@ import { isDataLayerFailure } from '../../../database/rest_client';
 import { NoticeModel } from '../../../models/notice_model';
 import type { LinkService } from '../../../services/link_service';
 import type { NoticeService } from '../../../services/notice_service';
+import { ShareService } from '../../../services/share_service';
+import { shareNotice } from '../notice_share';
 
 /** Shown when the item cannot be loaded for a reason the data layer does not name. */
 export const NOTICE_LOAD_FAILED = 'Não foi possível carregar a notícia.';
@@ -26,6 +28,7 @@ export class NoticeDetailsController extends Controller {
   constructor(
     readonly noticeService: NoticeService,
     readonly linkService: LinkService,
+    readonly shareService: ShareService = new ShareService(),
   ) {
     super();
   }
@@ -76,6 +79,16 @@ export class NoticeDetailsController extends Controller {
     } catch (error) {
       console.log(error);
     }
+  }
+
+  /** Whether the item has loaded, so that it can be shared. */
+  get canShare(): boolean {
+    return this.notice.value.id !== undefined;
+  }
+
+  /** Opens the share sheet with the item's title and public link. */
+  share(): Promise<void> {
+    return shareNotice(this.shareService, this.canShare ? this.notice.value : undefined);
   }
 
   /**

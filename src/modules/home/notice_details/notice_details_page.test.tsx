@@ -11,6 +11,8 @@ import { OrganizationModel } from '../../../models/organization_model';
 import type { NoticeRepository } from '../../../repositores/notice_repository';
 import { LinkService } from '../../../services/link_service';
 import { NoticeService } from '../../../services/notice_service';
+import { ShareService } from '../../../services/share_service';
+import type { ShareContent } from '../../../platform/share_sheet_contract';
 import { recordingNavigator } from '../../../../test/recording_navigator';
 import { NoticeDetailsController } from './notice_details_controller';
 import { NoticeDetailsPage } from './notice_details_page';
@@ -44,12 +46,15 @@ async function show(item: NoticeModel | Error, theme: AppTheme) {
   const nav = recordingNavigator([], 12);
   navigation.attach(nav.recorder);
   const urls: string[] = [];
+  const shared: ShareContent[] = [];
+  const sheet = { share: async (content: ShareContent) => (shared.push(content), 'shared' as const) };
   const controller = registry.runInScope('/notice_details', () =>
     registry.put(
       NoticeDetailsController,
       new NoticeDetailsController(
         new OneItemService(item),
         new LinkService({ open: async (u) => void urls.push(u) }),
+        new ShareService(sheet, 'https://r.example'),
       ),
     ),
   );
@@ -59,7 +64,7 @@ async function show(item: NoticeModel | Error, theme: AppTheme) {
     </ThemeContext.Provider>,
   );
   await act(() => controller.loaded);
-  return { nav, urls };
+  return { nav, urls, shared };
 }
 
 const link = () => screen.getByRole('link', { name: 'Fonte da Notícia' });
@@ -88,6 +93,13 @@ describe.each([
     expect(urls).toEqual(['https://exemplo.gov.br/12']);
   });
 
+  test('the floating share control hands the title and public link to the share sheet', async () => {
+    const { shared } = await show(full, theme);
+    fireEvent.press(screen.getByRole('button', { name: 'Compartilhar' }));
+    await act(async () => undefined);
+    expect(shared).toEqual([{ title: 'Escolas abrem inscrições', url: 'https://r.example/n/12' }]);
+  });
+
   test('an item without picture, organization, source or date keeps the layout with the link disabled', async () => {
     const { urls } = await show(
       new NoticeModel({ id: 12, title: 'Só o título', source: 'javascript:alert(1)' }),
@@ -107,6 +119,7 @@ describe.each([
     const { nav } = await show(new TypeError('rede'), theme);
     expect(screen.getByText('Não foi possível carregar a notícia.')).toBeTruthy();
     expect(screen.queryByRole('link', { name: 'Fonte da Notícia' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Compartilhar' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'VOLTAR' }));
     fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
     expect(nav.backResults).toEqual([undefined, undefined]);

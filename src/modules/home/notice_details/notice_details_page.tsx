@@ -13,6 +13,7 @@ import { CircularImage } from '../../../widgets/circular_image';
 import { CustomButton } from '../../../widgets/custom_button';
 import { ChevronBackIcon } from '../../../widgets/icons';
 import { RouteLink } from '../../../widgets/route_link';
+import { ShareButton } from '../../../widgets/share_button';
 import { SharedElement } from '../../../widgets/shared_element';
 import { NoticeContent, NoticeTitle } from '../widgets/notice_texts';
 import { NoticeDetailsController } from './notice_details_controller';
@@ -101,12 +102,23 @@ export const NoticeDetailsPage = observer(function NoticeDetailsPage(): ReactEle
         accessibilityLabel="Voltar"
         onPress={() => controller.back()}
         style={[
-          styles.back,
+          styles.floating,
           { top: insets.top + 30, left: insets.left + 10, backgroundColor: floating.background },
         ]}
       >
         <ChevronBackIcon size={24} color={floating.icon} />
       </Pressable>
+      {controller.canShare ? (
+        <View
+          style={[
+            styles.floating,
+            styles.share,
+            { top: insets.top + 30, right: insets.right + 10, backgroundColor: floating.background },
+          ]}
+        >
+          <ShareButton color={floating.icon} size={22} onShare={() => void controller.share()} />
+        </View>
+      ) : null}
     </View>
   );
 });
@@ -124,7 +136,7 @@ const styles = StyleSheet.create({
   sourceText: { fontSize: 12, fontStyle: 'italic', textDecorationLine: 'underline' },
   failure: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 30, gap: 16 },
   failureText: { fontSize: 16, textAlign: 'center' },
-  back: {
+  floating: {
     position: 'absolute',
     width: 44,
     height: 44,
@@ -132,4 +144,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  share: { paddingRight: 2 },
 });

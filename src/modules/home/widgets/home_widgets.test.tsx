@@ -47,7 +47,12 @@ function recordingCallbacks() {
   };
   return {
     calls,
-    props: { onOpen: record('open'), onLike: record('liked'), onComment: record('openComment') },
+    props: {
+      onOpen: record('open'),
+      onLike: record('liked'),
+      onComment: record('openComment'),
+      onShare: record('share'),
+    },
   };
 }
 
@@ -85,13 +90,14 @@ describe('NoticeTile', () => {
     expect(fillOf(label)).toBe(fill);
   });
 
-  test('the heart, the bubble and the card hand the id to the page callbacks and navigate nothing themselves', () => {
+  test('the heart, the bubble, the share control and the card hand the id to the page callbacks and navigate nothing themselves', () => {
     const { calls, props } = recordingCallbacks();
     inTheme(<NoticeTile notice={notice()} {...props} />, darkTheme);
     fireEvent.press(screen.getByRole('button', { name: 'Curtir; curtidas: 4' }));
     fireEvent.press(screen.getByRole('button', { name: 'Comentários: 1,5 mil' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Compartilhar' }));
     fireEvent.press(screen.getByRole('button', { name: /^Abrir notícia: Campanha/ }));
-    expect(calls).toEqual(['liked 41', 'openComment 41', 'open 41']);
+    expect(calls).toEqual(['liked 41', 'openComment 41', 'share 41', 'open 41']);
     expect(opened).toEqual([]);
   });
 

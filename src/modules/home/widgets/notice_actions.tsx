@@ -3,11 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { sameDataProps } from '../../../core/same_data_props';
 import { useAppTheme } from '../../../core/theme';
-import { poppins } from '../../../helpers/utils/theme_utils';
+import { poppins, ThemeUtils } from '../../../helpers/utils/theme_utils';
 import { Utils } from '../../../helpers/utils/utils';
 import type { NoticeModel } from '../../../models/notice_model';
 import { IconBtn } from '../../../widgets/icon_btn';
 import { ChatBubbleOutlineIcon, HeartIcon, HeartOutlineIcon } from '../../../widgets/icons';
+import { ShareButton } from '../../../widgets/share_button';
 
 export interface NoticeActionsProps {
   notice: NoticeModel;
@@ -17,17 +18,20 @@ export interface NoticeActionsProps {
   onComment: (noticeId: number) => void;
   /** True while the like waits in the outbox: a small "enviando…" beside the heart. */
   likePending?: boolean;
+  /** The share control at the row's end: the screen's controller shares the item's link. */
+  onShare: (noticeId: number) => void;
 }
 
 /** The mark of a write waiting for the connection. */
 export const PENDING_MARK = 'enviando…';
 
-/** The like and comment counters of an item; the screen decides what they do. */
+/** The like and comment counters of an item and its share control; the screen decides what they do. */
 export const NoticeActions = memo(function NoticeActions({
   notice,
   onLike,
   onComment,
   likePending = false,
+  onShare,
 }: NoticeActionsProps): ReactElement {
   const theme = useAppTheme();
   const { liked, count } = notice.like;
@@ -61,6 +65,14 @@ export const NoticeActions = memo(function NoticeActions({
           if (id !== undefined) onComment(id);
         }}
       />
+      <View style={styles.fill} />
+      <ShareButton
+        color={ThemeUtils.iconDefault(theme)}
+        disabled={id === undefined}
+        onShare={() => {
+          if (id !== undefined) onShare(id);
+        }}
+      />
     </View>
   );
 }, sameDataProps);
@@ -68,4 +80,5 @@ export const NoticeActions = memo(function NoticeActions({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 20 },
   pending: { marginLeft: 6, fontSize: 11, fontStyle: 'italic' },
+  fill: { flex: 1 },
 });

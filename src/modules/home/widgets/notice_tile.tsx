@@ -23,6 +23,7 @@ export interface NoticeTileProps {
   onComment: (noticeId: number) => void;
   /** True while the reader's like of the item waits to be sent. */
   likePending?: boolean;
+  onShare: (noticeId: number) => void;
 }
 
 /** The transition tag of an item's picture, shared with its details screen. */
@@ -44,6 +45,7 @@ export const NoticeTile = memo(function NoticeTile({
   onLike,
   onComment,
   likePending = false,
+  onShare,
 }: NoticeTileProps): ReactElement {
   countRender('NoticeTile');
   const theme = useAppTheme();
@@ -101,7 +103,13 @@ export const NoticeTile = memo(function NoticeTile({
         <NoticeTitle title={notice.title} />
         <NoticeSummary summary={notice.summary} maxLines={4} />
       </Pressable>
-      <NoticeActions notice={notice} onLike={onLike} onComment={onComment} likePending={likePending} />
+      <NoticeActions
+        notice={notice}
+        onLike={onLike}
+        onComment={onComment}
+        onShare={onShare}
+        likePending={likePending}
+      />
     </View>
   );
 }, sameDataProps);
