@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useId, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Defs, LinearGradient, Path, Stop, Svg } from './svg';
 
@@ -31,15 +31,18 @@ export function gradientOutlinePath(width: number, height: number): string {
  * pure function of the size, so it redraws only when the size changes.
  */
 function GradientPainter({ width, height }: { width: number; height: number }): ReactElement {
+  // One gradient id per ring: on the web a second button (a dialog over a screen that has one)
+  // referring to the first one's gradient draws nothing while that screen is hidden.
+  const gradientId = `outlineGradient${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   return (
     <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
       <Defs>
-        <LinearGradient id="outlineGradient" x1="0" y1="0" x2={width} y2="0" gradientUnits="userSpaceOnUse">
+        <LinearGradient id={gradientId} x1="0" y1="0" x2={width} y2="0" gradientUnits="userSpaceOnUse">
           <Stop offset="0" stopColor={brandGradient[0]} />
           <Stop offset="1" stopColor={brandGradient[1]} />
         </LinearGradient>
       </Defs>
-      <Path d={gradientOutlinePath(width, height)} fill="url(#outlineGradient)" fillRule="evenodd" />
+      <Path d={gradientOutlinePath(width, height)} fill={`url(#${gradientId})`} fillRule="evenodd" />
     </Svg>
   );
 }
