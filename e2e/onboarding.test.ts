@@ -45,16 +45,55 @@ function near(actual: Rgb, expected: Rgb, what: string): void {
   assert.ok(off <= 6, `${what}: esperado rgb(${expected}), obtido rgb(${actual})`);
 }
 
+/**
+ * Notes, in the page's own clock, when the splash screen is first drawn and
+ * when the address first becomes "/onboarding", so that a slow test runner
+ * does not shorten what it measures.
+ */
+async function timeSplash(page: Page): Promise<void> {
+  // As text: the test runner's transform would add helpers the page does not have.
+  await page.addInitScript(`
+    const times = {};
+    window.splashTimes = times;
+    const check = () => {
+      const now = performance.now();
+      if (times.shown === undefined && document.querySelector('[data-testid="splash"]')) times.shown = now;
+      if (times.shown !== undefined && times.left === undefined && location.pathname === '/onboarding') {
+        times.left = now;
+      }
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+    // The address changes through the history API, after the screens have been drawn.
+    for (const name of ['pushState', 'replaceState']) {
+      const original = history[name].bind(history);
+      history[name] = (...args) => {
+        original(...args);
+        check();
+      };
+    }
+  `);
+}
+
 async function openOnboarding(page: Page): Promise<void> {
+  await timeSplash(page);
   await page.goto(config.webUrl + '/');
   const splash = page.getByTestId('splash');
   await splash.waitFor({ timeout: 30000 });
   assert.equal(await splash.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(245, 75, 100)');
   await shot(page, 'splash.png');
-  const shownAt = Date.now();
   await reach(page, '/onboarding', 15000);
   // The logo stays for two seconds before the decision is acted on.
-  assert.ok(Date.now() - shownAt >= 1500, 'a splash deveria ficar cerca de dois segundos');
+  const times = await page.evaluate(
+    () => (window as unknown as { splashTimes: { shown?: number; left?: number } }).splashTimes,
+  );
+  assert.ok(
+    times.shown !== undefined && times.left !== undefined,
+    `splash e "/onboarding" observados: ${JSON.stringify(times)}`,
+  );
+  assert.ok(
+    times.left - times.shown >= 1500,
+    `a splash deveria ficar cerca de dois segundos (${times.left - times.shown} ms)`,
+  );
   await page.getByRole('button', { name: 'PULAR' }).waitFor();
   await page.getByText('Página 1 de 3', { exact: true }).waitFor();
   // Let the fonts, the illustration and the dots settle before comparing pixels.
