@@ -136,8 +136,10 @@ describe('CommentTile', () => {
   });
 
   test('shows name, age in words and message; a missing name or message leaves an empty line', () => {
+    // The comment's age is counted from its own creation, so "now" must not come before it.
+    const first = comment(1);
     const now = new Date();
-    inTheme(<CommentTile comment={comment(1)} defaultAvatarUrl={DEFAULT_AVATAR} now={now} />);
+    inTheme(<CommentTile comment={first} defaultAvatarUrl={DEFAULT_AVATAR} now={now} />);
     expect(screen.getByText('Leitor 1')).toBeTruthy();
     expect(screen.getByText('2 horas 5 minutos')).toBeTruthy();
     expect(screen.getByText('comentário 1')).toBeTruthy();
