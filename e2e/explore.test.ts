@@ -126,22 +126,25 @@ test('a like on one tab shows on the other; the bottom bar leaves "/explore"', s
     );
   const shared = liked.filter((n) => viewed.some((m) => m.id === n.id)).sort((x, y) => rank(x) - rank(y))[0];
   assert.ok(shared, 'um item nas duas listas');
-  const label = (isLiked: boolean, count: number) =>
-    `${isLiked ? 'Descurtir; curtidas' : 'Curtir; curtidas'}: ${compact(count)}`;
+  const label = (isLiked: boolean, count: number) => ({
+    name: `Curtir; curtidas: ${compact(count)}`,
+    exact: true,
+    pressed: isLiked,
+  });
   const tileIn = (key: 'liked' | 'viewed') =>
     grid(page, key)
       .getByRole('button', { name: `Abrir notícia: ${shared.title}`, exact: true })
       .first()
-      .locator('xpath=..');
+      .locator('xpath=ancestor::*[@role="article"][1]');
   const before = label(shared.like.liked, shared.like.count);
   const after = label(!shared.like.liked, shared.like.count + (shared.like.liked ? -1 : 1));
 
-  const heart = tileIn('liked').getByRole('button', { name: before, exact: true });
+  const heart = tileIn('liked').getByRole('button', before);
   await heart.scrollIntoViewIfNeeded();
   const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/likes/' && r.method() === 'POST');
   await heart.click();
   assert.deepEqual((await sent).postDataJSON(), { notice_id: shared.id });
-  const toggled = tileIn('liked').getByRole('button', { name: after, exact: true });
+  const toggled = tileIn('liked').getByRole('button', after);
   await toggled.waitFor({ timeout: 10000 });
   await overlayGone(page);
   // The liked heart is white on the tile's primary colour, not the primary colour itself.
@@ -153,7 +156,7 @@ test('a like on one tab shows on the other; the bottom bar leaves "/explore"', s
 
   await page.getByRole('tab', { name: 'Mais Visualizadas' }).click();
   assert.equal(await settled(() => onScreen(grid(page, 'viewed')), true), true);
-  const other = tileIn('viewed').getByRole('button', { name: after, exact: true });
+  const other = tileIn('viewed').getByRole('button', after);
   await other.waitFor({ timeout: 10000 });
   await other.scrollIntoViewIfNeeded();
   await shot(page, 'explore-other-tab-after-like.png');

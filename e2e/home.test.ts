@@ -124,8 +124,8 @@ test(
         assert.ok(await card.getByText(item.organization.name, { exact: true }).isVisible());
       }
       const head = first[0];
-      const like = head.like.liked ? 'Descurtir; curtidas' : 'Curtir; curtidas';
-      assert.equal(await page.getByRole('button', { name: `${like}: ${head.like.count}` }).count(), 1);
+      const like = { name: `Curtir; curtidas: ${head.like.count}`, pressed: head.like.liked };
+      assert.equal(await page.getByRole('button', like).count(), 1);
       assert.ok(
         (await page.getByRole('button', { name: `Comentários: ${head.comments}` }).count()) >= 1,
         'o contador de comentários do primeiro card',
@@ -182,14 +182,17 @@ test('the heart likes and unlikes: filled and counted one higher, then back', se
   await openHome(page, false);
   await until(() => pages.has(1), 'a primeira página');
   const item = pages.get(1)![0];
-  const label = (liked: boolean, count: number) =>
-    `${liked ? 'Descurtir; curtidas' : 'Curtir; curtidas'}: ${count}`;
-  const before = page.getByRole('button', { name: label(item.like.liked, item.like.count), exact: true });
+  const label = (liked: boolean, count: number) => ({
+    name: `Curtir; curtidas: ${count}`,
+    exact: true,
+    pressed: liked,
+  });
+  const before = page.getByRole('button', label(item.like.liked, item.like.count));
   const likeSent = page.waitForRequest((r) => r.url() === `${config.apiUrl}/likes/` && r.method() === 'POST');
   await before.click();
   assert.deepEqual((await likeSent).postDataJSON(), { notice_id: item.id });
   const toggled = { liked: !item.like.liked, count: item.like.count + (item.like.liked ? -1 : 1) };
-  const after = page.getByRole('button', { name: label(toggled.liked, toggled.count), exact: true });
+  const after = page.getByRole('button', label(toggled.liked, toggled.count));
   await after.waitFor({ timeout: 10000 });
   // The loading overlay has closed again: the card is usable.
   await page
@@ -222,7 +225,10 @@ test('the organization strip shows every organization with its logo and acronym'
       `o logotipo de ${organization.sigla}`,
     );
     assert.equal(await logo.getAttribute('src'), organization.logo);
-    assert.equal(await tiles.nth(index).getAttribute('aria-label'), `Notícias de ${organization.name}`);
+    assert.equal(
+      await tiles.nth(index).getAttribute('aria-label'),
+      `Notícias de ${organization.name} (${organization.sigla})`,
+    );
     assert.ok(await tiles.nth(index).getByText(organization.sigla, { exact: true }).isVisible());
   }
   await tiles.first().click();
@@ -328,9 +334,9 @@ async function recordViewTransitions(page: Page): Promise<void> {
   });
 }
 
-/** The read-only search row of the feed, holding the search in force. */
+/** The search row of the feed, one button naming the search in force after its hint. */
 const homeSearch = (page: Page) =>
-  page.getByRole('textbox', { name: 'Filtros...' }).filter({ visible: true }).first();
+  page.getByRole('button', { name: /^Filtros\.\.\./ }).filter({ visible: true }).first();
 
 /** Pulls the feed down by `dy` with one finger, as a reader does at the top of the list. */
 async function pullDown(page: Page, dy: number): Promise<void> {
@@ -402,7 +408,8 @@ test(
       shown,
       filtered.map((n) => `Abrir notícia: ${n.title}`),
     );
-    assert.equal(await homeSearch(page).inputValue(), 'escola');
+    assert.equal(await homeSearch(page).getAttribute('aria-label'), 'Filtros... escola');
+    assert.equal(await homeSearch(page).getByRole('textbox').count(), 0);
 
     // "LIMPAR" brings the whole feed back and empties the search row.
     await page.getByRole('button', { name: 'Filtros...' }).first().click();
@@ -413,7 +420,7 @@ test(
     await reach(page, '/home', 10000);
     await until(() => sent.length > cleared, 'o pedido sem filtro');
     assert.equal(sent[cleared], '/notices/?limit=20&page=1&order=PUBLISHED');
-    assert.equal(await homeSearch(page).inputValue(), '');
+    assert.equal(await homeSearch(page).getAttribute('aria-label'), 'Filtros...');
     await until(async () => (await cards(page).count()) >= 20, 'o feed inteiro de novo');
 
     // A card opens its details: full content and the source link, the picture morphing between the two.

@@ -23,7 +23,7 @@ const counterOf = (page: Page, item: FeedItem) =>
     .getByRole('button', { name: `Abrir notícia: ${item.title}`, exact: true })
     .filter({ visible: true })
     .first()
-    .locator('xpath=..')
+    .locator('xpath=ancestor::*[@role="article"][1]')
     .getByRole('button', { name: /^Comentários: / });
 
 async function cardCount(page: Page, item: FeedItem, expected: number): Promise<void> {

@@ -106,18 +106,18 @@ test(
     const { items } = await openOrganization(page, list, 0);
     const item = items.find((n) => !n.like.liked) ?? items[0];
     const screen = page.getByTestId('notice-organization');
-    const label = (liked: boolean, count: number) =>
-      `${liked ? 'Descurtir; curtidas' : 'Curtir; curtidas'}: ${count}`;
+    const label = (liked: boolean, count: number) => ({
+      name: `Curtir; curtidas: ${count}`,
+      exact: true,
+      pressed: liked,
+    });
     const tile = screen
       .getByRole('button', { name: `Abrir notícia: ${item.title}`, exact: true })
-      .locator('xpath=..');
+      .locator('xpath=ancestor::*[@role="article"][1]');
     const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/likes/' && r.method() === 'POST');
-    await tile.getByRole('button', { name: label(item.like.liked, item.like.count), exact: true }).click();
+    await tile.getByRole('button', label(item.like.liked, item.like.count)).click();
     assert.deepEqual((await sent).postDataJSON(), { notice_id: item.id });
-    const after = tile.getByRole('button', {
-      name: label(!item.like.liked, item.like.count + 1),
-      exact: true,
-    });
+    const after = tile.getByRole('button', label(!item.like.liked, item.like.count + 1));
     await after.waitFor({ timeout: 10000 });
     assert.equal(await page.getByRole('progressbar', { name: 'Carregando', exact: true }).count(), 0);
     assert.equal(await after.locator('path').first().getAttribute('fill'), '#F54B64');

@@ -66,11 +66,11 @@ const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 15000 });
 
 const counter = (page: Page, label: string): Locator =>
-  page.getByRole('button', { name: new RegExp(`^${label}: `) }).filter({ visible: true });
+  page.getByRole('button', { name: new RegExp(`^${label} \\d`) }).filter({ visible: true });
 
 async function counterValue(page: Page, label: string): Promise<number> {
   const name = (await counter(page, label).getAttribute('aria-label')) ?? '';
-  return Number(name.split(': ')[1]);
+  return Number(name.slice(label.length + 1));
 }
 
 /** The titles the given tab's list shows, top first. */
@@ -162,7 +162,7 @@ test(
     const likesBefore = await counterValue(page, 'Curtidas');
     await page
       .getByLabel('Notícias visualizadas', { exact: true })
-      .getByRole('button', { name: `Curtir; curtidas: ${target.like.count}`, exact: true })
+      .getByRole('button', { name: `Curtir; curtidas: ${target.like.count}`, exact: true, pressed: false })
       .nth(viewed.filter((n) => !n.like.liked && n.like.count === target.like.count).indexOf(target))
       .click();
     await until(async () => (await counterValue(page, 'Curtidas')) === likesBefore + 1, 'Curtidas + 1');

@@ -9,12 +9,14 @@ import { BrokenImageIcon } from './icons';
 export interface CircularImageCachedProps {
   imageUrl: string;
   size: number;
+  /** What the picture shows, for screen readers; empty for a picture its neighbour already names. */
+  alt?: string;
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
 /** A round picture kept in the disk cache: a spinner while it loads, an error icon if it fails. */
-export function CircularImageCached({ imageUrl, size }: CircularImageCachedProps): ReactElement {
+export function CircularImageCached({ imageUrl, size, alt = '' }: CircularImageCachedProps): ReactElement {
   const theme = useAppTheme();
   const [state, setState] = useState<{ url: string; load: LoadState }>({ url: imageUrl, load: 'loading' });
   // A new URL starts loading afresh.
@@ -26,6 +28,7 @@ export function CircularImageCached({ imageUrl, size }: CircularImageCachedProps
       {load !== 'failed' ? (
         <Image
           source={{ uri: imageUrl }}
+          accessibilityLabel={alt}
           cachePolicy="disk"
           contentFit="cover"
           onLoad={() => setState({ url: imageUrl, load: 'loaded' })}
@@ -47,7 +50,11 @@ export function CircularImageCached({ imageUrl, size }: CircularImageCachedProps
         </View>
       ) : null}
       {load === 'failed' ? (
-        <View style={styles.center} accessibilityLabel="Não foi possível carregar a imagem">
+        <View
+          style={styles.center}
+          role="img"
+          accessibilityLabel="Não foi possível carregar a imagem"
+        >
           <BrokenImageIcon size={Math.min(32, size)} color={theme.grey} />
         </View>
       ) : null}

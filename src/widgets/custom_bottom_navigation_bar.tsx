@@ -6,6 +6,7 @@ import { Routes, type RouteName } from '../core/navigation';
 import { useAppTheme } from '../core/theme';
 import { poppins, withOpacity } from '../helpers/utils/theme_utils';
 import { CompassIcon, HomeIcon, PersonIcon, type IconComponent } from './icons';
+import { webKeyboard, type WebKeyEvent } from './web_aria';
 
 interface TabItem {
   label: string;
@@ -25,7 +26,28 @@ export interface CustomBottomNavigationBarProps {
   onSelect: (route: RouteName) => void;
 }
 
-/** The bar of the three main sections; each section's screen passes its own index. */
+/** Where an arrow, Home or End key moves the focus from tab `index` among `count` tabs. */
+export function tabKeyTarget(key: string, index: number, count: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The bar of the three main sections; each section's screen passes its own
+ * index. On the web it is a tab list as the keyboard expects one: Tab reaches
+ * the current tab only, the arrows (and Home, End) move between the tabs, and
+ * Enter or Space opens the focused one.
+ */
 export function CustomBottomNavigationBar({
   currentIndex,
   onSelect,
@@ -37,10 +59,22 @@ export function CustomBottomNavigationBar({
     if (index === currentIndex) return;
     onSelect(bottomTabs[index].route);
   };
+  const onKey = (index: number) => (event: WebKeyEvent) => {
+    if (event.key === ' ') {
+      event.preventDefault();
+      onTab(index);
+      return;
+    }
+    const target = tabKeyTarget(event.key, index, bottomTabs.length);
+    if (target === undefined) return;
+    event.preventDefault();
+    (event.currentTarget.parentElement?.children[target] as HTMLElement | undefined)?.focus();
+  };
 
   return (
     <View
       role="tablist"
+      accessibilityLabel="Seções"
       style={[
         styles.bar,
         { backgroundColor: theme.scaffoldBackgroundColor, paddingBottom: 6 + insets.bottom },
@@ -58,6 +92,7 @@ export function CustomBottomNavigationBar({
             // The web reads only the ARIA prop; native screen readers read the state.
             aria-selected={selected}
             accessibilityState={{ selected }}
+            {...webKeyboard({ tabIndex: selected ? 0 : -1, onKeyDown: onKey(index) })}
             onPress={() => onTab(index)}
             style={styles.item}
           >

@@ -1,6 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
 
 import type { Rx } from '../core/observable';
 import { useAppTheme } from '../core/theme';
@@ -15,6 +23,11 @@ export interface CustomFormFieldProps {
   keyboardType?: KeyboardTypeOptions;
   password?: boolean;
   enabled?: boolean;
+  /**
+   * What the field holds, for the browser's and the platform's autofill and
+   * password managers ("email", "current-password", "new-password", "name").
+   */
+  autoComplete?: TextInputProps['autoComplete'];
 }
 
 /** The outlined input of the sign-in and profile forms, with a floating upper-case label. */
@@ -25,6 +38,7 @@ export const CustomFormField = observer(function CustomFormField({
   keyboardType = 'default',
   password = false,
   enabled = true,
+  autoComplete,
 }: CustomFormFieldProps): ReactElement {
   const theme = useAppTheme();
   const outline = withOpacity(theme.grey, 0.4);
@@ -48,6 +62,7 @@ export const CustomFormField = observer(function CustomFormField({
           onBlur={() => setFocused(false)}
           editable={enabled}
           keyboardType={keyboardType}
+          autoComplete={autoComplete}
           secureTextEntry={password && hidden}
           autoCapitalize="none"
           cursorColor={theme.primaryColor}

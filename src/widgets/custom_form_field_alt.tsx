@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement, type ReactNode, type Ref } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Rx } from '../core/observable';
 import { useAppTheme } from '../core/theme';
@@ -53,25 +53,38 @@ export const CustomFormFieldAlt = observer(function CustomFormFieldAlt({
       ]}
     >
       {leading ? <View style={styles.leading}>{leading}</View> : null}
-      <TextInput
-        ref={focusNode}
-        accessibilityLabel={hint}
-        placeholder={hint}
-        placeholderTextColor={withOpacity(theme.grey, 0.8)}
-        value={controller.value}
-        onChangeText={(next) => {
-          controller.value = next;
-        }}
-        editable={!readOnly}
-        // A read-only box that acts as a button must not take focus or show a caret.
-        pointerEvents={tappable ? 'none' : 'auto'}
-        focusable={!tappable}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        cursorColor={theme.primaryColor}
-        selectionColor={theme.primaryColor}
-        style={[styles.input, noFocusRing, poppins(empty ? 500 : 600), { color: theme.text.bodyText1 }]}
-      />
+      {tappable ? (
+        // A box that acts as a button shows its text without an input inside
+        // it, so it is one control: the button around it.
+        <Text
+          numberOfLines={1}
+          style={[
+            styles.input,
+            styles.shownText,
+            poppins(empty ? 500 : 600),
+            { color: empty ? withOpacity(theme.grey, 0.8) : theme.text.bodyText1 },
+          ]}
+        >
+          {empty ? hint : controller.value}
+        </Text>
+      ) : (
+        <TextInput
+          ref={focusNode}
+          accessibilityLabel={hint}
+          placeholder={hint}
+          placeholderTextColor={withOpacity(theme.grey, 0.8)}
+          value={controller.value}
+          onChangeText={(next) => {
+            controller.value = next;
+          }}
+          editable={!readOnly}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          cursorColor={theme.primaryColor}
+          selectionColor={theme.primaryColor}
+          style={[styles.input, noFocusRing, poppins(empty ? 500 : 600), { color: theme.text.bodyText1 }]}
+        />
+      )}
       {suffix ? <View style={styles.trailing}>{suffix}</View> : null}
     </View>
   );
@@ -79,7 +92,11 @@ export const CustomFormFieldAlt = observer(function CustomFormFieldAlt({
   return (
     <View style={{ marginBottom: bottomSpace }}>
       {tappable ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={hint} onPress={onTap}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={empty ? hint : `${hint} ${controller.value}`}
+          onPress={onTap}
+        >
           {field}
         </Pressable>
       ) : (
@@ -96,4 +113,6 @@ const styles = StyleSheet.create({
   leading: { paddingLeft: 10, paddingRight: 4 },
   trailing: { paddingRight: 4 },
   input: { flex: 1, fontSize: 14, paddingVertical: 6, paddingHorizontal: 10, minWidth: 0 },
+  // The line height a one-line input has, so both forms of the box are as high.
+  shownText: { lineHeight: 20 },
 });

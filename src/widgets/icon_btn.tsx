@@ -5,6 +5,7 @@ import { useAppTheme } from '../core/theme';
 import { poppins, ThemeUtils } from '../helpers/utils/theme_utils';
 import { Utils } from '../helpers/utils/utils';
 import type { IconComponent } from './icons';
+import { webAria } from './web_aria';
 
 export interface IconBtnProps {
   icon: IconComponent;
@@ -13,10 +14,19 @@ export interface IconBtnProps {
   color?: string;
   /** What the counter counts, read out by screen readers ("Curtidas"). */
   accessibilityLabel?: string;
+  /** A toggle's state (the like heart): exposed as pressed or not. */
+  pressed?: boolean;
 }
 
 /** An icon with a compact counter beside it; the whole row is the button. */
-export function IconBtn({ icon: Icon, count, onTap, color, accessibilityLabel }: IconBtnProps): ReactElement {
+export function IconBtn({
+  icon: Icon,
+  count,
+  onTap,
+  color,
+  accessibilityLabel,
+  pressed,
+}: IconBtnProps): ReactElement {
   const theme = useAppTheme();
   const iconColor = color ?? ThemeUtils.iconDefault(theme);
   const formatted = Utils.formatNumber(count);
@@ -24,6 +34,8 @@ export function IconBtn({ icon: Icon, count, onTap, color, accessibilityLabel }:
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${accessibilityLabel ?? 'Contador'}: ${formatted}`}
+      accessibilityState={pressed === undefined ? undefined : { selected: pressed }}
+      {...webAria({ 'aria-pressed': pressed })}
       onPress={onTap}
       style={styles.row}
     >

@@ -78,7 +78,6 @@ export function MessageBar({ alert, onDone }: MessageBarProps): ReactElement {
     <Animated.View
       {...bar.handlers}
       accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
       testID="message-bar"
       pointerEvents={still ? 'auto' : 'none'}
       onLayout={(e) => offset.setHeight(e.nativeEvent.layout.height)}

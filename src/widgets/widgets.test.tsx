@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { TextInput } from 'react-native';
 
 import { darkTheme, lightTheme } from '../config/config_theme';
 import { Routes, type RouteName } from '../core/navigation';
@@ -50,12 +51,19 @@ describe('CustomFormField', () => {
 });
 
 describe('CustomFormFieldAlt', () => {
-  test('read-only with a tap action acts as a button and cannot be edited', () => {
+  test('read-only with a tap action is one button, with no input inside, naming what it holds', () => {
     const onTap = jest.fn();
-    inTheme(<CustomFormFieldAlt hint="Pesquisar" controller={new Rx('')} readOnly onTap={onTap} />);
+    const holder = new Rx('');
+    inTheme(<CustomFormFieldAlt hint="Pesquisar" controller={holder} readOnly onTap={onTap} />);
     fireEvent.press(screen.getByRole('button', { name: 'Pesquisar' }));
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(screen.getByPlaceholderText('Pesquisar').props.editable).toBe(false);
+    expect(screen.UNSAFE_queryAllByType(TextInput)).toHaveLength(0);
+    expect(screen.getByText('Pesquisar')).toHaveStyle({ color: 'rgba(158, 158, 158, 0.8)' });
+    act(() => {
+      holder.value = 'escola';
+    });
+    expect(screen.getByRole('button', { name: 'Pesquisar escola' })).toBeTruthy();
+    expect(screen.getByText('escola')).toHaveStyle({ fontFamily: 'Poppins_600SemiBold' });
   });
 
   test('the hint is grey at 80 % in weight 500; entered text takes weight 600', () => {

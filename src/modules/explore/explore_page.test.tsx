@@ -63,9 +63,9 @@ const titleColour = (name: string) => {
   const tab = screen.getByRole('tab', { name });
   return tab.findByProps({ children: name }).props.style.find((s: { color?: string }) => s?.color).color;
 };
-const heartFill = (label: string) =>
+const heartFill = (label: string, pressed?: boolean) =>
   screen
-    .getAllByRole('button', { name: label })[0]
+    .getAllByRole('button', { name: label, selected: pressed })[0]
     .findAll((n) => n.props.d !== undefined && n.props.fill !== undefined)[0].props.fill;
 
 describe('ExplorePage', () => {
@@ -95,7 +95,7 @@ describe('ExplorePage', () => {
 
   test('a liked heart stands out on the tile instead of taking the tile’s own colour', async () => {
     await showPage();
-    expect(heartFill('Descurtir; curtidas: 11')).toBe(LIKED_ON_TILE);
+    expect(heartFill('Curtir; curtidas: 11', true)).toBe(LIKED_ON_TILE);
     expect(LIKED_ON_TILE).not.toBe(lightTheme.primaryColor);
   });
 

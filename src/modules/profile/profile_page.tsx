@@ -118,8 +118,8 @@ const ProfileSummary = observer(function ProfileSummary({
   return (
     <View pointerEvents="box-none" style={styles.summary}>
       {fadeInList(
-        <View accessibilityLabel="Foto do perfil" style={styles.center}>
-          <CircularImageCached imageUrl={controller.avatarUrl} size={100} />
+        <View style={styles.center}>
+          <CircularImageCached imageUrl={controller.avatarUrl} size={100} alt="Foto do perfil" />
         </View>,
         0,
       )}

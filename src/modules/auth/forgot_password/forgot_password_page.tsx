@@ -28,6 +28,7 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage(): ReactE
         label="Endereço do Email"
         icon={EnvelopeIcon}
         controller={controller.emailController}
+        autoComplete="email"
       />
       <CustomButton label="Enviar Email" onPressed={() => void controller.submitReset()} />
     </AuthScaffold>

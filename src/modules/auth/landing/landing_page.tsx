@@ -35,6 +35,7 @@ export const LandingPage = observer(function LandingPage(): ReactElement {
   return (
     <View style={styles.screen} testID="landing">
       <Image
+        accessibilityLabel=""
         source={bannerAssets[banner]}
         contentFit="cover"
         transition={reducedMotion ? 0 : 400}

@@ -42,8 +42,15 @@ export const LoginPage = observer(function LoginPage(): ReactElement {
         label="Endereço de Email"
         icon={EnvelopeIcon}
         controller={controller.emailController}
+        autoComplete="email"
       />
-      <CustomFormField label="Senha" icon={LockIcon} password controller={controller.passwordController} />
+      <CustomFormField
+        label="Senha"
+        icon={LockIcon}
+        password
+        controller={controller.passwordController}
+        autoComplete="current-password"
+      />
       <RouteLink
         href={addressOf(Routes.FORGOT_PASSWORD, undefined)}
         accessibilityLabel="Esqueceu sua senha?"

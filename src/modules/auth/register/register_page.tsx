@@ -40,18 +40,31 @@ export const RegisterPage = observer(function RegisterPage(): ReactElement {
         onPress: () => controller.open(Routes.LOGIN),
       }}
     >
-      <CustomFormField label="Nome Completo" icon={GreyPersonIcon} controller={controller.nameController} />
+      <CustomFormField
+        label="Nome Completo"
+        icon={GreyPersonIcon}
+        controller={controller.nameController}
+        autoComplete="name"
+      />
       <CustomFormField
         label="Endereço de Email"
         icon={EnvelopeIcon}
         controller={controller.emailController}
+        autoComplete="email"
       />
-      <CustomFormField label="Senha" icon={LockIcon} password controller={controller.passwordController} />
+      <CustomFormField
+        label="Senha"
+        icon={LockIcon}
+        password
+        controller={controller.passwordController}
+        autoComplete="new-password"
+      />
       <CustomFormField
         label="Repetir a Senha"
         icon={LockIcon}
         password
         controller={controller.repeatPasswordController}
+        autoComplete="new-password"
       />
       <CustomButton label="ENTRAR" onPressed={() => void controller.submitRegistration()} />
     </AuthScaffold>

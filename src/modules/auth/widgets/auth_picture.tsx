@@ -13,6 +13,7 @@ export function AuthPicture({ source, heightShare }: { source: number; heightSha
     <View style={[styles.band, { height: band }]}>
       {bounce(
         <Image
+          accessibilityLabel=""
           source={source}
           contentFit="contain"
           accessible={false}

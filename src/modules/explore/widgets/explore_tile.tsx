@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../../core/theme';
 import { poppins, withOpacity } from '../../../helpers/utils/theme_utils';
@@ -8,7 +8,9 @@ import { Utils } from '../../../helpers/utils/utils';
 import type { NoticeModel } from '../../../models/notice_model';
 import { CircularImage } from '../../../widgets/circular_image';
 import { IconBtn } from '../../../widgets/icon_btn';
-import { ChatBubbleOutlineIcon, HeartIcon, HeartOutlineIcon } from '../../../widgets/icons';
+import { HeadingButton, PointerArea } from '../../../widgets/heading_button';
+import { ChatBubbleOutlineIcon } from '../../../widgets/icons';
+import { LikeButton } from '../../../widgets/like_button';
 
 /**
  * The liked heart: the tile is filled with the primary colour, so a heart in
@@ -37,13 +39,8 @@ export function ExploreTile({ notice, onOpen, onLike, onComment }: ExploreTilePr
     if (id !== undefined) action(id);
   };
   return (
-    <View style={[styles.tile, { backgroundColor: theme.primaryColor }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Abrir notícia: ${notice.title ?? ''}`}
-        accessibilityHint={organization?.name}
-        onPress={act(onOpen)}
-      >
+    <View role="article" style={[styles.tile, { backgroundColor: theme.primaryColor }]}>
+      <PointerArea onPress={act(onOpen)}>
         <View style={styles.source}>
           {organization?.logo ? (
             <CircularImage imageUrl={organization.logo} size={40} />
@@ -62,6 +59,7 @@ export function ExploreTile({ notice, onOpen, onLike, onComment }: ExploreTilePr
         <View testID={`${id}-notice`} style={[styles.picture, { backgroundColor: placeholder }]}>
           {notice.image ? (
             <Image
+              accessibilityLabel=""
               source={{ uri: notice.image }}
               contentFit="cover"
               accessibilityIgnoresInvertColors
@@ -69,24 +67,23 @@ export function ExploreTile({ notice, onOpen, onLike, onComment }: ExploreTilePr
             />
           ) : null}
         </View>
-        <View style={styles.titleBox}>
-          <Text
-            numberOfLines={4}
-            ellipsizeMode="tail"
-            style={[styles.title, poppins(500), { color: theme.colorScheme.onPrimary }]}
-          >
-            {notice.title ?? ''}
-          </Text>
-        </View>
-      </Pressable>
+      </PointerArea>
+      <HeadingButton
+        accessibilityLabel={`Abrir notícia: ${notice.title ?? ''}`}
+        accessibilityHint={organization?.name}
+        onPress={act(onOpen)}
+        style={styles.titleBox}
+      >
+        <Text
+          numberOfLines={4}
+          ellipsizeMode="tail"
+          style={[styles.title, poppins(500), { color: theme.colorScheme.onPrimary }]}
+        >
+          {notice.title ?? ''}
+        </Text>
+      </HeadingButton>
       <View style={styles.actions}>
-        <IconBtn
-          icon={liked ? HeartIcon : HeartOutlineIcon}
-          color={liked ? LIKED_ON_TILE : undefined}
-          count={count}
-          accessibilityLabel={liked ? 'Descurtir; curtidas' : 'Curtir; curtidas'}
-          onTap={act(onLike)}
-        />
+        <LikeButton liked={liked} count={count} likedColor={LIKED_ON_TILE} onTap={act(onLike)} />
         {Utils.horizontalSpacer()}
         <IconBtn
           icon={ChatBubbleOutlineIcon}

@@ -40,6 +40,7 @@ export const NoticeDetailsPage = observer(function NoticeDetailsPage(): ReactEle
         <SharedElement tag={tag} style={styles.header}>
           {notice.image ? (
             <Image
+              accessibilityLabel=""
               source={{ uri: notice.image }}
               contentFit="cover"
               onError={(e) => console.log(e.error)}

@@ -98,7 +98,7 @@ describe('NoticeOrganizationPage', () => {
     expect(screen.getAllByText('05 março 2025')).toHaveLength(2);
 
     fireEvent.press(tiles[1]);
-    fireEvent.press(screen.getByRole('button', { name: 'Descurtir; curtidas: 3' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Curtir; curtidas: 3', selected: true }));
     fireEvent.press(screen.getAllByRole('button', { name: 'Comentários: 2' })[1]);
     fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
     expect(nav.opened).toEqual([{ route: Routes.NOTICE_DETAILS, argument: 12 }]);

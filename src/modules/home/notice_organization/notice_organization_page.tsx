@@ -43,6 +43,7 @@ export const NoticeOrganizationPage = observer(function NoticeOrganizationPage()
         >
           {organization.image ? (
             <Image
+              accessibilityLabel=""
               source={{ uri: organization.image }}
               contentFit="cover"
               accessibilityIgnoresInvertColors

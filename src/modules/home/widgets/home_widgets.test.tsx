@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { darkTheme, lightTheme } from '../../../config/config_theme';
 import { navigation } from '../../../core/navigation';
@@ -65,8 +65,8 @@ beforeEach(() => {
 });
 afterEach(() => navigation.attach(undefined));
 
-const fillOf = (label: string) => {
-  const button = screen.getByRole('button', { name: label });
+const fillOf = (label: string, pressed?: boolean) => {
+  const button = screen.getByRole('button', { name: label, selected: pressed });
   const path = button.findAll((node) => node.props.d !== undefined && node.props.fill !== undefined)[0];
   return path.props.fill as string;
 };
@@ -83,11 +83,11 @@ describe('NoticeTile', () => {
   });
 
   test.each([
-    [false, 'Curtir; curtidas: 4', 'none'],
-    [true, 'Descurtir; curtidas: 4', lightTheme.primaryColor],
-  ])('liked %s: the heart reads "%s" and is filled with %s', (liked, label, fill) => {
+    [false, 'none'],
+    [true, lightTheme.primaryColor],
+  ])('liked %s: the heart "Curtir" is pressed exactly then, and is filled with %s', (liked, fill) => {
     inTheme(<NoticeTile notice={notice({ liked })} {...recordingCallbacks().props} />);
-    expect(fillOf(label)).toBe(fill);
+    expect(fillOf('Curtir; curtidas: 4', liked)).toBe(fill);
   });
 
   test('the heart, the bubble, the share control and the card hand the id to the page callbacks and navigate nothing themselves', () => {
@@ -99,6 +99,38 @@ describe('NoticeTile', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Abrir notícia: Campanha/ }));
     expect(calls).toEqual(['liked 41', 'openComment 41', 'share 41', 'open 41']);
     expect(opened).toEqual([]);
+  });
+
+  test('the title is a heading holding the one button that opens the item; picture and summary open it too', () => {
+    const { calls, props } = recordingCallbacks();
+    inTheme(<NoticeTile notice={notice()} {...props} />);
+    const heading = screen.UNSAFE_getByProps({ role: 'heading' });
+    const open = within(heading).getByRole('button', { name: /^Abrir notícia: Campanha/ });
+    expect(within(open).getByText('Campanha de vacinação começa na segunda-feira')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^Abrir notícia:/ })).toHaveLength(1);
+    fireEvent.press(screen.getByText('Postos de saúde abrem mais cedo.'));
+    fireEvent.press(screen.getByText('Secretaria de Estado da Saúde'));
+    expect(calls).toEqual(['open 41', 'open 41']);
+  });
+
+  test('a change of the like is announced once it shows, and not on the first draw', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const { props } = recordingCallbacks();
+    const view = inTheme(<NoticeTile notice={notice({ liked: false, count: 4 })} {...props} />);
+    expect(announce).not.toHaveBeenCalled();
+    view.rerender(
+      <ThemeContext.Provider value={lightTheme}>
+        <NoticeTile notice={notice({ liked: true, count: 5 })} {...props} />
+      </ThemeContext.Provider>,
+    );
+    expect(screen.getByRole('button', { name: 'Curtir; curtidas: 5', selected: true })).toBeTruthy();
+    view.rerender(
+      <ThemeContext.Provider value={lightTheme}>
+        <NoticeTile notice={notice({ liked: false, count: 4 })} {...props} />
+      </ThemeContext.Provider>,
+    );
+    expect(announce.mock.calls).toEqual([['Notícia curtida; 5 curtidas'], ['Curtida removida; 4 curtidas']]);
+    announce.mockRestore();
   });
 
   test('title and summary stop after four lines with an ellipsis', () => {
@@ -147,12 +179,12 @@ describe('NoticeTile with missing data', () => {
 });
 
 describe('OrganizationTile', () => {
-  test('shows the acronym and hands the record itself to the page', () => {
+  test('shows the acronym, which its name holds, and hands the record itself to the page', () => {
     const chosen: OrganizationModel[] = [];
     inTheme(<OrganizationTile organization={organization} onOpenOrganization={(o) => chosen.push(o)} />);
     expect(screen.getByText('SESAU')).toBeTruthy();
     expect(screen.getByTestId('3-organization')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Notícias de Secretaria de Estado da Saúde' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Notícias de Secretaria de Estado da Saúde (SESAU)' }));
     expect(chosen).toHaveLength(1);
     expect(chosen[0]).toBe(organization);
     expect(opened).toEqual([]);

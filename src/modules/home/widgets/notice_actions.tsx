@@ -7,7 +7,8 @@ import { poppins, ThemeUtils } from '../../../helpers/utils/theme_utils';
 import { Utils } from '../../../helpers/utils/utils';
 import type { NoticeModel } from '../../../models/notice_model';
 import { IconBtn } from '../../../widgets/icon_btn';
-import { ChatBubbleOutlineIcon, HeartIcon, HeartOutlineIcon } from '../../../widgets/icons';
+import { ChatBubbleOutlineIcon } from '../../../widgets/icons';
+import { LikeButton } from '../../../widgets/like_button';
 import { ShareButton } from '../../../widgets/share_button';
 
 export interface NoticeActionsProps {
@@ -38,11 +39,9 @@ export const NoticeActions = memo(function NoticeActions({
   const id = notice.id;
   return (
     <View style={styles.row}>
-      <IconBtn
-        icon={liked ? HeartIcon : HeartOutlineIcon}
-        color={liked ? theme.primaryColor : undefined}
+      <LikeButton
+        liked={liked}
         count={count}
-        accessibilityLabel={liked ? 'Descurtir; curtidas' : 'Curtir; curtidas'}
         onTap={() => {
           if (id !== undefined) onLike(id);
         }}

@@ -5,14 +5,14 @@ import { useAppTheme } from '../../../core/theme';
 import { poppins } from '../../../helpers/utils/theme_utils';
 import type { NoticeModel } from '../../../models/notice_model';
 
-/** An item's title: bold, at most four lines. */
-export function NoticeTitle({ title }: { title?: string }): ReactElement {
+/** An item's title: bold, at most four lines; a heading of its own unless a heading holds it. */
+export function NoticeTitle({ title, heading = true }: { title?: string; heading?: boolean }): ReactElement {
   const theme = useAppTheme();
   return (
     <Text
       numberOfLines={4}
       ellipsizeMode="tail"
-      accessibilityRole="header"
+      accessibilityRole={heading ? 'header' : undefined}
       style={[styles.title, poppins(700), { color: theme.text.bodyText1 }]}
     >
       {title ?? ''}

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { countRender } from '../../../core/bench_probe';
 import { sameDataProps } from '../../../core/same_data_props';
@@ -9,6 +9,7 @@ import { poppins, ThemeUtils } from '../../../helpers/utils/theme_utils';
 import { Utils } from '../../../helpers/utils/utils';
 import type { NoticeModel } from '../../../models/notice_model';
 import { CircularImage } from '../../../widgets/circular_image';
+import { HeadingButton, PointerArea } from '../../../widgets/heading_button';
 import { SharedElement } from '../../../widgets/shared_element';
 import { NoticeActions } from './notice_actions';
 import { NoticeSummary, NoticeTitle } from './notice_texts';
@@ -51,24 +52,22 @@ export const NoticeTile = memo(function NoticeTile({
   const theme = useAppTheme();
   const organization = notice.organization;
   const onPicture = { color: ThemeUtils.onPicture(theme) };
+  const open = () => {
+    if (notice.id !== undefined) onOpen(notice.id);
+  };
   return (
     <View
+      role="article"
       style={[
         styles.card,
         { backgroundColor: theme.scaffoldBackgroundColor, shadowColor: ThemeUtils.shadow(theme) },
       ]}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Abrir notícia: ${notice.title ?? ''}`}
-        accessibilityHint={organization?.name}
-        onPress={() => {
-          if (notice.id !== undefined) onOpen(notice.id);
-        }}
-      >
+      <PointerArea onPress={open}>
         <SharedElement tag={noticeTag(notice)} style={styles.picture}>
           {notice.image ? (
             <Image
+              accessibilityLabel=""
               source={{ uri: notice.image }}
               contentFit="cover"
               // A picture that does not load leaves the darkened area empty.
@@ -99,10 +98,18 @@ export const NoticeTile = memo(function NoticeTile({
             </View>
           </View>
         </SharedElement>
-        <View style={styles.gap} />
-        <NoticeTitle title={notice.title} />
+      </PointerArea>
+      <View style={styles.gap} />
+      <HeadingButton
+        accessibilityLabel={`Abrir notícia: ${notice.title ?? ''}`}
+        accessibilityHint={organization?.name}
+        onPress={open}
+      >
+        <NoticeTitle title={notice.title} heading={false} />
+      </HeadingButton>
+      <PointerArea onPress={open}>
         <NoticeSummary summary={notice.summary} maxLines={4} />
-      </Pressable>
+      </PointerArea>
       <NoticeActions
         notice={notice}
         onLike={onLike}

@@ -20,6 +20,16 @@ export interface OrganizationTileProps {
   onOpenOrganization: (organization: OrganizationModel) => void;
 }
 
+/**
+ * The name of an organization's button: it begins with "Notícias de" and holds
+ * the acronym the tile shows, so a reader who says what is seen reaches it.
+ */
+export function organizationLabel(organization: OrganizationModel): string {
+  const { name, sigla } = organization;
+  if (name && sigla && name !== sigla) return `Notícias de ${name} (${sigla})`;
+  return `Notícias de ${name ?? sigla ?? 'organização'}`;
+}
+
 /** One organization of the strip: its logo in a gradient ring (a grey disc without one) and its acronym. */
 export function OrganizationTile({ organization, onOpenOrganization }: OrganizationTileProps): ReactElement {
   countRender('OrganizationTile');
@@ -27,7 +37,7 @@ export function OrganizationTile({ organization, onOpenOrganization }: Organizat
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Notícias de ${organization.name ?? organization.sigla ?? 'organização'}`}
+      accessibilityLabel={organizationLabel(organization)}
       onPress={() => onOpenOrganization(organization)}
       style={styles.tile}
     >

@@ -11,6 +11,7 @@ export const OnboardingView = {
       <View style={[styles.page, { backgroundColor: color }]}>
         <View style={styles.column}>
           <Image
+            accessibilityLabel=""
             testID="onboarding-illustration"
             source={illustration}
             contentFit="contain"

@@ -18,7 +18,8 @@ export function CountTile({ label, count, onTap }: CountTileProps): ReactElement
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${label}: ${formatted}`}
+      // The name reads what the tile shows, in its order.
+      accessibilityLabel={`${label} ${formatted}`}
       onPress={onTap}
       style={styles.tile}
     >

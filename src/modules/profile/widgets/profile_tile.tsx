@@ -7,7 +7,8 @@ import { poppins, ThemeUtils, withOpacity } from '../../../helpers/utils/theme_u
 import { Utils } from '../../../helpers/utils/utils';
 import type { NoticeModel } from '../../../models/notice_model';
 import { IconBtn } from '../../../widgets/icon_btn';
-import { ChatBubbleOutlineIcon, HeartIcon, HeartOutlineIcon, ImageIcon } from '../../../widgets/icons';
+import { LikeButton } from '../../../widgets/like_button';
+import { ChatBubbleOutlineIcon, ImageIcon } from '../../../widgets/icons';
 
 export const PROFILE_DATE_PATTERN = 'dd/MM/yyyy HH:mm:ss';
 
@@ -41,7 +42,7 @@ export function ProfileTile({
   const { liked, count } = notice.like;
   const date = profileTileDate(notice, showLikeDate);
   return (
-    <View style={styles.tile}>
+    <View role="article" style={styles.tile}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Abrir notícia: ${notice.title ?? ''}`}
@@ -54,6 +55,7 @@ export function ProfileTile({
         >
           {notice.image ? (
             <Image
+              accessibilityLabel=""
               source={{ uri: notice.image }}
               contentFit="cover"
               onError={() => undefined}
@@ -69,13 +71,7 @@ export function ProfileTile({
         </Text>
       </Pressable>
       <View style={styles.bottom}>
-        <IconBtn
-          icon={liked ? HeartIcon : HeartOutlineIcon}
-          color={liked ? theme.primaryColor : undefined}
-          count={count}
-          accessibilityLabel={liked ? 'Descurtir; curtidas' : 'Curtir; curtidas'}
-          onTap={() => onLike(notice)}
-        />
+        <LikeButton liked={liked} count={count} onTap={() => onLike(notice)} />
         {Utils.horizontalSpacer()}
         <IconBtn
           icon={ChatBubbleOutlineIcon}

@@ -60,7 +60,7 @@ describe('ProfileTile', () => {
     fireEvent.press(
       screen.getByRole('button', { name: 'Abrir notícia: Feira do produtor rural volta ao centro' }),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Descurtir; curtidas: 12' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Curtir; curtidas: 12', selected: true }));
     fireEvent.press(screen.getByRole('button', { name: 'Comentários: 1,5 mil' }));
     expect(calls).toEqual(['open 7', 'like 7', 'comment 7']);
   });
@@ -82,7 +82,7 @@ test('CountTile shows its label over the compact number and reacts to a tap', ()
   const onTap = jest.fn();
   inTheme(<CountTile label="Curtidas" count={1500} onTap={onTap} />, darkTheme);
   expect(screen.getByText('1,5 mil')).toHaveStyle({ color: darkTheme.text.bodyText1, fontSize: 16 });
-  fireEvent.press(screen.getByRole('button', { name: 'Curtidas: 1,5 mil' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Curtidas 1,5 mil' }));
   expect(onTap).toHaveBeenCalledTimes(1);
 });
 

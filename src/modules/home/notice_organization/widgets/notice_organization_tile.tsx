@@ -7,7 +7,8 @@ import { poppins, withOpacity } from '../../../../helpers/utils/theme_utils';
 import { Utils } from '../../../../helpers/utils/utils';
 import type { NoticeModel } from '../../../../models/notice_model';
 import { IconBtn } from '../../../../widgets/icon_btn';
-import { ChatBubbleOutlineIcon, HeartIcon, HeartOutlineIcon } from '../../../../widgets/icons';
+import { LikeButton } from '../../../../widgets/like_button';
+import { ChatBubbleOutlineIcon } from '../../../../widgets/icons';
 
 export interface NoticeOrganizationTileProps {
   notice: NoticeModel;
@@ -35,7 +36,7 @@ export function NoticeOrganizationTile({
     if (id !== undefined) action(id);
   };
   return (
-    <View style={styles.tile}>
+    <View role="article" style={styles.tile}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Abrir notícia: ${notice.title ?? ''}`}
@@ -52,6 +53,7 @@ export function NoticeOrganizationTile({
         <View testID={`${id}-notice`} style={[styles.thumbnail, { backgroundColor: placeholder }]}>
           {notice.image ? (
             <Image
+              accessibilityLabel=""
               source={{ uri: notice.image }}
               contentFit="cover"
               accessibilityIgnoresInvertColors
@@ -61,13 +63,7 @@ export function NoticeOrganizationTile({
         </View>
       </Pressable>
       <View style={styles.bottom}>
-        <IconBtn
-          icon={liked ? HeartIcon : HeartOutlineIcon}
-          color={liked ? theme.primaryColor : undefined}
-          count={count}
-          accessibilityLabel={liked ? 'Descurtir; curtidas' : 'Curtir; curtidas'}
-          onTap={act(onLike)}
-        />
+        <LikeButton liked={liked} count={count} onTap={act(onLike)} />
         {Utils.horizontalSpacer()}
         <IconBtn
           icon={ChatBubbleOutlineIcon}

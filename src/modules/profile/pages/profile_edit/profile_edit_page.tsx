@@ -34,6 +34,7 @@ export const ProfileEditPage = observer(function ProfileEditPage(): ReactElement
             icon={PersonIcon}
             keyboardType="default"
             controller={controller.nameController}
+            autoComplete="name"
           />,
           1.5,
         )}

@@ -1,0 +1,263 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { demoAccounts } from '../server/src/seed/demo_accounts';
+import { recordPageErrors } from './support/browser';
+import { e2eConfig } from './support/config';
+import { overlayGone } from './support/feed_helpers';
+import { button, reach, sharedBrowser, shot } from './support/page_helpers';
+import { installSession, signInDemoAccount, type SignedInSession } from './support/sign_in_helper';
+
+const config = e2eConfig();
+const services = { skip: !config.apiUrl || !config.authEmulatorHost };
+const browser = sharedBrowser();
+
+const viewports = {
+  phone: { width: 390, height: 844 },
+  desktop: { width: 1280, height: 800 },
+} as const;
+type ViewportName = keyof typeof viewports;
+
+/**
+ * A finding the test accepts: a colour the app must keep in its normal look
+ * (its high-contrast look is checked to pass it), or a fault another change is
+ * about to mend. `selector` must be an ancestor-or-self of the reported node,
+ * and for contrast `ratio` is the measured ratio (within 0.05).
+ */
+interface KnownFinding {
+  rule: string;
+  selector: string;
+  ratio?: number;
+  why: string;
+}
+
+const known: readonly KnownFinding[] = [];
+
+interface Finding {
+  screen: string;
+  rule: string;
+  impact: string;
+  target: string;
+  summary: string;
+  ratio?: number;
+}
+
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+/** Serious and critical findings of axe on the page as it is now, minus the known ones. */
+async function audit(page: Page, screen: string, options: { only?: string[] } = {}): Promise<Finding[]> {
+  let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
+  if (options.only) builder = builder.withRules(options.only);
+  const results = await builder.analyze();
+  const findings: Finding[] = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      const target = node.target.map(String).join(' ');
+      const data = node.any[0]?.data as { contrastRatio?: number } | undefined;
+      const ratio = data?.contrastRatio;
+      const accepted = await isKnown(page, violation.id, target, ratio);
+      if (accepted) continue;
+      findings.push({
+        screen,
+        rule: violation.id,
+        impact: violation.impact,
+        target,
+        summary: node.failureSummary?.split('\n').slice(0, 2).join(' ') ?? '',
+        ratio,
+      });
+    }
+  }
+  return findings;
+}
+
+async function isKnown(page: Page, rule: string, target: string, ratio: number | undefined): Promise<boolean> {
+  for (const entry of known) {
+    if (entry.rule !== rule) continue;
+    if (entry.ratio !== undefined && (ratio === undefined || Math.abs(entry.ratio - ratio) > 0.05)) continue;
+    const inside = await page.evaluate(
+      ({ target, selector }) => document.querySelector(target)?.closest(selector) != null,
+      { target, selector: entry.selector },
+    );
+    if (inside) return true;
+  }
+  return false;
+}
+
+const waitText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 15000 });
+
+/**
+ * Waits until the entry animations have ended, so axe measures the colours the
+ * screen rests in: the opacities and transforms of animated views stop changing.
+ */
+async function settle(page: Page): Promise<void> {
+  const snapshot = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[style*="opacity"], [style*="transform"]')]
+        .map((el) => `${el.style.opacity}|${el.style.transform}`)
+        .join(','),
+    );
+  await page.waitForTimeout(600);
+  let last = await snapshot();
+  for (let i = 0; i < 25; i++) {
+    await page.waitForTimeout(250);
+    const now = await snapshot();
+    if (now === last) return;
+    last = now;
+  }
+}
+
+async function newContext(
+  browser: Browser,
+  viewport: ViewportName,
+  dark: boolean,
+  contrast: 'more' | 'no-preference' = 'no-preference',
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: viewports[viewport],
+    deviceScaleFactor: 1,
+    locale: 'pt-BR',
+    contrast,
+  });
+  await context.addInitScript((flag) => {
+    if (!sessionStorage.getItem('e2e:theme-set')) {
+      localStorage.setItem('/IS_DARK', flag);
+      sessionStorage.setItem('e2e:theme-set', '1');
+    }
+  }, String(dark));
+  return context;
+}
+
+/** Every screen a reader meets, each audited once as it rests. */
+async function auditEveryScreen(
+  page: Page,
+  session: SignedInSession,
+  label: string,
+  options: { only?: string[]; screenshots?: boolean } = {},
+): Promise<Finding[]> {
+  const findings: Finding[] = [];
+  const check = async (screen: string) => {
+    await settle(page);
+    if (options.screenshots) await shot(page, `a11y-${label}-${screen}.png`);
+    findings.push(...(await audit(page, screen, options)));
+  };
+
+  // Signed out: the carousel, the landing and the e-mail screens.
+  await page.goto(config.webUrl + '/');
+  await reach(page, '/onboarding', 30000);
+  await button(page, 'PULAR').waitFor();
+  for (const n of [1, 2, 3]) {
+    if (n > 1) await page.keyboard.press('ArrowRight');
+    await check(`onboarding-${n}`);
+  }
+  await button(page, 'INICIAR').click();
+  await reach(page, '/landing', 10000);
+  await check('landing');
+  for (const [route, screen] of [
+    ['/login', 'login'],
+    ['/register', 'register'],
+    ['/forgotPassword', 'forgot-password'],
+  ] as const) {
+    await page.goto(config.webUrl + route);
+    await reach(page, route, 30000);
+    await check(screen);
+  }
+
+  // Signed in, from the feed.
+  await installSession(page, session, config.webUrl);
+  await page.goto(config.webUrl + '/home');
+  await reach(page, '/home', 30000);
+  const card = page.getByRole('button', { name: /^Abrir notícia: / }).filter({ visible: true });
+  await card.first().waitFor({ timeout: 15000 });
+  await check('home');
+
+  await button(page, 'Filtros...').click();
+  await reach(page, '/notice_filter', 10000);
+  await check('notice-filter');
+  await page.goBack();
+  await reach(page, '/home', 10000);
+
+  await page.getByRole('button', { name: /^Notícias de / }).filter({ visible: true }).first().click();
+  await reach(page, '/notice_organization', 10000);
+  await check('notice-organization');
+  await page.goBack();
+  await reach(page, '/home', 10000);
+
+  await card.first().click();
+  await reach(page, '/notice_details', 10000);
+  await overlayGone(page);
+  await check('notice-details');
+  await page.goBack();
+  await reach(page, '/home', 10000);
+
+  await page.getByRole('button', { name: /^Comentários: / }).filter({ visible: true }).first().click();
+  await reach(page, '/notice_comments', 10000);
+  await overlayGone(page);
+  await check('notice-comments');
+  await page.goBack();
+  await reach(page, '/home', 10000);
+
+  // The bottom bar by keyboard: the current tab takes the focus, an arrow moves it, Enter opens.
+  await page.getByRole('tab', { name: 'Notícia', exact: true }).focus();
+  await page.keyboard.press('ArrowRight');
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Explorar');
+  await page.keyboard.press('Enter');
+  await reach(page, '/explore', 10000);
+  await overlayGone(page);
+  await card.first().waitFor({ timeout: 15000 });
+  await check('explore');
+
+  await page.getByRole('tab', { name: 'Perfil', exact: true }).click();
+  await reach(page, '/profile', 10000);
+  await waitText(page, 'EDITAR PERFIL');
+  await check('profile');
+
+  await button(page, 'EDITAR PERFIL').click();
+  await reach(page, '/profile_edit', 10000);
+  await check('profile-edit');
+  await page.goBack();
+  await reach(page, '/profile', 10000);
+
+  await button(page, 'Configurações').click();
+  await reach(page, '/profile_settings', 10000);
+  await check('profile-settings');
+  await button(page, 'Tema').click();
+  await waitText(page, 'Ativar modo escuro');
+  await check('profile-settings-theme');
+  await page.goBack();
+  await button(page, 'Sair').click();
+  await waitText(page, 'Deseja realmente sair do sistema?');
+  await check('sign-out-dialog');
+  return findings;
+}
+
+const report = (findings: Finding[]) =>
+  findings
+    .map((f) => `${f.screen}: ${f.rule} (${f.impact}) ${f.target}${f.ratio ? ` ${f.ratio}:1` : ''} ${f.summary}`)
+    .join('\n');
+
+for (const viewport of ['phone', 'desktop'] as const) {
+  for (const dark of [false, true]) {
+    const label = `${viewport}-${dark ? 'dark' : 'light'}`;
+    test(`axe finds nothing serious on any screen: ${label}`, services, async () => {
+      const account = demoAccounts[1];
+      const session = await signInDemoAccount({
+        apiUrl: config.apiUrl!,
+        authEmulatorHost: config.authEmulatorHost!,
+        email: account.email,
+        password: account.password,
+      });
+      const context = await newContext(browser(), viewport, dark);
+      const page = await context.newPage();
+      const errors = recordPageErrors(page);
+      const findings = await auditEveryScreen(page, session, label, { screenshots: viewport === 'desktop' });
+      await context.close();
+      assert.deepEqual(errors, []);
+      assert.equal(findings.length, 0, `axe:\n${report(findings)}`);
+    });
+  }
+}
