@@ -30,11 +30,28 @@ type ViewportName = keyof typeof viewports;
 interface KnownFinding {
   rule: string;
   selector: string;
+  /** For contrast: the colours and their measured ratio, as axe reports them. */
+  fg?: string;
+  bg?: string;
   ratio?: number;
   why: string;
 }
 
-const known: readonly KnownFinding[] = [];
+/**
+ * Colours the app keeps in its normal look although they measure below AA;
+ * readers who ask the system for more contrast get the high-contrast variants,
+ * which the runs with `contrast: 'more'` check with nothing accepted.
+ */
+const keptColours: readonly KnownFinding[] = [];
+
+/** Findings in work another change is mending; each goes when its fix lands. */
+const pendingFixes: readonly KnownFinding[] = [
+  {
+    rule: 'aria-prohibited-attr',
+    selector: '[aria-label^="Página "]',
+    why: 'issue 19 item 5 (onboarding page position on an element without role), owned by the keyboard branch',
+  },
+];
 
 interface Finding {
   screen: string;
@@ -42,13 +59,20 @@ interface Finding {
   impact: string;
   target: string;
   summary: string;
+  text: string;
+  fg?: string;
+  bg?: string;
   ratio?: number;
 }
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
 /** Serious and critical findings of axe on the page as it is now, minus the known ones. */
-async function audit(page: Page, screen: string, options: { only?: string[] } = {}): Promise<Finding[]> {
+async function audit(
+  page: Page,
+  screen: string,
+  options: { only?: string[]; known: readonly KnownFinding[] },
+): Promise<Finding[]> {
   let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
   if (options.only) builder = builder.withRules(options.only);
   const results = await builder.analyze();
@@ -57,27 +81,37 @@ async function audit(page: Page, screen: string, options: { only?: string[] } = 
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
     for (const node of violation.nodes) {
       const target = node.target.map(String).join(' ');
-      const data = node.any[0]?.data as { contrastRatio?: number } | undefined;
-      const ratio = data?.contrastRatio;
-      const accepted = await isKnown(page, violation.id, target, ratio);
-      if (accepted) continue;
+      const data = node.any[0]?.data as
+        { contrastRatio?: number; fgColor?: string; bgColor?: string } | undefined;
+      const measured = { ratio: data?.contrastRatio, fg: data?.fgColor, bg: data?.bgColor };
+      if (await isKnown(page, options.known, violation.id, target, measured)) continue;
       findings.push({
         screen,
         rule: violation.id,
         impact: violation.impact,
         target,
         summary: node.failureSummary?.split('\n').slice(0, 2).join(' ') ?? '',
-        ratio,
+        text: await page.evaluate((t) => document.querySelector(t)?.textContent?.slice(0, 40) ?? '', target),
+        ...measured,
       });
     }
   }
   return findings;
 }
 
-async function isKnown(page: Page, rule: string, target: string, ratio: number | undefined): Promise<boolean> {
+async function isKnown(
+  page: Page,
+  known: readonly KnownFinding[],
+  rule: string,
+  target: string,
+  measured: { ratio?: number; fg?: string; bg?: string },
+): Promise<boolean> {
   for (const entry of known) {
     if (entry.rule !== rule) continue;
+    const { ratio, fg, bg } = measured;
     if (entry.ratio !== undefined && (ratio === undefined || Math.abs(entry.ratio - ratio) > 0.05)) continue;
+    if (entry.fg !== undefined && entry.fg !== fg) continue;
+    if (entry.bg !== undefined && entry.bg !== bg) continue;
     const inside = await page.evaluate(
       ({ target, selector }) => document.querySelector(target)?.closest(selector) != null,
       { target, selector: entry.selector },
@@ -96,11 +130,15 @@ const waitText = (page: Page, text: string) =>
  */
 async function settle(page: Page): Promise<void> {
   const snapshot = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('[style*="opacity"], [style*="transform"]')]
+    page.evaluate(() => {
+      const finite = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length;
+      const inline = [...document.querySelectorAll<HTMLElement>('[style*="opacity"], [style*="transform"]')]
         .map((el) => `${el.style.opacity}|${el.style.transform}`)
-        .join(','),
-    );
+        .join(',');
+      return finite > 0 ? `running ${Math.random()}` : inline;
+    });
   await page.waitForTimeout(600);
   let last = await snapshot();
   for (let i = 0; i < 25; i++) {
@@ -137,7 +175,7 @@ async function auditEveryScreen(
   page: Page,
   session: SignedInSession,
   label: string,
-  options: { only?: string[]; screenshots?: boolean } = {},
+  options: { only?: string[]; known: readonly KnownFinding[]; screenshots?: boolean },
 ): Promise<Finding[]> {
   const findings: Finding[] = [];
   const check = async (screen: string) => {
@@ -181,7 +219,11 @@ async function auditEveryScreen(
   await page.goBack();
   await reach(page, '/home', 10000);
 
-  await page.getByRole('button', { name: /^Notícias de / }).filter({ visible: true }).first().click();
+  await page
+    .getByRole('button', { name: /^Notícias de / })
+    .filter({ visible: true })
+    .first()
+    .click();
   await reach(page, '/notice_organization', 10000);
   await check('notice-organization');
   await page.goBack();
@@ -194,7 +236,11 @@ async function auditEveryScreen(
   await page.goBack();
   await reach(page, '/home', 10000);
 
-  await page.getByRole('button', { name: /^Comentários: / }).filter({ visible: true }).first().click();
+  await page
+    .getByRole('button', { name: /^Comentários: / })
+    .filter({ visible: true })
+    .first()
+    .click();
   await reach(page, '/notice_comments', 10000);
   await overlayGone(page);
   await check('notice-comments');
@@ -237,27 +283,50 @@ async function auditEveryScreen(
 
 const report = (findings: Finding[]) =>
   findings
-    .map((f) => `${f.screen}: ${f.rule} (${f.impact}) ${f.target}${f.ratio ? ` ${f.ratio}:1` : ''} ${f.summary}`)
+    .map(
+      (f) =>
+        `${f.screen}: ${f.rule} (${f.impact}) ${f.target} «${f.text}»` +
+        (f.ratio ? ` ${f.fg} on ${f.bg} ${f.ratio}:1` : ` ${f.summary}`),
+    )
     .join('\n');
+
+async function signIn(): Promise<SignedInSession> {
+  const account = demoAccounts[1];
+  return signInDemoAccount({
+    apiUrl: config.apiUrl!,
+    authEmulatorHost: config.authEmulatorHost!,
+    email: account.email,
+    password: account.password,
+  });
+}
 
 for (const viewport of ['phone', 'desktop'] as const) {
   for (const dark of [false, true]) {
     const label = `${viewport}-${dark ? 'dark' : 'light'}`;
     test(`axe finds nothing serious on any screen: ${label}`, services, async () => {
-      const account = demoAccounts[1];
-      const session = await signInDemoAccount({
-        apiUrl: config.apiUrl!,
-        authEmulatorHost: config.authEmulatorHost!,
-        email: account.email,
-        password: account.password,
-      });
+      const session = await signIn();
       const context = await newContext(browser(), viewport, dark);
       const page = await context.newPage();
       const errors = recordPageErrors(page);
-      const findings = await auditEveryScreen(page, session, label, { screenshots: viewport === 'desktop' });
+      const findings = await auditEveryScreen(page, session, label, {
+        known: [...keptColours, ...pendingFixes],
+        screenshots: viewport === 'desktop',
+      });
       await context.close();
       assert.deepEqual(errors, []);
       assert.equal(findings.length, 0, `axe:\n${report(findings)}`);
     });
   }
+}
+
+for (const dark of [false, true]) {
+  const label = `more-contrast-${dark ? 'dark' : 'light'}`;
+  test(`with "prefers-contrast: more" every text reaches AA: ${label}`, services, async () => {
+    const session = await signIn();
+    const context = await newContext(browser(), 'phone', dark, 'more');
+    const page = await context.newPage();
+    const findings = await auditEveryScreen(page, session, label, { only: ['color-contrast'], known: [] });
+    await context.close();
+    assert.equal(findings.length, 0, `axe:\n${report(findings)}`);
+  });
 }

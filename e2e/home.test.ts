@@ -227,7 +227,7 @@ test('the organization strip shows every organization with its logo and acronym'
     assert.equal(await logo.getAttribute('src'), organization.logo);
     assert.equal(
       await tiles.nth(index).getAttribute('aria-label'),
-      `Notícias de ${organization.name} (${organization.sigla})`,
+      `Notícias de ${organization.name}, ${organization.sigla}`,
     );
     assert.ok(await tiles.nth(index).getByText(organization.sigla, { exact: true }).isVisible());
   }
@@ -336,7 +336,10 @@ async function recordViewTransitions(page: Page): Promise<void> {
 
 /** The search row of the feed, one button naming the search in force after its hint. */
 const homeSearch = (page: Page) =>
-  page.getByRole('button', { name: /^Filtros\.\.\./ }).filter({ visible: true }).first();
+  page
+    .getByRole('button', { name: /^Filtros\.\.\./ })
+    .filter({ visible: true })
+    .first();
 
 /** Pulls the feed down by `dy` with one finger, as a reader does at the top of the list. */
 async function pullDown(page: Page, dy: number): Promise<void> {

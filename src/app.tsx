@@ -7,7 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfigBinding } from './config/config_binding';
 import { ConfigRoute } from './config/config_route';
-import { darkTheme, lightTheme } from './config/config_theme';
+import { themeFor } from './config/config_theme';
+import { useHighContrast } from './core/high_contrast';
 import { AppNavigator } from './core/route_layer';
 import { ThemeContext } from './core/theme';
 import { themeMode } from './core/theme_mode';
@@ -25,7 +26,8 @@ export const App = observer(function App() {
   const system = useColorScheme();
   const mode = themeMode.mode.value;
   const dark = mode === 'dark' || (mode === 'system' && system === 'dark');
-  const theme = dark ? darkTheme : lightTheme;
+  // Readers who ask the system for more contrast get the themes' high-contrast variants.
+  const theme = themeFor(dark, useHighContrast());
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     // The page around the app (overscroll, the browser's theme colour) follows the theme too.

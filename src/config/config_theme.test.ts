@@ -1,4 +1,10 @@
-import { darkTheme, lightTheme } from './config_theme';
+import {
+  darkHighContrastTheme,
+  darkTheme,
+  lightHighContrastTheme,
+  lightTheme,
+  themeFor,
+} from './config_theme';
 import { ThemeUtils } from '../helpers/utils/theme_utils';
 
 describe('themes', () => {
@@ -17,4 +23,81 @@ describe('themes', () => {
       expect(ThemeUtils.isDarkMode(theme)).toBe(dark);
     },
   );
+});
+
+/** The WCAG contrast ratio of an opaque or translucent colour drawn over an opaque background. */
+function contrast(fg: string, bg: string): number {
+  const rgba = (c: string): [number, number, number, number] => {
+    const hex = /^#([0-9a-f]{6})$/i.exec(c);
+    if (hex) {
+      const n = parseInt(hex[1], 16);
+      return [(n >> 16) & 255, (n >> 8) & 255, n & 255, 1];
+    }
+    const m = /^rgba?\((\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\)$/.exec(c);
+    if (!m) throw new Error(c);
+    return [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])];
+  };
+  const [br, bgG, bb] = rgba(bg);
+  const [r, g, b, a] = rgba(fg);
+  const mixed = [r * a + br * (1 - a), g * a + bgG * (1 - a), b * a + bb * (1 - a)];
+  const luminance = (rgb: number[]) => {
+    const [lr, lg, lb] = rgb.map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+  };
+  const [hi, lo] = [luminance(mixed), luminance([br, bgG, bb])].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('high-contrast variants', () => {
+  test.each([
+    ['light', lightHighContrastTheme, lightTheme],
+    ['dark', darkHighContrastTheme, darkTheme],
+  ] as const)(
+    '%s: every derived colour reaches AA where the normal theme keeps its own',
+    (_n, strong, base) => {
+      const bg = strong.scaffoldBackgroundColor;
+      const text: [string, string, string][] = [
+        ['primary on the screen', strong.primaryColor, bg],
+        ['second body text', strong.text.bodyText2, bg],
+        ['idle tab', strong.tones.idle, bg],
+        ['faint title', strong.tones.faint, bg],
+        ['hint', strong.tones.hint, bg],
+        ['field label', strong.tones.fieldLabel, bg],
+        ['label on the gradient (left)', '#FFFFFF', strong.tones.gradient[0]],
+        ['label on the gradient (right)', '#FFFFFF', strong.tones.gradient[1]],
+        ['text on a brand tile', strong.tones.onBrandFill, strong.tones.brandFill],
+        ['soft text on a brand tile', strong.tones.onBrandFillSoft, strong.tones.brandFill],
+        ['success bar', '#FFFFFF', strong.tones.success],
+        ['error bar', '#FFFFFF', strong.tones.error],
+        ['Google button', '#FFFFFF', strong.tones.google],
+        ...(strong.tones.onboarding ?? []).map((c, i): [string, string, string] => [
+          `page ${i}`,
+          '#FFFFFF',
+          c,
+        ]),
+      ];
+      for (const [what, fg, on] of text) expect([what, contrast(fg, on) >= 4.5]).toEqual([what, true]);
+      expect(contrast(strong.tones.outline, bg)).toBeGreaterThanOrEqual(3);
+      // A caption over the brightest picture there can be, a white one, under the veil.
+      const veiled = Math.round(255 * (1 - Number(/([\d.]+)\)$/.exec(strong.tones.pictureVeil)![1])));
+      const veiledWhite = `rgb(${veiled}, ${veiled}, ${veiled})`;
+      expect(contrast(strong.tones.onPicture, veiledWhite)).toBeGreaterThanOrEqual(4.5);
+      expect(strong.tones.onboarding).toHaveLength(3);
+      // What a variant keeps: the background, the type and the title bar.
+      expect(strong.scaffoldBackgroundColor).toBe(base.scaffoldBackgroundColor);
+      expect(strong.appBar).toEqual(base.appBar);
+      expect([strong.highContrast, base.highContrast]).toEqual([true, false]);
+    },
+  );
+
+  test('the normal themes keep the fixed colours, measured below AA where they are', () => {
+    expect(contrast('#FFFFFF', lightTheme.tones.success)).toBeCloseTo(2.78, 1);
+    expect(contrast('#FFFFFF', lightTheme.tones.error)).toBeCloseTo(3.68, 1);
+    expect(contrast(lightTheme.tones.idle, lightTheme.scaffoldBackgroundColor)).toBeCloseTo(1.66, 1);
+    expect(themeFor(false, false)).toBe(lightTheme);
+    expect(themeFor(true, true)).toBe(darkHighContrastTheme);
+  });
 });

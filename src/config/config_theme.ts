@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { AppConstants } from '../constants/app_constants';
-import type { AppTheme } from '../core/theme';
+import type { AppTheme, AppTones } from '../core/theme';
 
 const brand = '#F54B64';
 
@@ -22,8 +22,26 @@ const deepOrange: AppTheme['primarySwatch'] = {
 const black54 = 'rgba(0, 0, 0, 0.54)';
 const white54 = 'rgba(255, 255, 255, 0.54)';
 
+/** The tones both normal themes share (the grey #9E9E9E at its opacities). */
+const tones = {
+  idle: 'rgba(158, 158, 158, 0.6)',
+  faint: 'rgba(158, 158, 158, 0.3)',
+  hint: 'rgba(158, 158, 158, 0.8)',
+  outline: 'rgba(158, 158, 158, 0.4)',
+  fieldLabel: '#A8ADB7',
+  pictureVeil: 'rgba(0, 0, 0, 0.3)',
+  onPicture: 'rgba(255, 255, 255, 0.7)',
+  gradient: [brand, '#F78361'],
+  brandFill: brand,
+  success: '#4CAF50',
+  error: '#F44336',
+  google: '#DB4437',
+} as const;
+
 export const lightTheme: AppTheme = {
   brightness: 'light',
+  highContrast: false,
+  tones: { ...tones, onBrandFill: 'rgba(0, 0, 0, 0.87)', onBrandFillSoft: 'rgba(0, 0, 0, 0.87)' },
   primaryColor: brand,
   primarySwatch: deepOrange,
   // The swatch's light and dark shades.
@@ -65,6 +83,8 @@ export const lightTheme: AppTheme = {
 
 export const darkTheme: AppTheme = {
   brightness: 'dark',
+  highContrast: false,
+  tones: { ...tones, onBrandFill: '#FFFFFF', onBrandFillSoft: 'rgba(255, 255, 255, 0.70)' },
   primaryColor: brand,
   primarySwatch: deepOrange,
   primaryColorLight: '#242A38',
@@ -101,3 +121,62 @@ export const darkTheme: AppTheme = {
     brightness: 'dark',
   },
 };
+
+/**
+ * What the high-contrast variants change: the brand darkened where white is
+ * written on it, the greys and the bars' colours raised to 4.5:1 for text and
+ * 3:1 for outlines on each theme's screen background.
+ */
+const strongTones: Omit<AppTones, 'idle' | 'faint' | 'hint' | 'outline' | 'fieldLabel'> = {
+  pictureVeil: 'rgba(0, 0, 0, 0.6)',
+  onPicture: '#FFFFFF',
+  gradient: ['#C21F3A', '#B23A1E'],
+  brandFill: '#C21F3A',
+  onBrandFill: '#FFFFFF',
+  onBrandFillSoft: '#FFFFFF',
+  success: '#2E7D32',
+  error: '#C62828',
+  google: '#B3261E',
+  onboarding: ['#B23A2A', '#1E6A91', '#1F6E6C'],
+};
+
+const strongGreyOnLight = '#5F6368';
+const strongGreyOnDark = '#C4C7CC';
+
+export const lightHighContrastTheme: AppTheme = {
+  ...lightTheme,
+  highContrast: true,
+  primaryColor: '#C21F3A',
+  grey: strongGreyOnLight,
+  text: { ...lightTheme.text, bodyText2: strongGreyOnLight },
+  tones: {
+    ...strongTones,
+    idle: strongGreyOnLight,
+    faint: strongGreyOnLight,
+    hint: strongGreyOnLight,
+    outline: '#767676',
+    fieldLabel: strongGreyOnLight,
+  },
+};
+
+export const darkHighContrastTheme: AppTheme = {
+  ...darkTheme,
+  highContrast: true,
+  primaryColor: '#FF7A8F',
+  grey: strongGreyOnDark,
+  text: { ...darkTheme.text, bodyText2: strongGreyOnDark },
+  tones: {
+    ...strongTones,
+    idle: strongGreyOnDark,
+    faint: strongGreyOnDark,
+    hint: strongGreyOnDark,
+    outline: '#8E95A3',
+    fieldLabel: strongGreyOnDark,
+  },
+};
+
+/** The theme in force for the appearance and whether the system asks for more contrast. */
+export function themeFor(dark: boolean, highContrast: boolean): AppTheme {
+  if (highContrast) return dark ? darkHighContrastTheme : lightHighContrastTheme;
+  return dark ? darkTheme : lightTheme;
+}

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Routes, type RouteName } from '../core/navigation';
 import { useAppTheme } from '../core/theme';
-import { poppins, withOpacity } from '../helpers/utils/theme_utils';
+import { poppins } from '../helpers/utils/theme_utils';
 import { CompassIcon, HomeIcon, PersonIcon, type IconComponent } from './icons';
 import { webKeyboard, type WebKeyEvent } from './web_aria';
 
@@ -82,7 +82,7 @@ export function CustomBottomNavigationBar({
     >
       {bottomTabs.map((tab, index) => {
         const selected = index === currentIndex;
-        const color = selected ? theme.primaryColor : withOpacity(theme.grey, 0.6);
+        const color = selected ? theme.primaryColor : theme.tones.idle;
         const Icon = tab.icon;
         return (
           <Pressable

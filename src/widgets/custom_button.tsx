@@ -2,7 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { brandGradient, poppins } from '../helpers/utils/theme_utils';
+import { useAppTheme } from '../core/theme';
+import { poppins } from '../helpers/utils/theme_utils';
 
 export interface CustomButtonProps {
   label: string;
@@ -20,6 +21,7 @@ export function CustomButton({
   compact = false,
   accessibilityLabel,
 }: CustomButtonProps): ReactElement {
+  const theme = useAppTheme();
   const upper = label.toUpperCase();
   return (
     <Pressable
@@ -33,7 +35,7 @@ export function CustomButton({
       ]}
     >
       <LinearGradient
-        colors={brandGradient}
+        colors={theme.tones.gradient}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={[styles.gradient, compact ? styles.compactInner : styles.normalInner]}

@@ -12,7 +12,7 @@ import {
 
 import type { Rx } from '../core/observable';
 import { useAppTheme } from '../core/theme';
-import { focusRing, noFocusRing, poppins, withOpacity } from '../helpers/utils/theme_utils';
+import { focusRing, noFocusRing, poppins } from '../helpers/utils/theme_utils';
 import { EyeIcon, EyeOffIcon, type IconComponent } from './icons';
 
 export interface CustomFormFieldProps {
@@ -41,7 +41,7 @@ export const CustomFormField = observer(function CustomFormField({
   autoComplete,
 }: CustomFormFieldProps): ReactElement {
   const theme = useAppTheme();
-  const outline = withOpacity(theme.grey, 0.4);
+  const outline = theme.tones.outline;
   const [hidden, setHidden] = useState(true);
   const [focused, setFocused] = useState(false);
   const text = controller.value;
@@ -86,6 +86,7 @@ export const CustomFormField = observer(function CustomFormField({
         style={[
           styles.label,
           poppins(600),
+          { color: theme.tones.fieldLabel },
           floating
             ? [styles.labelFloating, { backgroundColor: theme.scaffoldBackgroundColor }]
             : styles.labelResting,
@@ -109,7 +110,7 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, fontSize: 14, paddingVertical: 4, paddingHorizontal: 10, minWidth: 0 },
   eye: { paddingLeft: 6 },
-  label: { position: 'absolute', color: '#A8ADB7' },
+  label: { position: 'absolute' },
   labelResting: { left: 54, top: 16, fontSize: 14 },
   labelFloating: { left: 24, top: -9, fontSize: 11, paddingHorizontal: 4 },
 });

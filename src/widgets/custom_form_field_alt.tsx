@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Rx } from '../core/observable';
 import { useAppTheme } from '../core/theme';
-import { focusRing, noFocusRing, poppins, ThemeUtils, withOpacity } from '../helpers/utils/theme_utils';
+import { focusRing, noFocusRing, poppins, ThemeUtils } from '../helpers/utils/theme_utils';
 import type { IconComponent } from './icons';
 
 export interface CustomFormFieldAltProps {
@@ -48,7 +48,7 @@ export const CustomFormFieldAlt = observer(function CustomFormFieldAlt({
         styles.box,
         { backgroundColor: ThemeUtils.inputFill(theme) },
         focused ? styles.focused : styles.idle,
-        { borderColor: withOpacity(theme.grey, 0.4) },
+        { borderColor: theme.tones.outline },
         focused && focusRing(theme.primaryColor),
       ]}
     >
@@ -62,7 +62,7 @@ export const CustomFormFieldAlt = observer(function CustomFormFieldAlt({
             styles.input,
             styles.shownText,
             poppins(empty ? 500 : 600),
-            { color: empty ? withOpacity(theme.grey, 0.8) : theme.text.bodyText1 },
+            { color: empty ? theme.tones.hint : theme.text.bodyText1 },
           ]}
         >
           {empty ? hint : controller.value}
@@ -72,7 +72,7 @@ export const CustomFormFieldAlt = observer(function CustomFormFieldAlt({
           ref={focusNode}
           accessibilityLabel={hint}
           placeholder={hint}
-          placeholderTextColor={withOpacity(theme.grey, 0.8)}
+          placeholderTextColor={theme.tones.hint}
           value={controller.value}
           onChangeText={(next) => {
             controller.value = next;

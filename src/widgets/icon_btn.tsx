@@ -16,6 +16,8 @@ export interface IconBtnProps {
   accessibilityLabel?: string;
   /** A toggle's state (the like heart): exposed as pressed or not. */
   pressed?: boolean;
+  /** The count's colour; the theme's colour for content on the primary colour by default. */
+  countColor?: string;
 }
 
 /** An icon with a compact counter beside it; the whole row is the button. */
@@ -26,6 +28,7 @@ export function IconBtn({
   color,
   accessibilityLabel,
   pressed,
+  countColor,
 }: IconBtnProps): ReactElement {
   const theme = useAppTheme();
   const iconColor = color ?? ThemeUtils.iconDefault(theme);
@@ -40,7 +43,9 @@ export function IconBtn({
       style={styles.row}
     >
       <Icon size={24} color={iconColor} />
-      <Text style={[styles.count, poppins(400), { color: theme.colorScheme.onPrimary }]}>{formatted}</Text>
+      <Text style={[styles.count, poppins(400), { color: countColor ?? theme.colorScheme.onPrimary }]}>
+        {formatted}
+      </Text>
     </Pressable>
   );
 }

@@ -14,6 +14,8 @@ export interface LikeButtonProps {
   onTap: () => void;
   /** The filled heart's colour; the primary colour by default. */
   likedColor?: string;
+  /** The count's colour where the row stands on a coloured surface. */
+  countColor?: string;
 }
 
 /**
@@ -21,7 +23,7 @@ export interface LikeButtonProps {
  * while its pressed state tells whether the reader likes the item. When the
  * state changes (the like went through), screen readers hear the outcome.
  */
-export function LikeButton({ liked, count, onTap, likedColor }: LikeButtonProps): ReactElement {
+export function LikeButton({ liked, count, onTap, likedColor, countColor }: LikeButtonProps): ReactElement {
   const theme = useAppTheme();
   const shown = useRef(liked);
   useEffect(() => {
@@ -36,6 +38,7 @@ export function LikeButton({ liked, count, onTap, likedColor }: LikeButtonProps)
       color={liked ? (likedColor ?? theme.primaryColor) : undefined}
       count={count}
       pressed={liked}
+      countColor={countColor}
       accessibilityLabel={LIKE_LABEL}
       onTap={onTap}
     />

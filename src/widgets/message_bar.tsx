@@ -5,6 +5,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 import { scheduleOnRN } from 'react-native-worklets';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppTheme } from '../core/theme';
 import { alertLook, AlertUtils, type AlertRequest } from '../helpers/utils/alert_utils';
 import { poppins } from '../helpers/utils/theme_utils';
 import { alertIcons } from './alert_icons';
@@ -25,6 +26,7 @@ export function MessageBar({ alert, onDone }: MessageBarProps): ReactElement {
   const insets = useSafeAreaInsets();
   const y = useSharedValue(HIDDEN_Y);
   const leaving = useSharedValue(false);
+  const theme = useAppTheme();
   const look = alertLook[alert.type];
   const Icon = alertIcons[AlertUtils._chooseIcon(alert.type)];
 
@@ -64,7 +66,7 @@ export function MessageBar({ alert, onDone }: MessageBarProps): ReactElement {
       <Animated.View
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
-        style={[styles.bar, { top: insets.top + 8, backgroundColor: look.background }, slide]}
+        style={[styles.bar, { top: insets.top + 8, backgroundColor: theme.tones[look.tone] }, slide]}
       >
         <Icon size={28} color="#FFFFFF" />
         <View style={styles.texts}>

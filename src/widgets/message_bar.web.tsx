@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppTheme } from '../core/theme';
 import { alertLook, AlertUtils, type AlertRequest } from '../helpers/utils/alert_utils';
 import { poppins } from '../helpers/utils/theme_utils';
 import { alertIcons } from './alert_icons';
@@ -24,6 +25,7 @@ export interface MessageBarProps {
  */
 export function MessageBar({ alert, onDone }: MessageBarProps): ReactElement {
   const insets = useSafeAreaInsets();
+  const theme = useAppTheme();
   const look = alertLook[alert.type];
   const Icon = alertIcons[AlertUtils._chooseIcon(alert.type)];
   // One bar per alert (the overlay keys it by id), so everything is made once, at mount.
@@ -83,7 +85,7 @@ export function MessageBar({ alert, onDone }: MessageBarProps): ReactElement {
       onLayout={(e) => offset.setHeight(e.nativeEvent.layout.height)}
       style={[
         styles.bar,
-        { top: offset.top, backgroundColor: look.background, transform: [{ translateY: bar.y }] },
+        { top: offset.top, backgroundColor: theme.tones[look.tone], transform: [{ translateY: bar.y }] },
       ]}
     >
       <Icon size={28} color="#FFFFFF" />

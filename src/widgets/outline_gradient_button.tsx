@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type ViewSty
 import { Defs, LinearGradient, Path, Stop, Svg } from './svg';
 
 import { useAppTheme } from '../core/theme';
-import { brandGradient, poppins } from '../helpers/utils/theme_utils';
+import { poppins } from '../helpers/utils/theme_utils';
 
 const STROKE = 2.5;
 const RADIUS = 30;
@@ -31,6 +31,7 @@ export function gradientOutlinePath(width: number, height: number): string {
  * pure function of the size, so it redraws only when the size changes.
  */
 function GradientPainter({ width, height }: { width: number; height: number }): ReactElement {
+  const theme = useAppTheme();
   // One gradient id per ring: on the web a second button (a dialog over a screen that has one)
   // referring to the first one's gradient draws nothing while that screen is hidden.
   const gradientId = `outlineGradient${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
@@ -38,8 +39,8 @@ function GradientPainter({ width, height }: { width: number; height: number }): 
     <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
       <Defs>
         <LinearGradient id={gradientId} x1="0" y1="0" x2={width} y2="0" gradientUnits="userSpaceOnUse">
-          <Stop offset="0" stopColor={brandGradient[0]} />
-          <Stop offset="1" stopColor={brandGradient[1]} />
+          <Stop offset="0" stopColor={theme.tones.gradient[0]} />
+          <Stop offset="1" stopColor={theme.tones.gradient[1]} />
         </LinearGradient>
       </Defs>
       <Path d={gradientOutlinePath(width, height)} fill={`url(#${gradientId})`} fillRule="evenodd" />

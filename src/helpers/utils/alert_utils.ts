@@ -14,9 +14,10 @@ export interface AlertRequest {
 /** The bar's icon: a check mark or an exclamation mark in a circle, outline style. */
 export type AlertIcon = 'check-circle-outline' | 'error-outline';
 
-export const alertLook: Record<AlertType, { title: string; background: string }> = {
-  [AlertType.success]: { title: 'Sucesso!!!', background: '#4CAF50' },
-  [AlertType.error]: { title: 'Erro!!!', background: '#F44336' },
+/** Each kind's title and the theme tone of its background (green #4CAF50, red #F44336). */
+export const alertLook: Record<AlertType, { title: string; tone: 'success' | 'error' }> = {
+  [AlertType.success]: { title: 'Sucesso!!!', tone: 'success' },
+  [AlertType.error]: { title: 'Erro!!!', tone: 'error' },
 };
 
 /**

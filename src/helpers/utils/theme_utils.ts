@@ -6,9 +6,6 @@ import { poppins } from './font_faces';
 export { poppins } from './font_faces';
 export type { FontWeight } from './font_faces';
 
-/** The brand gradient, left to right. */
-export const brandGradient = ['#F54B64', '#F78361'] as const;
-
 /**
  * The browser's own focus ring on text inputs, which the fields replace with
  * their outline; React Native's style types do not know the CSS value "none".
@@ -69,13 +66,13 @@ export const ThemeUtils = {
   },
 
   /** Black at 30 %, laid over a picture so white text stays legible on it. */
-  pictureVeil(_theme: AppTheme): string {
-    return 'rgba(0, 0, 0, 0.3)';
+  pictureVeil(theme: AppTheme): string {
+    return theme.tones.pictureVeil;
   },
 
   /** Text written over a veiled picture: white at 70 %. */
-  onPicture(_theme: AppTheme): string {
-    return 'rgba(255, 255, 255, 0.7)';
+  onPicture(theme: AppTheme): string {
+    return theme.tones.onPicture;
   },
 
   /** The floating back button over a picture: mid grey at 80 % with a white arrow. */

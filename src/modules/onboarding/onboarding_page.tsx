@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { registry } from '../../core/registry';
+import { useAppTheme } from '../../core/theme';
 import { poppins } from '../../helpers/utils/theme_utils';
 import { FocusRevealButton } from '../../widgets/focus_reveal_button';
 import { ArrowForwardIcon } from '../../widgets/icons';
@@ -33,6 +34,8 @@ const texts: readonly { title: string; text: string }[] = [
 export const OnboardingPage = observer(function OnboardingPage(): ReactElement {
   const controller = registry.find(OnboardingController);
   const insets = useSafeAreaInsets();
+  // The high-contrast themes carry darker page colours that white text reads well on.
+  const colors = useAppTheme().tones.onboarding ?? controller.colors;
   const current = controller.currentPage.value;
   const onLastPage = current === controller.lastPage;
 
@@ -47,7 +50,7 @@ export const OnboardingPage = observer(function OnboardingPage(): ReactElement {
     return () => window.removeEventListener('keydown', onKey);
   }, [controller]);
 
-  const pages = controller.colors.map((color, i) =>
+  const pages = colors.map((color, i) =>
     OnboardingView.show(color, illustrations[i], texts[i].title, texts[i].text),
   );
 
@@ -55,7 +58,7 @@ export const OnboardingPage = observer(function OnboardingPage(): ReactElement {
     <View style={styles.fill} testID="onboarding">
       <LiquidSwipe
         pages={pages}
-        colors={controller.colors}
+        colors={colors}
         liquidController={controller.liquidController}
         onPageChangeCallback={(page) => controller.setCurrentPage(page)}
       />

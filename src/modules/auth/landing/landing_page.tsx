@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReducedMotion } from '../../../core/motion_preference';
 import { registry } from '../../../core/registry';
+import { useAppTheme } from '../../../core/theme';
 import { AuthenticationType } from '../../../enums/authentication_type';
 import { fadeIn } from '../../../widgets/animations/animated_extension';
 import { poppins } from '../../../helpers/utils/theme_utils';
@@ -22,8 +23,6 @@ const bannerAssets: Readonly<Record<string, number>> = {
   'assets/images/landing_banner4.jpg': require('../../../../assets/images/landing_banner4.jpg') as number,
 };
 
-const GOOGLE_RED = '#DB4437';
-
 /** "/landing": the rotating background and the Google sign-in. */
 export const LandingPage = observer(function LandingPage(): ReactElement {
   const controller = registry.find(AuthController);
@@ -31,6 +30,7 @@ export const LandingPage = observer(function LandingPage(): ReactElement {
   const insets = useSafeAreaInsets();
   const banner = controller.bgImage;
   const reducedMotion = useReducedMotion();
+  const theme = useAppTheme();
 
   return (
     <View style={styles.screen} testID="landing">
@@ -73,7 +73,11 @@ export const LandingPage = observer(function LandingPage(): ReactElement {
             accessibilityRole="button"
             accessibilityLabel="Continuar com o Google"
             onPress={() => void controller.login(AuthenticationType.GOOGLE)}
-            style={({ pressed }) => [styles.google, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              styles.google,
+              { backgroundColor: theme.tones.google },
+              pressed && styles.pressed,
+            ]}
           >
             <GoogleLogoIcon size={22} color="#FFFFFF" />
             <Text style={[styles.googleLabel, poppins(700)]}>CONTINUAR COM O GOOGLE</Text>
@@ -100,7 +104,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     height: 52,
     borderRadius: 26,
-    backgroundColor: GOOGLE_RED,
   },
   pressed: { opacity: 0.85 },
   googleLabel: { color: '#FFFFFF', fontSize: 15, marginLeft: 12 },

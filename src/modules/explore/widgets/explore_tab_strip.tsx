@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useAppTheme } from '../../../core/theme';
-import { poppins, withOpacity } from '../../../helpers/utils/theme_utils';
+import { poppins } from '../../../helpers/utils/theme_utils';
 
 export interface ExploreTabStripProps {
   titles: readonly string[];
@@ -13,7 +13,7 @@ export interface ExploreTabStripProps {
 /** The tab titles in large type, the selected one in the primary colour; it scrolls sideways when they do not fit. */
 export function ExploreTabStrip({ titles, index, onSelect }: ExploreTabStripProps): ReactElement {
   const theme = useAppTheme();
-  const idleGrey = withOpacity(theme.grey, 0.3);
+  const idleGrey = theme.tones.faint;
   const strip = useRef<ScrollView>(null);
   const starts = useRef<number[]>([]);
   // A swipe can select a title that is scrolled out of the strip: bring it back into view.

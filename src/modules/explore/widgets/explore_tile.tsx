@@ -39,7 +39,7 @@ export function ExploreTile({ notice, onOpen, onLike, onComment }: ExploreTilePr
     if (id !== undefined) action(id);
   };
   return (
-    <View role="article" style={[styles.tile, { backgroundColor: theme.primaryColor }]}>
+    <View role="article" style={[styles.tile, { backgroundColor: theme.tones.brandFill }]}>
       <PointerArea onPress={act(onOpen)}>
         <View style={styles.source}>
           {organization?.logo ? (
@@ -48,10 +48,16 @@ export function ExploreTile({ notice, onOpen, onLike, onComment }: ExploreTilePr
             <View style={[styles.noLogo, { backgroundColor: placeholder }]} />
           )}
           <View style={styles.sourceText}>
-            <Text numberOfLines={1} style={[styles.caption, poppins(600), { color: theme.text.bodyText1 }]}>
+            <Text
+              numberOfLines={1}
+              style={[styles.caption, poppins(600), { color: theme.tones.onBrandFill }]}
+            >
               {organization?.sigla ?? ''}
             </Text>
-            <Text numberOfLines={1} style={[styles.caption, poppins(400), { color: theme.text.bodyText1 }]}>
+            <Text
+              numberOfLines={1}
+              style={[styles.caption, poppins(400), { color: theme.tones.onBrandFill }]}
+            >
               {notice.published ? Utils.formatDate(notice.published) : ''}
             </Text>
           </View>
@@ -77,18 +83,25 @@ export function ExploreTile({ notice, onOpen, onLike, onComment }: ExploreTilePr
         <Text
           numberOfLines={4}
           ellipsizeMode="tail"
-          style={[styles.title, poppins(500), { color: theme.colorScheme.onPrimary }]}
+          style={[styles.title, poppins(500), { color: theme.tones.onBrandFillSoft }]}
         >
           {notice.title ?? ''}
         </Text>
       </HeadingButton>
       <View style={styles.actions}>
-        <LikeButton liked={liked} count={count} likedColor={LIKED_ON_TILE} onTap={act(onLike)} />
+        <LikeButton
+          liked={liked}
+          count={count}
+          likedColor={LIKED_ON_TILE}
+          countColor={theme.tones.onBrandFillSoft}
+          onTap={act(onLike)}
+        />
         {Utils.horizontalSpacer()}
         <IconBtn
           icon={ChatBubbleOutlineIcon}
           count={notice.comments}
           accessibilityLabel="Comentários"
+          countColor={theme.tones.onBrandFillSoft}
           onTap={act(onComment)}
         />
       </View>

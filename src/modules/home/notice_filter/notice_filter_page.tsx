@@ -67,7 +67,13 @@ export const NoticeFilterPage = observer(function NoticeFilterPage(): ReactEleme
                   style={[
                     styles.tabLabel,
                     poppins(600),
-                    { color: active ? theme.primaryColor : withOpacity(theme.text.bodyText2, 0.6) },
+                    {
+                      color: active
+                        ? theme.primaryColor
+                        : theme.highContrast
+                          ? theme.tones.idle
+                          : withOpacity(theme.text.bodyText2, 0.6),
+                    },
                   ]}
                 >
                   {tab}

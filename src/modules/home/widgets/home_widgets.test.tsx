@@ -184,7 +184,7 @@ describe('OrganizationTile', () => {
     inTheme(<OrganizationTile organization={organization} onOpenOrganization={(o) => chosen.push(o)} />);
     expect(screen.getByText('SESAU')).toBeTruthy();
     expect(screen.getByTestId('3-organization')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Notícias de Secretaria de Estado da Saúde (SESAU)' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Notícias de Secretaria de Estado da Saúde, SESAU' }));
     expect(chosen).toHaveLength(1);
     expect(chosen[0]).toBe(organization);
     expect(opened).toEqual([]);

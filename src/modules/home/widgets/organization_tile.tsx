@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { countRender } from '../../../core/bench_probe';
 import { useAppTheme } from '../../../core/theme';
-import { brandGradient, poppins, ThemeUtils } from '../../../helpers/utils/theme_utils';
+import { poppins, ThemeUtils } from '../../../helpers/utils/theme_utils';
 import type { OrganizationModel } from '../../../models/organization_model';
 import { CircularImage } from '../../../widgets/circular_image';
 import { SharedElement } from '../../../widgets/shared_element';
@@ -26,7 +26,7 @@ export interface OrganizationTileProps {
  */
 export function organizationLabel(organization: OrganizationModel): string {
   const { name, sigla } = organization;
-  if (name && sigla && name !== sigla) return `Notícias de ${name} (${sigla})`;
+  if (name && sigla && name !== sigla) return `Notícias de ${name}, ${sigla}`;
   return `Notícias de ${name ?? sigla ?? 'organização'}`;
 }
 
@@ -43,7 +43,7 @@ export function OrganizationTile({ organization, onOpenOrganization }: Organizat
     >
       <SharedElement tag={organizationTag(organization)} style={styles.ringBox}>
         <LinearGradient
-          colors={brandGradient}
+          colors={theme.tones.gradient}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={styles.ring}

@@ -23,14 +23,18 @@ export function CountTile({ label, count, onTap }: CountTileProps): ReactElement
       onPress={onTap}
       style={styles.tile}
     >
-      <Text style={[ThemeUtils.bodyText(theme), styles.label]}>{label}</Text>
-      <Text style={[styles.count, poppins(700), { color: theme.text.bodyText1 }]}>{formatted}</Text>
+      {/* One text of two lines, so what is shown reads as the name does: "Curtidas 18". */}
+      <Text style={[ThemeUtils.bodyText(theme), styles.label]}>
+        {label}
+        {'\n'}
+        <Text style={[styles.count, poppins(700), { color: theme.text.bodyText1 }]}>{formatted}</Text>
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   tile: { alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
-  label: { fontSize: 13 },
+  label: { fontSize: 13, textAlign: 'center' },
   count: { fontSize: 16 },
 });

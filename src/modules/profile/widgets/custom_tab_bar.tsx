@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TabController } from '../../../core/tab_controller';
 import { useAppTheme } from '../../../core/theme';
-import { poppins, withOpacity } from '../../../helpers/utils/theme_utils';
+import { poppins } from '../../../helpers/utils/theme_utils';
 
 export const TAB_BAR_HEIGHT = 48;
 
@@ -21,7 +21,7 @@ export const CustomTabBar = observer(function CustomTabBar({
   tabController,
 }: CustomTabBarProps): ReactElement {
   const theme = useAppTheme();
-  const idleGrey = withOpacity(theme.grey, 0.6);
+  const idleGrey = theme.tones.idle;
   const selectedIndex = tabController.index.value;
   return (
     <View role="tablist" style={[styles.bar, { backgroundColor }]}>
