@@ -148,7 +148,8 @@ export const lightHighContrastTheme: AppTheme = {
   highContrast: true,
   primaryColor: '#C21F3A',
   grey: strongGreyOnLight,
-  text: { ...lightTheme.text, bodyText2: strongGreyOnLight },
+  // Darker than the other greys: subtitles draw it at 80 %.
+  text: { ...lightTheme.text, bodyText2: '#3C4043' },
   tones: {
     ...strongTones,
     idle: strongGreyOnLight,

@@ -3,7 +3,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
+import { AppConstants } from '../constants/app_constants';
 import { RouteLoading } from './lazy_page';
+import { Routes } from './navigation';
 import { registry } from './registry';
 import { routeLayer, type StackParams } from './route_stack';
 import { useScreenFocus } from './screen_focus';
@@ -37,6 +39,14 @@ function useReadyAfterFirstFrame(key: string, drawn: boolean) {
     const handle = requestAnimationFrame(() => registry.markReady(key));
     return () => cancelAnimationFrame(handle);
   }, [key, drawn]);
+}
+
+/** Screens drawn edge to edge whatever the window's width. */
+const FULL_BLEED: readonly string[] = [Routes.SPLASH, Routes.ONBOARDING, Routes.LANDING];
+
+/** A screen's content in the centred column that wide windows give it. */
+function ScreenColumn({ children }: { children: ReactNode }) {
+  return <View style={styles.column}>{children}</View>;
 }
 
 /**
@@ -76,7 +86,12 @@ export function NamedRouteScreen({ route }: NativeStackScreenProps<StackParams>)
   if (arrival.kind === 'failed') throw arrival.error;
   if (arrival.kind === 'waiting') return <RouteLoading />;
   const page = routeLayer.entry(name)?.page;
-  return <ScreenFrame>{bound && page ? createElement(page) : null}</ScreenFrame>;
+  if (!bound || !page) return <ScreenFrame>{null}</ScreenFrame>;
+  return (
+    <ScreenFrame>
+      {FULL_BLEED.includes(name) ? createElement(page) : <ScreenColumn>{createElement(page)}</ScreenColumn>}
+    </ScreenFrame>
+  );
 }
 
 type Arrival = { kind: 'here' } | { kind: 'waiting' } | { kind: 'failed'; error: unknown };
@@ -84,7 +99,7 @@ type Arrival = { kind: 'here' } | { kind: 'waiting' } | { kind: 'failed'; error:
 export function UnnamedScreen({ route }: NativeStackScreenProps<StackParams>) {
   const screen = routeLayer.screen(route.params?.screenId);
   useReadyAfterFirstFrame(route.key, true);
-  return <ScreenFrame>{screen ? createElement(screen) : null}</ScreenFrame>;
+  return <ScreenFrame>{screen ? <ScreenColumn>{createElement(screen)}</ScreenColumn> : null}</ScreenFrame>;
 }
 
 export function ModalScreen({ route }: NativeStackScreenProps<StackParams>) {
@@ -99,4 +114,7 @@ export function ModalScreen({ route }: NativeStackScreenProps<StackParams>) {
   return <ScreenFrame>{screen ? createElement(screen) : null}</ScreenFrame>;
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { flex: 1, width: '100%', maxWidth: AppConstants.screenMaxWidth, alignSelf: 'center' },
+});

@@ -50,11 +50,7 @@ export function CircularImageCached({ imageUrl, size, alt = '' }: CircularImageC
         </View>
       ) : null}
       {load === 'failed' ? (
-        <View
-          style={styles.center}
-          role="img"
-          accessibilityLabel="Não foi possível carregar a imagem"
-        >
+        <View style={styles.center} role="img" accessibilityLabel="Não foi possível carregar a imagem">
           <BrokenImageIcon size={Math.min(32, size)} color={theme.grey} />
         </View>
       ) : null}

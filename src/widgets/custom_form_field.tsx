@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -14,6 +15,7 @@ import type { Rx } from '../core/observable';
 import { useAppTheme } from '../core/theme';
 import { focusRing, noFocusRing, poppins } from '../helpers/utils/theme_utils';
 import { EyeIcon, EyeOffIcon, type IconComponent } from './icons';
+import { webAria } from './web_aria';
 
 export interface CustomFormFieldProps {
   label: string;
@@ -28,6 +30,14 @@ export interface CustomFormFieldProps {
    * password managers ("email", "current-password", "new-password", "name").
    */
   autoComplete?: TextInputProps['autoComplete'];
+  /**
+   * The problem the last check found with this field: the field is marked
+   * invalid and screen readers read the problem with it. The message bar shows
+   * it to everyone else.
+   */
+  problem?: string;
+  /** Names the field's problem text on the web (ids are page-wide). */
+  nativeID?: string;
 }
 
 /** The outlined input of the sign-in and profile forms, with a floating upper-case label. */
@@ -39,6 +49,8 @@ export const CustomFormField = observer(function CustomFormField({
   password = false,
   enabled = true,
   autoComplete,
+  problem,
+  nativeID,
 }: CustomFormFieldProps): ReactElement {
   const theme = useAppTheme();
   const outline = theme.tones.outline;
@@ -63,6 +75,12 @@ export const CustomFormField = observer(function CustomFormField({
           editable={enabled}
           keyboardType={keyboardType}
           autoComplete={autoComplete}
+          nativeID={nativeID}
+          accessibilityHint={problem}
+          {...webAria({
+            'aria-invalid': problem !== undefined || undefined,
+            'aria-describedby': problem !== undefined && nativeID ? `${nativeID}-problem` : undefined,
+          })}
           secureTextEntry={password && hidden}
           autoCapitalize="none"
           cursorColor={theme.primaryColor}
@@ -94,6 +112,11 @@ export const CustomFormField = observer(function CustomFormField({
       >
         {upperLabel}
       </Text>
+      {problem !== undefined && nativeID && Platform.OS === 'web' ? (
+        <Text nativeID={`${nativeID}-problem`} style={styles.offScreen}>
+          {problem}
+        </Text>
+      ) : null}
     </View>
   );
 });
@@ -110,6 +133,7 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, fontSize: 14, paddingVertical: 4, paddingHorizontal: 10, minWidth: 0 },
   eye: { paddingLeft: 6 },
+  offScreen: { position: 'absolute', left: -10000, width: 1, height: 1, overflow: 'hidden' },
   label: { position: 'absolute' },
   labelResting: { left: 54, top: 16, fontSize: 14 },
   labelFloating: { left: 24, top: -9, fontSize: 11, paddingHorizontal: 4 },

@@ -7,7 +7,13 @@ import { AuthenticationType } from '../../enums/authentication_type';
 import { LoaderMixin } from '../../helpers/mixin/loader_mixin';
 import { AlertType, AlertUtils } from '../../helpers/utils/alert_utils';
 import { authErrorCode, type AuthService } from '../../services/auth_service';
-import { registrationProblem, resetProblem, signInProblem } from './auth_validation';
+import {
+  fieldOfProblem,
+  registrationProblem,
+  resetProblem,
+  signInProblem,
+  type AuthField,
+} from './auth_validation';
 
 /** How often the landing screen's background changes. */
 export const BANNER_INTERVAL_MS = 3000;
@@ -22,6 +28,8 @@ export class AuthController extends LoaderMixin(Controller) {
   readonly passwordController = new Rx('');
   readonly repeatPasswordController = new Rx('');
   readonly loading = new Rx(false);
+  /** The field the last form check refused, with its message; screen readers hear it with the field. */
+  readonly fieldProblem = new Rx<{ field: AuthField; message: string } | undefined>(undefined);
   readonly alertUtils = new AlertUtils();
   readonly banners: readonly string[] = [
     'assets/images/landing_banner1.jpg',
@@ -67,6 +75,7 @@ export class AuthController extends LoaderMixin(Controller) {
   /** "ENTRAR" on "/login": the form check, then the e-mail sign-in. */
   submitLogin(): Promise<void> {
     const problem = signInProblem(this.emailController.value, this.passwordController.value);
+    this.markField(problem);
     if (problem) return this.refuse(problem);
     return this.login(AuthenticationType.APP);
   }
@@ -79,6 +88,7 @@ export class AuthController extends LoaderMixin(Controller) {
       this.passwordController.value,
       this.repeatPasswordController.value,
     );
+    this.markField(problem);
     if (problem) return this.refuse(problem);
     return this.register();
   }
@@ -86,6 +96,7 @@ export class AuthController extends LoaderMixin(Controller) {
   /** "Enviar Email" on "/forgotPassword": the form check, then the reset request. */
   submitReset(): Promise<void> {
     const problem = resetProblem(this.emailController.value);
+    this.markField(problem);
     if (problem) return this.refuse(problem);
     return this.resetPassword();
   }
@@ -154,6 +165,17 @@ export class AuthController extends LoaderMixin(Controller) {
     }
     this.alertUtils.show('As instruções foram enviadas para o seu e-mail', AlertType.success);
     this.emailController.value = '';
+  }
+
+  private markField(problem: string | undefined): void {
+    const field = problem === undefined ? undefined : fieldOfProblem(problem);
+    this.fieldProblem.value = field && problem ? { field, message: problem } : undefined;
+  }
+
+  /** The problem of `field`, if the last form check refused it. */
+  problemOf(field: AuthField): string | undefined {
+    const problem = this.fieldProblem.value;
+    return problem?.field === field ? problem.message : undefined;
   }
 
   private refuse(problem: string): Promise<void> {

@@ -144,19 +144,23 @@ test('the registration check refuses incomplete forms and then registers', async
   await openLanding();
   act(() => void navigation.toNamed(Routes.REGISTER));
   await screen.findByText('Olá!');
-  const steps: [string, string, string | undefined][] = [
-    ['', '', 'Nome é obrigatório!'],
-    ['NOME COMPLETO', 'Lia S', 'Nome incompleto!'],
-    ['NOME COMPLETO', 'Lia Sá', 'Email é obrigatório!'],
-    ['ENDEREÇO DE EMAIL', 'lia@ravelim.dev', 'Senha obrigatória!'],
-    ['SENHA', '12345', 'A senha deve ter pelo menos 6 caracteres!'],
-    ['SENHA', '123456', 'As Senhas não estão identicas!'],
-    ['REPETIR A SENHA', '123456', undefined],
+  // The last column: the field a screen reader hears the problem with.
+  const steps: [string, string, string | undefined, string | undefined][] = [
+    ['', '', 'Nome é obrigatório!', 'NOME COMPLETO'],
+    ['NOME COMPLETO', 'Lia S', 'Nome incompleto!', 'NOME COMPLETO'],
+    ['NOME COMPLETO', 'Lia Sá', 'Email é obrigatório!', 'ENDEREÇO DE EMAIL'],
+    ['ENDEREÇO DE EMAIL', 'lia@ravelim.dev', 'Senha obrigatória!', 'SENHA'],
+    ['SENHA', '12345', 'A senha deve ter pelo menos 6 caracteres!', 'SENHA'],
+    ['SENHA', '123456', 'As Senhas não estão identicas!', 'REPETIR A SENHA'],
+    ['REPETIR A SENHA', '123456', undefined, undefined],
   ];
-  for (const [label, text, message] of steps) {
+  const fields = ['NOME COMPLETO', 'ENDEREÇO DE EMAIL', 'SENHA', 'REPETIR A SENHA'];
+  for (const [label, text, message, refused] of steps) {
     if (label) typeIn(label, text);
     press('ENTRAR');
     expect(lastAlert()).toBe(message);
+    const hints = fields.map((f) => top(screen.getAllByLabelText(f)).props.accessibilityHint as unknown);
+    expect(hints).toEqual(fields.map((f) => (f === refused ? message : undefined)));
   }
   expect(calls).toEqual(['register']);
 });

@@ -39,3 +39,22 @@ export function resetProblem(email: string): string | undefined {
   if (!isValidEmail(email)) return 'Email invalido';
   return undefined;
 }
+
+/** The field of a sign-in form that a problem is about. */
+export type AuthField = 'name' | 'email' | 'password' | 'repeatPassword';
+
+const problemFields: Readonly<Record<string, AuthField>> = {
+  'Nome é obrigatório!': 'name',
+  'Nome incompleto!': 'name',
+  'Email é obrigatório!': 'email',
+  'Email invalido!': 'email',
+  'Email invalido': 'email',
+  'Senha obrigatória!': 'password',
+  'A senha deve ter pelo menos 6 caracteres!': 'password',
+  'As Senhas não estão identicas!': 'repeatPassword',
+};
+
+/** Which field a form check's message is about, so the screen can mark that field. */
+export function fieldOfProblem(problem: string): AuthField | undefined {
+  return problemFields[problem];
+}

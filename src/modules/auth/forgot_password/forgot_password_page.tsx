@@ -28,6 +28,8 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage(): ReactE
         label="Endereço do Email"
         icon={EnvelopeIcon}
         controller={controller.emailController}
+        problem={controller.problemOf('email')}
+        nativeID="reset-email"
         autoComplete="email"
       />
       <CustomButton label="Enviar Email" onPressed={() => void controller.submitReset()} />

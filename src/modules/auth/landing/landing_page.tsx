@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppConstants } from '../../../constants/app_constants';
 import { useReducedMotion } from '../../../core/motion_preference';
 import { registry } from '../../../core/registry';
 import { useAppTheme } from '../../../core/theme';
@@ -94,7 +95,14 @@ export const LandingPage = observer(function LandingPage(): ReactElement {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
-  content: { paddingHorizontal: 24, alignItems: 'stretch' },
+  // The texts and the button keep the readable width on a wide window.
+  content: {
+    paddingHorizontal: 24,
+    alignItems: 'stretch',
+    width: '100%',
+    maxWidth: AppConstants.formMaxWidth + 48,
+    alignSelf: 'center',
+  },
   readKept: { marginTop: 16 },
   title: { color: '#FFFFFF', fontSize: 40, lineHeight: 48 },
   subtitle: { color: '#FFFFFF', fontSize: 16, lineHeight: 24, marginTop: 12, marginBottom: 40 },

@@ -42,6 +42,8 @@ export const LoginPage = observer(function LoginPage(): ReactElement {
         label="Endereço de Email"
         icon={EnvelopeIcon}
         controller={controller.emailController}
+        problem={controller.problemOf('email')}
+        nativeID="login-email"
         autoComplete="email"
       />
       <CustomFormField
@@ -49,6 +51,8 @@ export const LoginPage = observer(function LoginPage(): ReactElement {
         icon={LockIcon}
         password
         controller={controller.passwordController}
+        problem={controller.problemOf('password')}
+        nativeID="login-password"
         autoComplete="current-password"
       />
       <RouteLink

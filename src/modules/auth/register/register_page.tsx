@@ -44,12 +44,16 @@ export const RegisterPage = observer(function RegisterPage(): ReactElement {
         label="Nome Completo"
         icon={GreyPersonIcon}
         controller={controller.nameController}
+        problem={controller.problemOf('name')}
+        nativeID="register-name"
         autoComplete="name"
       />
       <CustomFormField
         label="Endereço de Email"
         icon={EnvelopeIcon}
         controller={controller.emailController}
+        problem={controller.problemOf('email')}
+        nativeID="register-email"
         autoComplete="email"
       />
       <CustomFormField
@@ -57,6 +61,8 @@ export const RegisterPage = observer(function RegisterPage(): ReactElement {
         icon={LockIcon}
         password
         controller={controller.passwordController}
+        problem={controller.problemOf('password')}
+        nativeID="register-password"
         autoComplete="new-password"
       />
       <CustomFormField
@@ -64,6 +70,8 @@ export const RegisterPage = observer(function RegisterPage(): ReactElement {
         icon={LockIcon}
         password
         controller={controller.repeatPasswordController}
+        problem={controller.problemOf('repeatPassword')}
+        nativeID="register-repeat-password"
         autoComplete="new-password"
       />
       <CustomButton label="ENTRAR" onPressed={() => void controller.submitRegistration()} />

@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AppConstants } from '../../../constants/app_constants';
 import { useAppTheme } from '../../../core/theme';
 import { fadeIn } from '../../../widgets/animations/animated_extension';
 import { poppins } from '../../../helpers/utils/theme_utils';
@@ -82,7 +83,14 @@ function AuthLinkRow({
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 24, paddingBottom: 32 },
+  // Fields and buttons share the readable width on a wide window.
+  content: {
+    paddingHorizontal: 24,
+    paddingBottom: 32,
+    width: '100%',
+    maxWidth: AppConstants.formMaxWidth + 48,
+    alignSelf: 'center',
+  },
   form: { marginTop: 30 },
   linkRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
 });
