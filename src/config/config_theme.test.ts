@@ -62,7 +62,7 @@ describe('high-contrast variants', () => {
       const text: [string, string, string][] = [
         ['primary on the screen', strong.primaryColor, bg],
         ['second body text', strong.text.bodyText2, bg],
-      ['second body text at 80 % (subtitles)', withOpacity(strong.text.bodyText2, 0.8), bg],
+        ['second body text at 80 % (subtitles)', withOpacity(strong.text.bodyText2, 0.8), bg],
         ['idle tab', strong.tones.idle, bg],
         ['faint title', strong.tones.faint, bg],
         ['hint', strong.tones.hint, bg],
