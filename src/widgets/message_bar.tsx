@@ -65,6 +65,7 @@ export function MessageBar({ alert, onDone }: MessageBarProps): ReactElement {
     <GestureDetector gesture={swipe}>
       <Animated.View
         accessibilityRole="alert"
+        testID="message-bar"
         accessibilityLiveRegion="polite"
         style={[styles.bar, { top: insets.top + 8, backgroundColor: theme.tones[look.tone] }, slide]}
       >

@@ -5,12 +5,12 @@ import { Text } from 'react-native';
 import { setUpTests } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { lightTheme } from '../../config/config_theme';
+import { lightHighContrastTheme, lightTheme } from '../../config/config_theme';
 import { navigation, Routes } from '../../core/navigation';
 import { Rx } from '../../core/observable';
 import { AppNavigator } from '../../core/route_layer';
 import { routeLayer } from '../../core/route_stack';
-import { ThemeContext } from '../../core/theme';
+import { ThemeContext, type AppTheme } from '../../core/theme';
 import { AppOverlays } from '../../widgets/app_overlays';
 import { Controller } from '../../core/controller';
 import { LoaderMixin, loaderListener } from '../mixin/loader_mixin';
@@ -149,19 +149,39 @@ describe('loaderListener', () => {
   });
 });
 
+/** The frame's overlays alone, in the theme given. */
+function renderOverlays(theme: AppTheme = lightTheme) {
+  return render(
+    <SafeAreaProvider>
+      <ThemeContext.Provider value={theme}>
+        <AppOverlays />
+      </ThemeContext.Provider>
+    </SafeAreaProvider>,
+  );
+}
+
 describe('AlertUtils.show', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   test.each([
+    ['the normal theme', AlertType.success, '#4CAF50', lightTheme],
+    ['the normal theme', AlertType.error, '#F44336', lightTheme],
+    ['its high-contrast variant', AlertType.success, '#2E7D32', lightHighContrastTheme],
+    ['its high-contrast variant', AlertType.error, '#C62828', lightHighContrastTheme],
+  ])('in %s the %s bar is drawn on %s', (_case, type, colour, theme) => {
+    renderOverlays(theme);
+    act(() => AlertUtils.show('Perfil atualizado com sucesso', type));
+    const bar = screen.getByTestId('message-bar');
+    expect(bar).toHaveStyle({ backgroundColor: colour });
+    act(() => jest.advanceTimersByTime(6000));
+  });
+
+  test.each([
     [AlertType.success, 'Sucesso!!!', 'Perfil atualizado com sucesso'],
     [AlertType.error, 'Erro!!!', 'Erro ao atualizar perfil!'],
   ])('a %s bar shows its title and message and leaves by itself after 3 s', (type, title, message) => {
-    render(
-      <SafeAreaProvider>
-        <AppOverlays />
-      </SafeAreaProvider>,
-    );
+    renderOverlays();
     act(() => AlertUtils.show(message, type));
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
@@ -176,11 +196,7 @@ describe('AlertUtils.show', () => {
     ['up', -80],
     ['down', 80],
   ])('a swipe %s sends the bar away before its time', (_dir, dy) => {
-    render(
-      <SafeAreaProvider>
-        <AppOverlays />
-      </SafeAreaProvider>,
-    );
+    renderOverlays();
     act(() => AlertUtils.show('Erro ao atualizar perfil!', AlertType.error));
     act(() => jest.advanceTimersByTime(1200));
     act(() => {
@@ -195,11 +211,7 @@ describe('AlertUtils.show', () => {
   });
 
   test('a short drag lets the bar stay', () => {
-    render(
-      <SafeAreaProvider>
-        <AppOverlays />
-      </SafeAreaProvider>,
-    );
+    renderOverlays();
     act(() => AlertUtils.show('Perfil atualizado com sucesso', AlertType.success));
     act(() => jest.advanceTimersByTime(1200));
     act(() => {
@@ -214,11 +226,7 @@ describe('AlertUtils.show', () => {
   });
 
   test('a second alert waits for the first one', () => {
-    render(
-      <SafeAreaProvider>
-        <AppOverlays />
-      </SafeAreaProvider>,
-    );
+    renderOverlays();
     act(() => {
       AlertUtils.show('primeira', AlertType.success);
       new AlertUtils().show('segunda', AlertType.error);
