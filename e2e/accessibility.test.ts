@@ -405,6 +405,13 @@ async function auditEveryScreen(
   await page.getByRole('tab', { name: 'Perfil', exact: true }).click();
   await reach(page, '/profile', 10000);
   await waitText(page, 'EDITAR PERFIL');
+  // Every heart of the liked list is a pressed toggle named "Curtir" with its count.
+  const hearts = page
+    .getByLabel('Notícias curtidas', { exact: true })
+    .getByRole('button', { name: /^Curtir; curtidas: \d/ });
+  await hearts.first().waitFor({ timeout: 15000 });
+  const pressed = await hearts.evaluateAll((all) => all.map((b) => b.getAttribute('aria-pressed')));
+  assert.deepEqual([...new Set(pressed)], ['true']);
   await check('profile');
 
   await button(page, 'EDITAR PERFIL').click();

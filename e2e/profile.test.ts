@@ -430,7 +430,7 @@ test(
     await reach(page, '/profile', 5000);
     await visible(page, 'Carla Editada');
     await until(
-      async () => (await pictureSrc(page, '[aria-label="Foto do perfil"]')) === avatarUrl,
+      async () => (await pictureSrc(page, 'img[alt="Foto do perfil"]')) === avatarUrl,
       'a nova foto no perfil',
     );
     const saved = await api<{ name: string; avatar: string }>(session, '/user/');
@@ -444,7 +444,7 @@ test(
     await reach(page, '/profile');
     await visible(page, 'Carla Editada');
     await until(
-      async () => (await pictureSrc(page, '[aria-label="Foto do perfil"]')) === avatarUrl,
+      async () => (await pictureSrc(page, 'img[alt="Foto do perfil"]')) === avatarUrl,
       'a foto depois de recarregar',
     );
 
