@@ -350,6 +350,21 @@ async function auditEveryScreen(
     await check(screen);
   }
 
+  // A wide window: the fields and the button of a form share one width, at most 500.
+  if (page.viewportSize()!.width >= 1000) {
+    await page.goto(config.webUrl + '/login');
+    await reach(page, '/login', 30000);
+    await settle(page);
+    const email = await page
+      .getByLabel('ENDEREÇO DE EMAIL', { exact: true })
+      .locator('xpath=..')
+      .boundingBox();
+    const enter = await button(page, 'ENTRAR').boundingBox();
+    assert.ok(email && enter);
+    assert.equal(Math.round(email.width), Math.round(enter.width));
+    assert.ok(enter.width <= 500, `botão de ${enter.width} px`);
+  }
+
   // Signed in, from the feed.
   await installSession(page, session, config.webUrl);
   await page.goto(config.webUrl + '/home');
@@ -357,6 +372,18 @@ async function auditEveryScreen(
   const card = page.getByRole('button', { name: /^Abrir notícia: / }).filter({ visible: true });
   await card.first().waitFor({ timeout: 15000 });
   await check('home');
+  if (page.viewportSize()!.width >= 1000) {
+    // A wide window: the cards in a centred column, the three tabs of a reasonable width.
+    const cardBox = await page.getByRole('article').filter({ visible: true }).first().boundingBox();
+    const tabBox = await page.getByRole('tab', { name: 'Perfil', exact: true }).boundingBox();
+    assert.ok(cardBox && tabBox);
+    assert.ok(cardBox.width <= 720, `card de ${cardBox.width} px`);
+    assert.ok(
+      Math.abs(cardBox.x + cardBox.width / 2 - page.viewportSize()!.width / 2) <= 2,
+      'card ao centro',
+    );
+    assert.ok(tabBox.width <= 240, `aba de ${tabBox.width} px`);
+  }
 
   await button(page, 'Filtros...').click();
   await reach(page, '/notice_filter', 10000);

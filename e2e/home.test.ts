@@ -199,6 +199,13 @@ test('the heart likes and unlikes: filled and counted one higher, then back', se
     .getByRole('progressbar', { name: 'Carregando', exact: true })
     .waitFor({ state: 'detached', timeout: 10000 });
   await shot(page, 'home-light-after-like.png');
+  // Screen readers hear the outcome through the frame's polite live region.
+  const region = page.getByTestId('announcements');
+  assert.equal(await region.getAttribute('aria-live'), 'polite');
+  assert.equal(
+    await region.textContent(),
+    `${toggled.liked ? 'Notícia curtida' : 'Curtida removida'}; ${toggled.count} curtidas`,
+  );
   const heart = await after.locator('path').first().getAttribute('fill');
   assert.equal(heart, toggled.liked ? '#F54B64' : 'none');
 

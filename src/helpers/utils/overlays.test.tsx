@@ -164,6 +164,15 @@ describe('AlertUtils.show', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  test('with no bar to show, nothing is drawn above the screens; a bar brings its layer and takes it away', () => {
+    renderOverlays();
+    expect(screen.toJSON()).toBeNull();
+    act(() => AlertUtils.show('Perfil atualizado com sucesso', AlertType.success));
+    expect(screen.toJSON()).not.toBeNull();
+    act(() => jest.advanceTimersByTime(6000));
+    expect(screen.toJSON()).toBeNull();
+  });
+
   test.each([
     ['the normal theme', AlertType.success, '#4CAF50', lightTheme],
     ['the normal theme', AlertType.error, '#F44336', lightTheme],
