@@ -40,7 +40,8 @@ const openButton = (page: Page, item: FeedItem): Locator =>
     .getByRole('button', { name: `Abrir notícia: ${item.title}`, exact: true })
     .filter({ visible: true })
     .first();
-const cardOf = (page: Page, item: FeedItem): Locator => openButton(page, item).locator('xpath=..');
+const cardOf = (page: Page, item: FeedItem): Locator =>
+  openButton(page, item).locator('xpath=ancestor::*[@role="article"][1]');
 
 /** True once the picture at `url` has been drawn on the screen on top. */
 async function pictureShown(page: Page, url: string): Promise<boolean> {
@@ -298,17 +299,14 @@ test(
         'as marcas de envio pendente',
       );
       // The feed came again from the backend, with the like it now holds.
-      const liveLike = cardOf(page, target).getByRole('button', { name: /^(Des)?[cC]urtir; curtidas: / });
+      const liveLike = cardOf(page, target).getByRole('button', { name: /^Curtir; curtidas: / });
       await liveLike.waitFor({ timeout: 15000 });
       const label = await settled(
         () => liveLike.getAttribute('aria-label'),
-        `Descurtir; curtidas: ${target.like.count + 1}`,
+        `Curtir; curtidas: ${target.like.count + 1}`,
       );
-      assert.equal(
-        label,
-        `Descurtir; curtidas: ${target.like.count + 1}`,
-        `DB: ${JSON.stringify(dbState())}`,
-      );
+      assert.equal(label, `Curtir; curtidas: ${target.like.count + 1}`, `DB: ${JSON.stringify(dbState())}`);
+      assert.equal(await liveLike.getAttribute('aria-pressed'), 'true');
 
       const state = dbState();
       assert.equal(state.likes, 1, 'a curtida chegou uma vez');

@@ -295,7 +295,7 @@ export async function rendersPerLike(
   await waitForCard(page);
   // Let the entry animations and image loads settle first.
   await page.waitForTimeout(2500);
-  const heart = page.getByRole('button', { name: /^(Curtir|Descurtir); curtidas/ }).first();
+  const heart = page.getByRole('button', { name: /^Curtir; curtidas/ }).first();
   const before = await heart.getAttribute('aria-label');
   await page.evaluate(() => {
     (window as unknown as { __ravelimBench: { renders: Renders } }).__ravelimBench.renders = {};
