@@ -198,7 +198,7 @@ test(
       await page.getByRole('tab', { name: 'Perfil', exact: true }).click();
       await reach(page, '/profile');
       await page.getByText(BANNER, { exact: true }).filter({ visible: true }).first().waitFor();
-      await page.getByLabel(`Curtidas: ${actions.likes}`, { exact: true }).first().waitFor();
+      await page.getByLabel(`Curtidas ${actions.likes}`, { exact: true }).first().waitFor();
       await shot(page, 'offline-profile-dark.png');
       await page.getByRole('tab', { name: 'Notícia', exact: true }).click();
       await reach(page, '/home');
