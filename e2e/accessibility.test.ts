@@ -8,7 +8,7 @@ import { demoAccounts } from '../server/src/seed/demo_accounts';
 import { recordPageErrors } from './support/browser';
 import { e2eConfig } from './support/config';
 import { overlayGone } from './support/feed_helpers';
-import { button, reach, sharedBrowser, shot } from './support/page_helpers';
+import { button, messageBar, reach, sharedBrowser, shot } from './support/page_helpers';
 import { installSession, signInDemoAccount, type SignedInSession } from './support/sign_in_helper';
 
 const config = e2eConfig();
@@ -154,6 +154,14 @@ const keptColours: readonly KnownFinding[] = [
     bg: '#3a3f4c',
     ratio: 3.08,
     why: 'hint: grey at 80 % on the input fill, dark',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="message-bar"]',
+    fg: '#ffffff',
+    bg: '#f44336',
+    ratio: 3.68,
+    why: 'white on the error bar’s red #F44336',
   },
   {
     rule: 'color-contrast',
@@ -340,6 +348,20 @@ async function auditEveryScreen(
   await button(page, 'INICIAR').click();
   await reach(page, '/landing', 10000);
   await check('landing');
+  // A refused form: the error bar, and the field it is about marked and described by it.
+  await page.goto(config.webUrl + '/login');
+  await reach(page, '/login', 30000);
+  await settle(page);
+  await button(page, 'ENTRAR').click();
+  await messageBar(page, 'Email é obrigatório!');
+  const email = page.getByLabel('ENDEREÇO DE EMAIL', { exact: true }).filter({ visible: true });
+  assert.equal(await email.getAttribute('aria-invalid'), 'true');
+  const description = await email.evaluate(
+    (input) => document.getElementById(input.getAttribute('aria-describedby') ?? '')?.textContent,
+  );
+  assert.equal(description, 'Email é obrigatório!');
+  await check('login-refused');
+
   for (const [route, screen] of [
     ['/login', 'login'],
     ['/register', 'register'],

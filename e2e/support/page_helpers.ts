@@ -42,7 +42,7 @@ export const field = (page: Page, label: string): Locator =>
 export const button = (page: Page, name: string): Locator =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
-/** Waits for the message bar that shows exactly `text`. */
+/** Waits for the message bar that shows exactly `text` (a refused field also carries it, unseen). */
 export async function messageBar(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).waitFor({ timeout: 15000 });
+  await page.getByTestId('message-bar').getByText(text, { exact: true }).waitFor({ timeout: 15000 });
 }

@@ -113,7 +113,7 @@ export const CustomFormField = observer(function CustomFormField({
         {upperLabel}
       </Text>
       {problem !== undefined && nativeID && Platform.OS === 'web' ? (
-        <Text nativeID={`${nativeID}-problem`} style={styles.offScreen}>
+        <Text nativeID={`${nativeID}-problem`} style={styles.problem}>
           {problem}
         </Text>
       ) : null}
@@ -133,7 +133,8 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, fontSize: 14, paddingVertical: 4, paddingHorizontal: 10, minWidth: 0 },
   eye: { paddingLeft: 6 },
-  offScreen: { position: 'absolute', left: -10000, width: 1, height: 1, overflow: 'hidden' },
+  // Not drawn and not read on its own: only as the field's description.
+  problem: { display: 'none' },
   label: { position: 'absolute' },
   labelResting: { left: 54, top: 16, fontSize: 14 },
   labelFloating: { left: 24, top: -9, fontSize: 11, paddingHorizontal: 4 },
