@@ -197,15 +197,6 @@ const keptColours: readonly KnownFinding[] = [
   },
 ];
 
-/** Findings in work another change is mending; each goes when its fix lands. */
-const pendingFixes: readonly KnownFinding[] = [
-  {
-    rule: 'aria-prohibited-attr',
-    selector: '[aria-label^="Página "]',
-    why: 'issue 19 item 5 (onboarding page position on an element without role), owned by the keyboard branch',
-  },
-];
-
 interface Finding {
   screen: string;
   rule: string;
@@ -510,7 +501,7 @@ for (const viewport of ['phone', 'desktop'] as const) {
       const page = await context.newPage();
       const errors = recordPageErrors(page);
       const findings = await auditEveryScreen(page, session, label, {
-        known: [...keptColours, ...pendingFixes],
+        known: keptColours,
         screenshots: viewport === 'desktop',
       });
       await context.close();

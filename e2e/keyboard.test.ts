@@ -239,16 +239,18 @@ test(
     await reach(page, '/home', 10000);
     assert.equal(await focusSettlesOn(page, open), open);
 
-    await pressUntilFocused(page, item.like.liked ? /^Descurtir/ : /^Curtir/);
+    await pressUntilFocused(page, /^Curtir; curtidas: /);
     const likeSent = page.waitForRequest(
       (r) => r.url() === `${config.apiUrl}/likes/` && r.method() === 'POST',
     );
     await page.keyboard.press('Enter');
     assert.deepEqual((await likeSent).postDataJSON(), { notice_id: item.id });
     await overlayGone(page);
-    // After the like's overlay the focus is back on the heart, which now says the other thing.
+    // After the like's overlay the focus is back on the heart, whose pressed state has turned.
     await page.waitForTimeout(500);
-    assert.match(await focusedName(page), item.like.liked ? /^Curtir/ : /^Descurtir/);
+    assert.match(await focusedName(page), /^Curtir; curtidas: /);
+    const pressed = await page.evaluate(() => document.activeElement?.getAttribute('aria-pressed'));
+    assert.equal(pressed, String(!item.like.liked));
     await shot(page, 'keyboard-feed-liked.png');
     assert.deepEqual(errors, []);
     await context.close();
