@@ -8,19 +8,28 @@ export interface DeviceStore {
 /**
  * The preferences store: typed values by key over a device store, with an
  * in-memory copy in front so that a write is visible to every read that starts
- * after it, even before the device has confirmed it.
+ * after it, even before the device has confirmed it. A write the device refuses
+ * rejects with the device's own error and puts back the value the device still
+ * holds, so the app never reads a value that was not stored.
  */
 export class KeyValueStore {
   private readonly memory = new Map<string, string | null>();
+  /** What the device is known to hold: the last value read from it or confirmed by it. */
+  private readonly stored = new Map<string, string | null>();
   private readonly pending = new Map<string, Promise<void>>();
+  /** The latest change started for each key; only its failure may put a value back. */
+  private readonly latest = new Map<string, object>();
 
   constructor(private readonly device: DeviceStore) {}
 
   async getString(key: string): Promise<string | undefined> {
     if (!this.memory.has(key)) {
-      const stored = await this.device.read(key);
+      const value = await this.device.read(key);
       // A write that started while the device was being read wins over what was read.
-      if (!this.memory.has(key)) this.memory.set(key, stored);
+      if (!this.memory.has(key)) {
+        this.memory.set(key, value);
+        if (!this.stored.has(key)) this.stored.set(key, value);
+      }
     }
     const value = this.memory.get(key);
     return value === null || value === undefined ? undefined : value;
@@ -33,8 +42,7 @@ export class KeyValueStore {
   }
 
   setString(key: string, value: string): Promise<void> {
-    this.memory.set(key, value);
-    return this.enqueue(key, () => this.device.write(key, value));
+    return this.change(key, value, () => this.device.write(key, value));
   }
 
   setBool(key: string, value: boolean): Promise<void> {
@@ -42,8 +50,29 @@ export class KeyValueStore {
   }
 
   remove(key: string): Promise<void> {
-    this.memory.set(key, null);
-    return this.enqueue(key, () => this.device.delete(key));
+    return this.change(key, null, () => this.device.delete(key));
+  }
+
+  /** Shows `value` at once and has the device apply it after the key's earlier changes. */
+  private change(key: string, value: string | null, apply: () => Promise<void>): Promise<void> {
+    const token = {};
+    this.latest.set(key, token);
+    this.memory.set(key, value);
+    return this.enqueue(key, async () => {
+      try {
+        await apply();
+      } catch (error) {
+        if (this.latest.get(key) === token) this.putBack(key);
+        throw error;
+      }
+      this.stored.set(key, value);
+    });
+  }
+
+  /** The device's value again, or none known: the next read asks the device. */
+  private putBack(key: string): void {
+    if (this.stored.has(key)) this.memory.set(key, this.stored.get(key)!);
+    else this.memory.delete(key);
   }
 
   /** Device writes of one key happen in the order they were started. */
