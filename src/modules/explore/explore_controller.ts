@@ -68,6 +68,11 @@ export class ExploreController extends LoaderMixin(Controller) {
     }
   }
 
+  /** True while the reader's like of the item waits for the connection. */
+  isLikePending(noticeId: number): boolean {
+    return this.noticeService.hasPendingLike(noticeId);
+  }
+
   openComment(id: number): Promise<void> {
     return openNoticeComments(id, [this.mostLiked, this.mostViewed]);
   }

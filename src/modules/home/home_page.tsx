@@ -179,11 +179,7 @@ const FeedEntry = observer(function FeedEntry({
   });
   return (
     <View style={styles.entry}>
-      <NoticeTile
-        notice={notice}
-        {...actions}
-        likePending={notice.id !== undefined && controller.isLikePending(notice.id)}
-      />
+      <NoticeTile notice={notice} {...actions} isLikePending={(id) => controller.isLikePending(id)} />
     </View>
   );
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { darkTheme, lightTheme } from '../../config/config_theme';
 import { navigation } from '../../core/navigation';
@@ -23,8 +24,12 @@ import { HttpTestServer } from '../../../test/http_test_server';
 import { memoryPrefs } from '../../../test/memory_prefs';
 import { nodeFetch } from '../../../test/node_fetch';
 import { recordingNavigator } from '../../../test/recording_navigator';
+import { PENDING_MARK } from '../../widgets/pending_mark';
+import { ExploreTile } from '../explore/widgets/explore_tile';
 import { CommentTile } from '../home/notice_comments/widgets/comment_tile';
+import { NoticeOrganizationTile } from '../home/notice_organization/widgets/notice_organization_tile';
 import { NoticeTile } from '../home/widgets/notice_tile';
+import { ProfileTile } from '../profile/widgets/profile_tile';
 import { OFFLINE_BANNER_TEXT, OfflineController, READ_KEPT_TEXT } from './offline_controller';
 import { OfflineBanner } from './widgets/offline_banner';
 import { ReadKeptButton } from './widgets/read_kept_button';
@@ -141,21 +146,96 @@ test('the pending writes open under the banner and can be cancelled; a refused o
   }
 });
 
-test('a card marks its waiting like, and a waiting comment says "enviando…" and can be taken back', () => {
-  const notice = new NoticeModel({ id: 5, title: 'Vacinação' });
-  const noop = () => undefined;
-  const { rerender } = inTheme(
-    <NoticeTile notice={notice} onOpen={noop} onLike={noop} onComment={noop} onShare={noop} likePending />,
-    lightTheme,
-  );
-  expect(screen.getByText('enviando…')).toBeTruthy();
-  rerender(
-    <ThemeContext.Provider value={lightTheme}>
-      <NoticeTile notice={notice} onOpen={noop} onLike={noop} onComment={noop} onShare={noop} />
-    </ThemeContext.Provider>,
-  );
-  expect(screen.queryByText('enviando…')).toBeNull();
+const noop = () => undefined;
+/** Every list that shows a heart, as its page draws it. */
+const tilesWithHeart: [string, (notice: NoticeModel, pending: (id: number) => boolean) => ReactElement][] = [
+  [
+    'feed card',
+    (notice, pending) => (
+      <NoticeTile
+        notice={notice}
+        onOpen={noop}
+        onLike={noop}
+        onComment={noop}
+        onShare={noop}
+        isLikePending={pending}
+      />
+    ),
+  ],
+  [
+    'explore tile',
+    (notice, pending) => (
+      <ExploreTile notice={notice} onOpen={noop} onLike={noop} onComment={noop} isLikePending={pending} />
+    ),
+  ],
+  [
+    'organization page row',
+    (notice, pending) => (
+      <NoticeOrganizationTile
+        notice={notice}
+        onOpen={noop}
+        onLike={noop}
+        onComment={noop}
+        isLikePending={pending}
+      />
+    ),
+  ],
+  [
+    'profile list row',
+    (notice, pending) => (
+      <ProfileTile
+        notice={notice}
+        showLikeDate
+        onOpen={noop}
+        onLike={noop}
+        onComment={noop}
+        isLikePending={pending}
+      />
+    ),
+  ],
+];
 
+describe.each(tilesWithHeart)('%s', (_name, draw) => {
+  test.each([
+    ['dark', darkTheme],
+    ['light', lightTheme],
+  ])(
+    'marks the like while it waits in the outbox and drops the mark when it leaves (%s)',
+    async (_t, theme) => {
+      const s = setUp();
+      try {
+        const notice = new NoticeModel({ id: 5, title: 'Vacinação' });
+        const other = new NoticeModel({ id: 6, title: 'Outra' });
+        const pending = (id: number) => s.outbox.hasPendingLike(id);
+        // Drawn once: the mark follows the outbox without the row being drawn again.
+        inTheme(
+          <>
+            {draw(notice, pending)}
+            {draw(other, pending)}
+          </>,
+          theme,
+        );
+        expect(screen.queryByText(PENDING_MARK)).toBeNull();
+        await act(() => s.outbox.toggleLike(5, 'Vacinação'));
+        const marks = screen.getAllByTestId('like-pending');
+        expect(marks).toHaveLength(1);
+        expect(screen.getByLabelText('Curtida aguardando conexão')).toBeTruthy();
+        expect(StyleSheet.flatten(marks[0].props.style)).toMatchObject({
+          color: theme.grey,
+          backgroundColor: theme.scaffoldBackgroundColor,
+        });
+        await act(async () => {
+          await s.outbox.cancel(s.outbox.entries.at(0)!.key);
+        });
+        expect(screen.queryByText(PENDING_MARK)).toBeNull();
+      } finally {
+        s.connectivity.dispose();
+      }
+    },
+  );
+});
+
+test('a waiting comment says "enviando…" and can be taken back', () => {
   const cancelled: string[] = [];
   inTheme(
     <CommentTile

@@ -119,6 +119,11 @@ export class ProfileController extends LoaderMixin(Controller) {
     return openNoticeDetails(noticeId);
   }
 
+  /** True while the reader's like of the item waits for the connection. */
+  isLikePending(noticeId: number): boolean {
+    return this.noticeService.hasPendingLike(noticeId);
+  }
+
   /**
    * Likes or unlikes the tapped entry. The entry leaves the liked list when it
    * is unliked; liking an entry of the viewed list puts it on top of the liked

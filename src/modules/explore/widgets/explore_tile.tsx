@@ -11,6 +11,7 @@ import { IconBtn } from '../../../widgets/icon_btn';
 import { HeadingButton, PointerArea } from '../../../widgets/heading_button';
 import { ChatBubbleOutlineIcon } from '../../../widgets/icons';
 import { LikeButton } from '../../../widgets/like_button';
+import { LikePendingMark } from '../../../widgets/pending_mark';
 
 /**
  * The liked heart: the tile is filled with the primary colour, so a heart in
@@ -23,13 +24,21 @@ export interface ExploreTileProps {
   onOpen: (id: number) => void;
   onLike: (id: number) => void;
   onComment: (id: number) => void;
+  /** Whether the reader's like of the item waits for the connection: "enviando…" beside the heart. */
+  isLikePending?: (id: number) => boolean;
 }
 
 /**
  * One item of the explore grid on the primary colour: the organization with the
  * date, the picture, the title and the counters. It is as high as its content.
  */
-export function ExploreTile({ notice, onOpen, onLike, onComment }: ExploreTileProps): ReactElement {
+export function ExploreTile({
+  notice,
+  onOpen,
+  onLike,
+  onComment,
+  isLikePending,
+}: ExploreTileProps): ReactElement {
   const theme = useAppTheme();
   const id = notice.id;
   const organization = notice.organization;
@@ -96,6 +105,7 @@ export function ExploreTile({ notice, onOpen, onLike, onComment }: ExploreTilePr
           countColor={theme.tones.onBrandFillSoft}
           onTap={act(onLike)}
         />
+        <LikePendingMark noticeId={id} isLikePending={isLikePending} />
         {Utils.horizontalSpacer()}
         <IconBtn
           icon={ChatBubbleOutlineIcon}

@@ -66,6 +66,11 @@ export class NoticeOrganizationController extends Controller {
     }
   }
 
+  /** True while the reader's like of the item waits for the connection. */
+  isLikePending(noticeId: number): boolean {
+    return this.noticeService.hasPendingLike(noticeId);
+  }
+
   openComment(id: number): Promise<void> {
     return openNoticeComments(id, [this.notices]);
   }

@@ -1,14 +1,15 @@
 import { memo, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { sameDataProps } from '../../../core/same_data_props';
 import { useAppTheme } from '../../../core/theme';
-import { poppins, ThemeUtils } from '../../../helpers/utils/theme_utils';
+import { ThemeUtils } from '../../../helpers/utils/theme_utils';
 import { Utils } from '../../../helpers/utils/utils';
 import type { NoticeModel } from '../../../models/notice_model';
 import { IconBtn } from '../../../widgets/icon_btn';
 import { ChatBubbleOutlineIcon } from '../../../widgets/icons';
 import { LikeButton } from '../../../widgets/like_button';
+import { LikePendingMark } from '../../../widgets/pending_mark';
 import { ShareButton } from '../../../widgets/share_button';
 
 export interface NoticeActionsProps {
@@ -17,21 +18,18 @@ export interface NoticeActionsProps {
   onLike: (noticeId: number) => void;
   /** The bubble: the screen's controller opens the item's comments. */
   onComment: (noticeId: number) => void;
-  /** True while the like waits in the outbox: a small "enviando…" beside the heart. */
-  likePending?: boolean;
+  /** Whether the like waits in the outbox: then a small "enviando…" stands beside the heart. */
+  isLikePending?: (noticeId: number) => boolean;
   /** The share control at the row's end: the screen's controller shares the item's link. */
   onShare: (noticeId: number) => void;
 }
-
-/** The mark of a write waiting for the connection. */
-export const PENDING_MARK = 'enviando…';
 
 /** The like and comment counters of an item and its share control; the screen decides what they do. */
 export const NoticeActions = memo(function NoticeActions({
   notice,
   onLike,
   onComment,
-  likePending = false,
+  isLikePending,
   onShare,
 }: NoticeActionsProps): ReactElement {
   const theme = useAppTheme();
@@ -46,15 +44,7 @@ export const NoticeActions = memo(function NoticeActions({
           if (id !== undefined) onLike(id);
         }}
       />
-      {likePending ? (
-        <Text
-          testID="like-pending"
-          accessibilityLabel="Curtida aguardando conexão"
-          style={[styles.pending, poppins(400), { color: theme.grey }]}
-        >
-          {PENDING_MARK}
-        </Text>
-      ) : null}
+      <LikePendingMark noticeId={id} isLikePending={isLikePending} />
       {Utils.horizontalSpacer()}
       <IconBtn
         icon={ChatBubbleOutlineIcon}
@@ -78,6 +68,5 @@ export const NoticeActions = memo(function NoticeActions({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 20 },
-  pending: { marginLeft: 6, fontSize: 11, fontStyle: 'italic' },
   fill: { flex: 1 },
 });

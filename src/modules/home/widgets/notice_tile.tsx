@@ -22,8 +22,8 @@ export interface NoticeTileProps {
   onOpen: (noticeId: number) => void;
   onLike: (noticeId: number) => void;
   onComment: (noticeId: number) => void;
-  /** True while the reader's like of the item waits to be sent. */
-  likePending?: boolean;
+  /** Whether the reader's like of the item waits to be sent. */
+  isLikePending?: (noticeId: number) => boolean;
   onShare: (noticeId: number) => void;
 }
 
@@ -45,7 +45,7 @@ export const NoticeTile = memo(function NoticeTile({
   onOpen,
   onLike,
   onComment,
-  likePending = false,
+  isLikePending,
   onShare,
 }: NoticeTileProps): ReactElement {
   countRender('NoticeTile');
@@ -115,7 +115,7 @@ export const NoticeTile = memo(function NoticeTile({
         onLike={onLike}
         onComment={onComment}
         onShare={onShare}
-        likePending={likePending}
+        isLikePending={isLikePending}
       />
     </View>
   );

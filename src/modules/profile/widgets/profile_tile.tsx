@@ -8,6 +8,7 @@ import { Utils } from '../../../helpers/utils/utils';
 import type { NoticeModel } from '../../../models/notice_model';
 import { IconBtn } from '../../../widgets/icon_btn';
 import { LikeButton } from '../../../widgets/like_button';
+import { LikePendingMark } from '../../../widgets/pending_mark';
 import { ChatBubbleOutlineIcon, ImageIcon } from '../../../widgets/icons';
 
 export const PROFILE_DATE_PATTERN = 'dd/MM/yyyy HH:mm:ss';
@@ -19,6 +20,8 @@ export interface ProfileTileProps {
   onOpen: (notice: NoticeModel) => void;
   onLike: (notice: NoticeModel) => void;
   onComment: (notice: NoticeModel) => void;
+  /** Whether the reader's like of the item waits for the connection: "enviando…" beside the heart. */
+  isLikePending?: (id: number) => boolean;
 }
 
 /** When the reader liked or viewed the item; an entry without that record shows a dash. */
@@ -37,6 +40,7 @@ export function ProfileTile({
   onOpen,
   onLike,
   onComment,
+  isLikePending,
 }: ProfileTileProps): ReactElement {
   const theme = useAppTheme();
   const { liked, count } = notice.like;
@@ -72,6 +76,7 @@ export function ProfileTile({
       </Pressable>
       <View style={styles.bottom}>
         <LikeButton liked={liked} count={count} onTap={() => onLike(notice)} />
+        <LikePendingMark noticeId={notice.id} isLikePending={isLikePending} />
         {Utils.horizontalSpacer()}
         <IconBtn
           icon={ChatBubbleOutlineIcon}

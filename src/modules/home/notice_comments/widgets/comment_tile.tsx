@@ -6,6 +6,7 @@ import { poppins } from '../../../../helpers/utils/theme_utils';
 import { Utils } from '../../../../helpers/utils/utils';
 import type { CommentModel } from '../../../../models/comment_model';
 import { CircularImage } from '../../../../widgets/circular_image';
+import { PENDING_MARK, PendingMark } from '../../../../widgets/pending_mark';
 
 export interface CommentTileProps {
   comment: CommentModel;
@@ -33,7 +34,7 @@ export function CommentTile({
 }: CommentTileProps): ReactElement {
   const theme = useAppTheme();
   const author = comment.user;
-  const age = pending ? 'enviando…' : Utils.formatDuration(comment.created, now);
+  const age = pending ? PENDING_MARK : Utils.formatDuration(comment.created, now);
   return (
     <View style={styles.row} testID={pending ? 'comment-pending' : undefined}>
       <View
@@ -46,7 +47,11 @@ export function CommentTile({
           <Text style={[styles.name, poppins(500), { color: theme.text.bodyText1 }]}>
             {author.name ?? ''}
           </Text>
-          <Text style={[styles.age, poppins(300), { color: theme.grey }]}>{age}</Text>
+          {pending ? (
+            <PendingMark style={styles.pendingAge} />
+          ) : (
+            <Text style={[styles.age, poppins(300), { color: theme.grey }]}>{age}</Text>
+          )}
           <View style={styles.gap} />
           <Text style={[styles.message, poppins(400), { color: theme.colorScheme.onPrimary }]}>
             {comment.message ?? ''}
@@ -75,6 +80,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 16 },
   name: { fontSize: 15, minHeight: 22 },
   age: { fontSize: 12 },
+  // The chip's own padding lines its text up with the name above.
+  pendingAge: { alignSelf: 'flex-start', marginLeft: -6, marginTop: 1 },
   gap: { height: 5 },
   message: { fontSize: 14, lineHeight: 20, minHeight: 20 },
 });

@@ -8,6 +8,7 @@ import { Utils } from '../../../../helpers/utils/utils';
 import type { NoticeModel } from '../../../../models/notice_model';
 import { IconBtn } from '../../../../widgets/icon_btn';
 import { LikeButton } from '../../../../widgets/like_button';
+import { LikePendingMark } from '../../../../widgets/pending_mark';
 import { ChatBubbleOutlineIcon } from '../../../../widgets/icons';
 
 export interface NoticeOrganizationTileProps {
@@ -15,6 +16,8 @@ export interface NoticeOrganizationTileProps {
   onOpen: (id: number) => void;
   onLike: (id: number) => void;
   onComment: (id: number) => void;
+  /** Whether the reader's like of the item waits for the connection: "enviando…" beside the heart. */
+  isLikePending?: (id: number) => boolean;
 }
 
 /**
@@ -27,6 +30,7 @@ export function NoticeOrganizationTile({
   onOpen,
   onLike,
   onComment,
+  isLikePending,
 }: NoticeOrganizationTileProps): ReactElement {
   const theme = useAppTheme();
   const id = notice.id;
@@ -64,6 +68,7 @@ export function NoticeOrganizationTile({
       </Pressable>
       <View style={styles.bottom}>
         <LikeButton liked={liked} count={count} onTap={act(onLike)} />
+        <LikePendingMark noticeId={id} isLikePending={isLikePending} />
         {Utils.horizontalSpacer()}
         <IconBtn
           icon={ChatBubbleOutlineIcon}
