@@ -21,7 +21,7 @@ export const ConfigRoute = {
     {
       name: Routes.ONBOARDING,
       page: lazyPage(
-        () => import('../modules/onboarding/onboarding_page'),
+        () => import('../modules/onboarding/onboarding_binding'),
         (m) => m.OnboardingPage,
       ),
       binding: lazyBinding(
@@ -32,7 +32,7 @@ export const ConfigRoute = {
     {
       name: Routes.LANDING,
       page: lazyPage(
-        () => import('../modules/auth/landing/landing_page'),
+        () => import('../modules/auth/auth_binding'),
         (m) => m.LandingPage,
       ),
       binding: lazyBinding(
@@ -43,21 +43,21 @@ export const ConfigRoute = {
     {
       name: Routes.LOGIN,
       page: lazyPage(
-        () => import('../modules/auth/login/login_page'),
+        () => import('../modules/auth/auth_binding'),
         (m) => m.LoginPage,
       ),
     },
     {
       name: Routes.REGISTER,
       page: lazyPage(
-        () => import('../modules/auth/register/register_page'),
+        () => import('../modules/auth/auth_binding'),
         (m) => m.RegisterPage,
       ),
     },
     {
       name: Routes.FORGOT_PASSWORD,
       page: lazyPage(
-        () => import('../modules/auth/forgot_password/forgot_password_page'),
+        () => import('../modules/auth/auth_binding'),
         (m) => m.ForgotPasswordPage,
       ),
     },
@@ -65,7 +65,7 @@ export const ConfigRoute = {
     {
       name: Routes.NOTICE_DETAILS,
       page: lazyPage(
-        () => import('../modules/home/notice_details/notice_details_page'),
+        () => import('../modules/home/notice_details/notice_details_binding'),
         (m) => m.NoticeDetailsPage,
       ),
       binding: lazyBinding(
@@ -76,7 +76,7 @@ export const ConfigRoute = {
     {
       name: Routes.NOTICE_COMMENTS,
       page: lazyPage(
-        () => import('../modules/home/notice_comments/notice_comments_page'),
+        () => import('../modules/home/notice_comments/notice_comments_binding'),
         (m) => m.NoticeCommentsPage,
       ),
       binding: lazyBinding(
@@ -87,7 +87,7 @@ export const ConfigRoute = {
     {
       name: Routes.NOTICE_FILTER,
       page: lazyPage(
-        () => import('../modules/home/notice_filter/notice_filter_page'),
+        () => import('../modules/home/notice_filter/notice_filter_binding'),
         (m) => m.NoticeFilterPage,
       ),
       binding: lazyBinding(
@@ -98,7 +98,7 @@ export const ConfigRoute = {
     {
       name: Routes.NOTICE_ORGANIZATION,
       page: lazyPage(
-        () => import('../modules/home/notice_organization/notice_organization_page'),
+        () => import('../modules/home/notice_organization/notice_organization_binding'),
         (m) => m.NoticeOrganizationPage,
       ),
       binding: lazyBinding(
@@ -109,7 +109,7 @@ export const ConfigRoute = {
     {
       name: Routes.EXPLORE,
       page: lazyPage(
-        () => import('../modules/explore/explore_page'),
+        () => import('../modules/explore/explore_binding'),
         (m) => m.ExplorePage,
       ),
       binding: lazyBinding(
@@ -120,7 +120,7 @@ export const ConfigRoute = {
     {
       name: Routes.PROFILE,
       page: lazyPage(
-        () => import('../modules/profile/profile_page'),
+        () => import('../modules/profile/profile_binding'),
         (m) => m.ProfilePage,
       ),
       binding: lazyBinding(
@@ -131,7 +131,7 @@ export const ConfigRoute = {
     {
       name: Routes.PROFILE_EDIT,
       page: lazyPage(
-        () => import('../modules/profile/pages/profile_edit/profile_edit_page'),
+        () => import('../modules/profile/pages/profile_edit/profile_edit_binding'),
         (m) => m.ProfileEditPage,
       ),
       binding: lazyBinding(
@@ -142,7 +142,7 @@ export const ConfigRoute = {
     {
       name: Routes.PROFILE_SETTINGS,
       page: lazyPage(
-        () => import('../modules/profile/pages/profile_settings/profile_settings_page'),
+        () => import('../modules/profile/pages/profile_settings/profile_settings_binding'),
         (m) => m.ProfileSettingsPage,
       ),
       binding: lazyBinding(

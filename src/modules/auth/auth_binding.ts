@@ -29,3 +29,9 @@ export class AuthBinding implements Binding {
     registry.put(AuthController, new AuthController(registry.find(AuthService)));
   }
 }
+
+// The route table loads the pages from here too, so binding and pages arrive in one chunk.
+export { LandingPage } from './landing/landing_page';
+export { LoginPage } from './login/login_page';
+export { RegisterPage } from './register/register_page';
+export { ForgotPasswordPage } from './forgot_password/forgot_password_page';

@@ -14,3 +14,6 @@ export class ExploreBinding implements Binding {
     registry.put(ExploreController, new ExploreController(registry.find(NoticeService)));
   }
 }
+
+// The route table loads the page from here too, so binding and page arrive in one chunk.
+export { ExplorePage } from './explore_page';

@@ -8,3 +8,6 @@ export class OnboardingBinding implements Binding {
     registry.put(OnboardingController, new OnboardingController());
   }
 }
+
+// The route table loads the page from here too, so binding and page arrive in one chunk.
+export { OnboardingPage } from './onboarding_page';

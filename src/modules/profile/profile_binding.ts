@@ -30,3 +30,6 @@ export class ProfileBinding implements Binding {
     );
   }
 }
+
+// The route table loads the page from here too, so binding and page arrive in one chunk.
+export { ProfilePage } from './profile_page';

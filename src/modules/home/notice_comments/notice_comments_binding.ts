@@ -22,3 +22,6 @@ export class NoticeCommentsBinding implements Binding {
     registry.put(NoticeCommentsController, new NoticeCommentsController(registry.find(CommentService)));
   }
 }
+
+// The route table loads the page from here too, so binding and page arrive in one chunk.
+export { NoticeCommentsPage } from './notice_comments_page';

@@ -25,3 +25,6 @@ export class NoticeDetailsBinding implements Binding {
     );
   }
 }
+
+// The route table loads the page from here too, so binding and page arrive in one chunk.
+export { NoticeDetailsPage } from './notice_details_page';

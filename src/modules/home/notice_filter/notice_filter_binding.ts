@@ -8,3 +8,6 @@ export class NoticeFilterBinding implements Binding {
     registry.put(NoticeFilterController, new NoticeFilterController());
   }
 }
+
+// The route table loads the page from here too, so binding and page arrive in one chunk.
+export { NoticeFilterPage } from './notice_filter_page';

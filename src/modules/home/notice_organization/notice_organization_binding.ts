@@ -17,3 +17,6 @@ export class NoticeOrganizationBinding implements Binding {
     );
   }
 }
+
+// The route table loads the page from here too, so binding and page arrive in one chunk.
+export { NoticeOrganizationPage } from './notice_organization_page';

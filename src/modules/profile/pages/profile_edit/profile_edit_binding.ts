@@ -23,3 +23,6 @@ export class ProfileEditBinding implements Binding {
     registry.put(ProfileEditController, new ProfileEditController(registry.find(UserService)));
   }
 }
+
+// The route table loads the page from here too, so binding and page arrive in one chunk.
+export { ProfileEditPage } from './profile_edit_page';

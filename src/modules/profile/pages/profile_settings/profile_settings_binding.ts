@@ -23,3 +23,6 @@ export class ProfileSettingsBinding implements Binding {
     registry.put(ProfileSettingsController, new ProfileSettingsController(registry.find(UserService)));
   }
 }
+
+// The route table loads the page from here too, so binding and page arrive in one chunk.
+export { ProfileSettingsPage } from './profile_settings_page';
