@@ -426,16 +426,33 @@ test(
     await reach(page, '/notice_filter', 10000);
     assert.equal(await field(page, 'Pesquisar notícias...').inputValue(), 'escola');
     const cleared = sent.length;
+    const unfiltered = page.waitForResponse((r) => {
+      const u = new URL(r.url());
+      return u.pathname === '/notices/' && u.search === '?limit=20&page=1&order=PUBLISHED';
+    });
     await button(page, 'LIMPAR').click();
     await reach(page, '/home', 10000);
     await until(() => sent.length > cleared, 'o pedido sem filtro');
     assert.equal(sent[cleared], '/notices/?limit=20&page=1&order=PUBLISHED');
     assert.equal(await homeSearch(page).getAttribute('aria-label'), 'Filtros...');
-    await until(async () => (await cards(page).count()) >= 20, 'o feed inteiro de novo');
+    const whole = (await (await unfiltered).json()) as FeedItem[];
+    assert.equal(whole.length, 20);
+    // The list draws only the cards near the window, so the feed is back when the cards on
+    // show are the top of the unfiltered page, in its order.
+    const wholeLabels = whole.map((n) => `Abrir notícia: ${n.title}`);
+    const onShow = () =>
+      cards(page).evaluateAll((els) =>
+        els
+          .map((el) => ({ top: el.getBoundingClientRect().top, label: el.getAttribute('aria-label') }))
+          .sort((a, b) => a.top - b.top)
+          .map((c) => c.label),
+      );
+    await until(async () => (await onShow())[0] === wholeLabels[0], 'o feed inteiro de novo');
+    const back = (await onShow()).slice(0, whole.length);
+    assert.deepEqual(back, wholeLabels.slice(0, back.length));
 
     // A card opens its details: full content and the source link, the picture morphing between the two.
-    await until(() => pages.has(1), 'a primeira página sem filtro');
-    const item = pages.get(1)![0];
+    const item = whole[0];
     const detail = page.waitForResponse((r) => new URL(r.url()).pathname === `/notices/${item.id}`);
     await page.getByTestId(`${item.id}-notice`).first().click();
     await reach(page, '/notice_details', 10000);
