@@ -163,9 +163,15 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const signer = new TokenSigner(config.tokenSecret);
   const sessions = new SessionService(database.db, signer, config);
   const users = new UserRepository(database.db);
-  const notices = new NoticeRepository(database.db, config.publicUrl, database.dialect, database.readers);
+  const notices = new NoticeRepository(
+    database.db,
+    config.publicUrl,
+    database.dialect,
+    database.readers,
+    database.writes,
+  );
   const organizations = new OrganizationRepository(database.db, config.publicUrl);
-  const comments = new CommentRepository(database.db, config.publicUrl);
+  const comments = new CommentRepository(database.db, config.publicUrl, database.writes);
   const authenticate = requireToken(signer, sessions, 'access', config.now);
   const idempotent = idempotentWrites(app, { keys: new IdempotencyRepository(database.db), now: config.now });
   const common = { authenticate, idempotent, publicUrl: config.publicUrl, now: config.now };

@@ -185,8 +185,8 @@ describe('query plans at 100,000 items', () => {
 
   test('no endpoint query reads a large table from end to end', async () => {
     // Without reader threads, so that every statement passes the log.
-    const notices = new NoticeRepository(handle.db, 'http://media.test', handle.dialect);
-    const comments = new CommentRepository(handle.db, 'http://media.test');
+    const notices = new NoticeRepository(handle.db, 'http://media.test', handle.dialect, null, handle.writes);
+    const comments = new CommentRepository(handle.db, 'http://media.test', handle.writes);
     const users = new UserRepository(handle.db);
     const reader = heavyReaderId;
     const filters: Partial<NoticeFilter>[] = [
@@ -213,6 +213,11 @@ describe('query plans at 100,000 items', () => {
     await users.actions(reader);
     await users.findById(reader);
 
+    // SQLite's grouped writes run on the raw connection, outside the log: their texts are checked too.
+    for (const text of handle.writes?.statementTexts() ?? []) {
+      const parameters = (text.match(/\?/g) ?? []).map(() => 1);
+      captured.push({ sql: text, parameters } as unknown as CompiledQuery);
+    }
     const problems: string[] = [];
     const seen = new Set<string>();
     for (const query of captured) {

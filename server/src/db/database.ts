@@ -11,7 +11,7 @@ import {
 import pg from 'pg';
 import type { Database } from './schema.js';
 import { SqliteReaderPool } from './sqlite_readers.js';
-import { SQLITE_BUSY_TIMEOUT_MS } from './write_transaction.js';
+import { SQLITE_BUSY_TIMEOUT_MS, SqliteWriteBatch } from './sqlite_write_batch.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -20,6 +20,8 @@ export interface DatabaseHandle {
   dialect: DialectName;
   /** Threads for long reads on a SQLite file; null on PostgreSQL, which runs queries off this thread anyway. */
   readers: SqliteReaderPool | null;
+  /** Group commit of the readers' small writes on SQLite; null on PostgreSQL, whose writers do not share one lock. */
+  writes: SqliteWriteBatch | null;
   close(): Promise<void>;
 }
 
@@ -100,7 +102,7 @@ export function openDatabase(options: {
     // connection and opens a new one for the next query.
     pool.on('error', () => undefined);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log });
-    return { db, dialect: 'postgres', readers: null, close: () => db.destroy() };
+    return { db, dialect: 'postgres', readers: null, writes: null, close: () => db.destroy() };
   }
   const sqlite = openSqliteFile(options.sqlitePath);
   const db = new Kysely<Database>({
@@ -112,6 +114,7 @@ export function openDatabase(options: {
     db,
     dialect: 'sqlite',
     readers,
+    writes: new SqliteWriteBatch(db, sqlite),
     async close() {
       await readers?.close();
       await db.destroy();

@@ -1,6 +1,6 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { writeTransaction } from '../db/write_transaction.js';
+import type { SqliteWriteBatch } from '../db/sqlite_write_batch.js';
 import type { CommentJson, NoticeJson } from '../http/schemas.js';
 import type { Page } from './notice_repository.js';
 import { isForeignKeyViolation, userJson } from './user_repository.js';
@@ -11,6 +11,8 @@ export class CommentRepository {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly publicUrl: string,
+    /** SQLite's group commit; null on PostgreSQL. */
+    private readonly writes: SqliteWriteBatch | null = null,
   ) {}
 
   /**
@@ -57,30 +59,33 @@ export class CommentRepository {
     created: number;
   }): Promise<number | null> {
     // A missing item (or reader) fails the insert's foreign key: nothing was written.
+    const { userId, noticeId, message, created } = comment;
     try {
-      return await writeTransaction(this.db, async (trx) => {
-        const { id } = await trx
-          .insertInto('comments')
-          .values({
-            user_id: comment.userId,
-            notice_id: comment.noticeId,
-            message: comment.message,
-            created: comment.created,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await trx
-          .updateTable('notices')
-          .set((eb) => ({ comment_count: eb('comment_count', '+', 1) }))
-          .where('id', '=', comment.noticeId)
-          .execute();
-        await trx
-          .updateTable('users')
-          .set((eb) => ({ comment_total: eb('comment_total', '+', 1) }))
-          .where('id', '=', comment.userId)
-          .execute();
-        return id;
-      });
+      if (this.writes) {
+        return await this.writes.run((statement) => {
+          const row = statement(
+            'insert into comments (user_id, notice_id, message, created) values (?, ?, ?, ?) returning id',
+          ).get(userId, noticeId, message, created) as { id: number };
+          statement('update notices set comment_count = comment_count + 1 where id = ?').run(noticeId);
+          statement('update users set comment_total = comment_total + 1 where id = ?').run(userId);
+          return row.id;
+        });
+      }
+      // One statement, so one round trip and no transaction around it.
+      const { rows } = await sql<{ id: number }>`
+        with added as (
+          insert into comments (user_id, notice_id, message, created)
+          values (${userId}, ${noticeId}, ${message}, ${created})
+          returning id
+        ), counted as (
+          update notices set comment_count = comment_count + 1 where id = ${noticeId}
+        ), totals as (
+          update users set comment_total = comment_total + 1 where id = ${userId}
+        )
+        select id from added`.execute(this.db);
+      const row = rows[0];
+      if (!row) throw new Error('comment id not returned');
+      return row.id;
     } catch (error) {
       if (isForeignKeyViolation(error)) return null;
       throw error;

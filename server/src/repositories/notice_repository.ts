@@ -1,8 +1,8 @@
-import type { CompiledQuery, Kysely } from 'kysely';
+import { sql, type CompiledQuery, type Kysely } from 'kysely';
 import type { DialectName } from '../db/database.js';
 import type { SqliteReaderPool } from '../db/sqlite_readers.js';
+import type { SqliteWriteBatch } from '../db/sqlite_write_batch.js';
 import type { Database } from '../db/schema.js';
-import { writeTransaction } from '../db/write_transaction.js';
 import { publicLink } from '../http/public_url.js';
 import type { LikeJson, NoticeJson, OrganizationJson } from '../http/schemas.js';
 import { foldForSearch } from '../text/search_text.js';
@@ -49,6 +49,7 @@ export class NoticeRepository {
     private readonly publicUrl: string,
     dialect: DialectName,
     readers: SqliteReaderPool | null = null,
+    private readonly writes: SqliteWriteBatch | null = null,
   ) {
     this.ids = new NoticeIdFinder(db, dialect, readers);
   }
@@ -230,33 +231,39 @@ export class NoticeRepository {
    */
   async recordView(readerId: number, noticeId: number, at: number): Promise<boolean> {
     try {
-      await writeTransaction(this.db, async (trx) => {
-        // A first view is the common case: it is one insert, and a repeated one an update besides.
-        const inserted = await trx
-          .insertInto('views')
-          .values({ user_id: readerId, notice_id: noticeId, viewed_at: at })
-          .onConflict((oc) => oc.columns(['user_id', 'notice_id']).doNothing())
-          .executeTakeFirst();
-        if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
-          await trx
-            .updateTable('views')
-            .set({ viewed_at: at })
-            .where('user_id', '=', readerId)
-            .where('notice_id', '=', noticeId)
-            .execute();
-          return;
-        }
-        await trx
-          .updateTable('notices')
-          .set((eb) => ({ view_count: eb('view_count', '+', 1) }))
-          .where('id', '=', noticeId)
-          .execute();
-        await trx
-          .updateTable('users')
-          .set((eb) => ({ view_total: eb('view_total', '+', 1) }))
-          .where('id', '=', readerId)
-          .execute();
-      });
+      if (this.writes) {
+        await this.writes.run((statement) => {
+          const inserted = statement(
+            'insert into views (user_id, notice_id, viewed_at) values (?, ?, ?) on conflict (user_id, notice_id) do nothing',
+          ).run(readerId, noticeId, at);
+          if (inserted.changes === 0) {
+            statement('update views set viewed_at = ? where user_id = ? and notice_id = ?').run(
+              at,
+              readerId,
+              noticeId,
+            );
+            return;
+          }
+          statement('update notices set view_count = view_count + 1 where id = ?').run(noticeId);
+          statement('update users set view_total = view_total + 1 where id = ?').run(readerId);
+        });
+      } else {
+        // One statement, so one round trip and no transaction around it.
+        await sql`
+          with first_view as (
+            insert into views (user_id, notice_id, viewed_at) values (${readerId}, ${noticeId}, ${at})
+            on conflict (user_id, notice_id) do nothing
+            returning notice_id
+          ), seen_again as (
+            update views set viewed_at = ${at}
+            where user_id = ${readerId} and notice_id = ${noticeId} and not exists (select 1 from first_view)
+          ), counted as (
+            update notices set view_count = view_count + 1
+            where id = ${noticeId} and exists (select 1 from first_view)
+          )
+          update users set view_total = view_total + 1
+          where id = ${readerId} and exists (select 1 from first_view)`.execute(this.db);
+      }
       return true;
     } catch (error) {
       if (isForeignKeyViolation(error)) return false;
@@ -270,60 +277,73 @@ export class NoticeRepository {
    */
   async toggleLike(readerId: number, noticeId: number, at: number): Promise<LikeJson | null> {
     try {
-      return await writeTransaction(this.db, async (trx) => {
-        const removed = await trx
-          .deleteFrom('likes')
-          .where('user_id', '=', readerId)
-          .where('notice_id', '=', noticeId)
-          .executeTakeFirst();
-        if (Number(removed.numDeletedRows) > 0) {
-          const notice = await trx
-            .updateTable('notices')
-            .set((eb) => ({ like_count: eb('like_count', '-', 1) }))
-            .where('id', '=', noticeId)
-            .returning('like_count')
-            .executeTakeFirstOrThrow();
-          await trx
-            .updateTable('users')
-            .set((eb) => ({ like_total: eb('like_total', '-', 1) }))
-            .where('id', '=', readerId)
-            .execute();
-          return { liked: false, count: notice.like_count, date: 0 };
-        }
-        const inserted = await trx
-          .insertInto('likes')
-          .values({ user_id: readerId, notice_id: noticeId, created_at: at })
-          .onConflict((oc) => oc.columns(['user_id', 'notice_id']).doNothing())
-          .executeTakeFirst();
-        if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
-          // The same like, sent at the same moment, got in first: answer the like it made.
-          const row = await trx
-            .selectFrom('notices as n')
-            .innerJoin('likes as l', (j) =>
-              j.onRef('l.notice_id', '=', 'n.id').on('l.user_id', '=', readerId),
-            )
-            .select(['n.like_count', 'l.created_at'])
-            .where('n.id', '=', noticeId)
-            .executeTakeFirstOrThrow();
-          return { liked: true, count: row.like_count, date: row.created_at };
-        }
-        const notice = await trx
-          .updateTable('notices')
-          .set((eb) => ({ like_count: eb('like_count', '+', 1) }))
-          .where('id', '=', noticeId)
-          .returning('like_count')
-          .executeTakeFirstOrThrow();
-        await trx
-          .updateTable('users')
-          .set((eb) => ({ like_total: eb('like_total', '+', 1) }))
-          .where('id', '=', readerId)
-          .execute();
-        return { liked: true, count: notice.like_count, date: at };
-      });
+      return this.writes
+        ? await this.toggleLikeInBatch(readerId, noticeId, at)
+        : await this.toggleLikeAtOnce(readerId, noticeId, at);
     } catch (error) {
       if (isForeignKeyViolation(error)) return null;
       throw error;
     }
+  }
+
+  /** SQLite: the batch holds the only write lock, so nothing can come between the delete and the insert. */
+  private toggleLikeInBatch(readerId: number, noticeId: number, at: number): Promise<LikeJson> {
+    return this.writes!.run((statement) => {
+      const removed = statement('delete from likes where user_id = ? and notice_id = ?').run(
+        readerId,
+        noticeId,
+      );
+      const step = removed.changes > 0 ? -1 : 1;
+      if (step > 0) {
+        statement('insert into likes (user_id, notice_id, created_at) values (?, ?, ?)').run(
+          readerId,
+          noticeId,
+          at,
+        );
+      }
+      const notice = statement(
+        'update notices set like_count = like_count + ? where id = ? returning like_count',
+      ).get(step, noticeId) as { like_count: number };
+      statement('update users set like_total = like_total + ? where id = ?').run(step, readerId);
+      return step > 0
+        ? { liked: true, count: notice.like_count, date: at }
+        : { liked: false, count: notice.like_count, date: 0 };
+    });
+  }
+
+  /** PostgreSQL: one statement; a like sent twice at the same moment is told by neither row changing. */
+  private async toggleLikeAtOnce(readerId: number, noticeId: number, at: number): Promise<LikeJson> {
+    const { rows } = await sql<{ count: number; removed: number; added: number }>`
+      with removed as (
+        delete from likes where user_id = ${readerId} and notice_id = ${noticeId} returning notice_id
+      ), added as (
+        insert into likes (user_id, notice_id, created_at)
+        select ${readerId}, ${noticeId}, ${at} where not exists (select 1 from removed)
+        on conflict (user_id, notice_id) do nothing
+        returning notice_id
+      ), step as (
+        select (select count(*) from added) - (select count(*) from removed) as n
+      ), counted as (
+        update notices set like_count = like_count + (select n from step) where id = ${noticeId}
+        returning like_count
+      ), totals as (
+        update users set like_total = like_total + (select n from step) where id = ${readerId}
+      )
+      select (select like_count from counted) as count,
+        (select count(*) from removed) as removed,
+        (select count(*) from added) as added`.execute(this.db);
+    const row = rows[0];
+    if (!row || row.count === null) throw new Error('like counter not returned');
+    if (Number(row.removed) > 0) return { liked: false, count: row.count, date: 0 };
+    if (Number(row.added) > 0) return { liked: true, count: row.count, date: at };
+    // The same like, sent at the same moment, got in first: answer the like it made.
+    const made = await this.db
+      .selectFrom('notices as n')
+      .innerJoin('likes as l', (j) => j.onRef('l.notice_id', '=', 'n.id').on('l.user_id', '=', readerId))
+      .select(['n.like_count', 'l.created_at'])
+      .where('n.id', '=', noticeId)
+      .executeTakeFirstOrThrow();
+    return { liked: true, count: made.like_count, date: made.created_at };
   }
 }
 
