@@ -5,6 +5,7 @@ import { TokenSigner } from '../src/auth/tokens.js';
 import { openDatabase, openSqliteFile } from '../src/db/database.js';
 import { generateLargeDatabase, readerSessionId } from '../src/seed/large_database.js';
 import {
+  answered,
   databaseProblems,
   emptyAcknowledged,
   readerSession,
@@ -68,11 +69,14 @@ describe('reliability under load and crashes', () => {
     await database.drop();
   });
 
-  test('40 readers on two worker processes: no 5xx, every acknowledged like and comment stored, counters equal rows', async () => {
+  test('40 readers on two worker processes, 400 answered requests: no 5xx, every acknowledged like and comment stored, counters equal rows', async () => {
     const backend = start(2);
     const url = await backend.url;
     const acked = emptyAcknowledged();
-    const end = Date.now() + 4000;
+    // The load is a number of answered requests, however slow the machine is today; the time
+    // limit only ends a backend that stopped answering.
+    const target = 400;
+    const giveUp = Date.now() + 120_000;
     await Promise.all(
       readers.slice(0, 40).map((reader) =>
         readerSession({
@@ -80,7 +84,7 @@ describe('reliability under load and crashes', () => {
           reader,
           noticeIds,
           acked,
-          until: () => Date.now() > end,
+          until: () => answered(acked) >= target || Date.now() > giveUp,
           steps: ['page', 'page', 'search', 'details', 'like', 'like', 'comment'],
         }),
       ),
@@ -104,7 +108,7 @@ describe('reliability under load and crashes', () => {
 
     assert.equal(serverErrors(acked), 0, JSON.stringify([...acked.statuses]));
     assert.equal(acked.transportErrors, 0);
-    assert.ok(acked.requests > 200, `only ${acked.requests} requests`);
+    assert.ok(answered(acked) >= target, `only ${answered(acked)} of ${acked.requests} requests answered`);
     assert.ok(acked.likes.size > 20 && acked.comments.length > 10, 'the load wrote likes and comments');
     assert.deepEqual(await check(acked), []);
   });

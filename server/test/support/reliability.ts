@@ -36,6 +36,13 @@ export function serverErrors(acked: Acknowledged): number {
   return n;
 }
 
+/** Requests the backend answered with any HTTP status. */
+export function answered(acked: Acknowledged): number {
+  let n = 0;
+  for (const count of acked.statuses.values()) n += count;
+  return n;
+}
+
 type Step = 'page' | 'search' | 'details' | 'like' | 'comment' | 'newLike';
 
 async function send(
