@@ -178,3 +178,40 @@ test('the reset check says "Email invalido" without the exclamation mark', async
   press('ENVIAR EMAIL');
   expect(calls).toEqual(['resetPassword']);
 });
+
+test.each([
+  [
+    Routes.LOGIN,
+    'Bem Vindo!',
+    [
+      ['ENDEREÇO DE EMAIL', 'email', false],
+      ['SENHA', 'current-password', true],
+    ],
+  ],
+  [
+    Routes.REGISTER,
+    'Olá!',
+    [
+      ['NOME COMPLETO', 'name', false],
+      ['ENDEREÇO DE EMAIL', 'email', false],
+      ['SENHA', 'new-password', true],
+      ['REPETIR A SENHA', 'new-password', true],
+    ],
+  ],
+  [Routes.FORGOT_PASSWORD, 'Recuperação de senha', [['ENDEREÇO DO EMAIL', 'email', false]]],
+] as const)(
+  'the fields of %s tell autofill and password managers what they hold',
+  async (route, title, fields) => {
+    await openLanding();
+    act(() => void navigation.toNamed(route));
+    await screen.findByText(title);
+    for (const [label, autoComplete, hidden] of fields) {
+      const input = top(screen.getAllByLabelText(label));
+      expect([label, input.props.autoComplete, input.props.secureTextEntry]).toEqual([
+        label,
+        autoComplete,
+        hidden,
+      ]);
+    }
+  },
+);

@@ -3,9 +3,8 @@ import type { ReactElement } from 'react';
 
 import { registry } from '../../../core/registry';
 import { CustomButton } from '../../../widgets/custom_button';
-import { CustomFormField } from '../../../widgets/custom_form_field';
-import { EnvelopeIcon } from '../../../widgets/icons';
 import { AuthController } from '../auth_controller';
+import { AuthFormField } from '../widgets/auth_form_field';
 import { AuthScaffold } from '../widgets/auth_scaffold';
 
 const password = require('../../../../assets/images/password.png') as number;
@@ -24,14 +23,7 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage(): ReactE
       onBack={onBack}
       subtitle="Digite seu e-mail para recuperar sua senha"
     >
-      <CustomFormField
-        label="Endereço do Email"
-        icon={EnvelopeIcon}
-        controller={controller.emailController}
-        problem={controller.problemOf('email')}
-        nativeID="reset-email"
-        autoComplete="email"
-      />
+      <AuthFormField controller={controller} form="reset" field="email" label="Endereço do Email" />
       <CustomButton label="Enviar Email" onPressed={() => void controller.submitReset()} />
     </AuthScaffold>
   );

@@ -8,10 +8,9 @@ import { registry } from '../../../core/registry';
 import { useAppTheme } from '../../../core/theme';
 import { poppins } from '../../../helpers/utils/theme_utils';
 import { CustomButton } from '../../../widgets/custom_button';
-import { CustomFormField } from '../../../widgets/custom_form_field';
-import { EnvelopeIcon, LockIcon } from '../../../widgets/icons';
 import { RouteLink } from '../../../widgets/route_link';
 import { AuthController } from '../auth_controller';
+import { AuthFormField } from '../widgets/auth_form_field';
 import { AuthScaffold } from '../widgets/auth_scaffold';
 
 const social = require('../../../../assets/images/social.png') as number;
@@ -38,23 +37,8 @@ export const LoginPage = observer(function LoginPage(): ReactElement {
         onPress: () => controller.open(Routes.REGISTER),
       }}
     >
-      <CustomFormField
-        label="Endereço de Email"
-        icon={EnvelopeIcon}
-        controller={controller.emailController}
-        problem={controller.problemOf('email')}
-        nativeID="login-email"
-        autoComplete="email"
-      />
-      <CustomFormField
-        label="Senha"
-        icon={LockIcon}
-        password
-        controller={controller.passwordController}
-        problem={controller.problemOf('password')}
-        nativeID="login-password"
-        autoComplete="current-password"
-      />
+      <AuthFormField controller={controller} form="login" field="email" />
+      <AuthFormField controller={controller} form="login" field="password" />
       <RouteLink
         href={addressOf(Routes.FORGOT_PASSWORD, undefined)}
         accessibilityLabel="Esqueceu sua senha?"

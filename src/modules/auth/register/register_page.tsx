@@ -4,20 +4,12 @@ import type { ReactElement } from 'react';
 import { Routes } from '../../../core/navigation';
 import { addressOf } from '../../../core/pending_link';
 import { registry } from '../../../core/registry';
-import { useAppTheme } from '../../../core/theme';
 import { CustomButton } from '../../../widgets/custom_button';
-import { CustomFormField } from '../../../widgets/custom_form_field';
-import { EnvelopeIcon, LockIcon, PersonIcon } from '../../../widgets/icons';
 import { AuthController } from '../auth_controller';
+import { AuthFormField } from '../widgets/auth_form_field';
 import { AuthScaffold } from '../widgets/auth_scaffold';
 
 const social2 = require('../../../../assets/images/social2.png') as number;
-
-/** The person icon of the name field, in the theme's grey unless the field gives a colour. */
-function GreyPersonIcon({ size, color }: { size?: number; color?: string }) {
-  const theme = useAppTheme();
-  return <PersonIcon size={size} color={color ?? theme.grey} />;
-}
 
 /** "/register": a new e-mail and password account, signed in at once. */
 export const RegisterPage = observer(function RegisterPage(): ReactElement {
@@ -40,40 +32,10 @@ export const RegisterPage = observer(function RegisterPage(): ReactElement {
         onPress: () => controller.open(Routes.LOGIN),
       }}
     >
-      <CustomFormField
-        label="Nome Completo"
-        icon={GreyPersonIcon}
-        controller={controller.nameController}
-        problem={controller.problemOf('name')}
-        nativeID="register-name"
-        autoComplete="name"
-      />
-      <CustomFormField
-        label="Endereço de Email"
-        icon={EnvelopeIcon}
-        controller={controller.emailController}
-        problem={controller.problemOf('email')}
-        nativeID="register-email"
-        autoComplete="email"
-      />
-      <CustomFormField
-        label="Senha"
-        icon={LockIcon}
-        password
-        controller={controller.passwordController}
-        problem={controller.problemOf('password')}
-        nativeID="register-password"
-        autoComplete="new-password"
-      />
-      <CustomFormField
-        label="Repetir a Senha"
-        icon={LockIcon}
-        password
-        controller={controller.repeatPasswordController}
-        problem={controller.problemOf('repeatPassword')}
-        nativeID="register-repeat-password"
-        autoComplete="new-password"
-      />
+      <AuthFormField controller={controller} form="register" field="name" />
+      <AuthFormField controller={controller} form="register" field="email" />
+      <AuthFormField controller={controller} form="register" field="password" />
+      <AuthFormField controller={controller} form="register" field="repeatPassword" />
       <CustomButton label="ENTRAR" onPressed={() => void controller.submitRegistration()} />
     </AuthScaffold>
   );
