@@ -92,6 +92,31 @@ async function scrollFeed(page: Page, dy: number): Promise<void> {
   await page.waitForTimeout(150);
 }
 
+/** Scrolls the feed by `dy` at a time until `done`, however long the pages take to come. */
+async function scrollUntil(
+  page: Page,
+  dy: number,
+  done: () => boolean | Promise<boolean>,
+  what: string,
+  ms = 30000,
+): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await done())) {
+    if (Date.now() > end) throw new Error(`Esperou demais: ${what}`);
+    await scrollFeed(page, dy);
+  }
+}
+
+/** How far the feed is scrolled: the scrollTop of the scrolling element around its cards. */
+const feedScrollTop = (page: Page) =>
+  page.evaluate(() => {
+    let el = document.querySelector('[aria-label^="Abrir notícia: "]')?.parentElement ?? null;
+    while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY))) {
+      el = el.parentElement;
+    }
+    return el ? el.scrollTop : null;
+  });
+
 test(
   '"/home" shows the seeded items with pictures, titles, dates and counts, in both themes',
   services,
@@ -151,14 +176,14 @@ test(
     await until(() => pages.has(1), 'a primeira página');
     // More pages may come, so the progress indicator waits below the feed.
     assert.equal(await page.getByRole('progressbar', { name: 'Carregando notícias' }).count(), 1);
-    for (let i = 0; i < 60 && !pages.has(3); i++) await scrollFeed(page, 600);
+    await scrollUntil(page, 600, () => pages.has(3), 'a página 3');
     assert.ok(pages.has(2) && pages.has(3), `páginas pedidas: ${[...pages.keys()]}`);
     const second = pages.get(2)!;
     const ids = [...pages.get(1)!, ...second].map((n) => n.id);
     assert.equal(new Set(ids).size, ids.length);
     // A card of page 2 is on show once the feed is scrolled back to it.
     const target = page.getByTestId(`${second[0].id}-notice`);
-    for (let i = 0; i < 80 && (await target.count()) === 0; i++) await scrollFeed(page, -450);
+    await scrollUntil(page, -450, async () => (await target.count()) > 0, 'um card da página 2');
     await target.scrollIntoViewIfNeeded();
     assert.ok(await target.isVisible(), 'um card da página 2');
     assert.ok(await page.getByText(second[0].title, { exact: true }).first().isVisible());
@@ -341,6 +366,14 @@ async function recordViewTransitions(page: Page): Promise<void> {
   });
 }
 
+/**
+ * The first feed-page-1 request among `sent` from index `from` on: a later page of the feed
+ * may still be on its way when a reload starts, but the reload is the next page 1.
+ */
+function firstPageSince(sent: string[], from: number): string | undefined {
+  return sent.slice(from).find((request) => new URLSearchParams(request.split('?')[1]).get('page') === '1');
+}
+
 /** The search row of the feed, one button naming the search in force after its hint. */
 const homeSearch = (page: Page) =>
   page
@@ -376,16 +409,14 @@ test(
     const organizations = (await (await organizationsReply).json()) as Organization[];
 
     // Endless scrolling up to page 3.
-    for (let i = 0; i < 60 && !pages.has(3); i++) await scrollFeed(page, 600);
-    assert.ok(pages.has(3), `páginas pedidas: ${[...pages.keys()]}`);
+    await scrollUntil(page, 600, () => pages.has(3), 'a página 3');
 
     // Back at the top, a pull reloads page 1 of the same (unfiltered) feed.
-    for (let i = 0; i < 80; i++) await scrollFeed(page, -2000);
-    await page.waitForLoadState('networkidle');
+    await scrollUntil(page, -2000, async () => (await feedScrollTop(page)) === 0, 'o topo do feed');
     const before = sent.length;
     await pullDown(page, 160);
-    await until(() => sent.length > before, 'o pedido da atualização');
-    assert.equal(sent[before], '/notices/?limit=20&page=1&order=PUBLISHED');
+    await until(() => firstPageSince(sent, before) !== undefined, 'o pedido da atualização');
+    assert.equal(firstPageSince(sent, before), '/notices/?limit=20&page=1&order=PUBLISHED');
     await until(async () => (await cards(page).count()) > 0, 'os cards depois de atualizar');
 
     // The filter: organizations 3 and 7 and the word "escola".
@@ -432,8 +463,8 @@ test(
     });
     await button(page, 'LIMPAR').click();
     await reach(page, '/home', 10000);
-    await until(() => sent.length > cleared, 'o pedido sem filtro');
-    assert.equal(sent[cleared], '/notices/?limit=20&page=1&order=PUBLISHED');
+    await until(() => firstPageSince(sent, cleared) !== undefined, 'o pedido sem filtro');
+    assert.equal(firstPageSince(sent, cleared), '/notices/?limit=20&page=1&order=PUBLISHED');
     assert.equal(await homeSearch(page).getAttribute('aria-label'), 'Filtros...');
     const whole = (await (await unfiltered).json()) as FeedItem[];
     assert.equal(whole.length, 20);
