@@ -3,20 +3,18 @@
  * with a fresh SQLite file, beside an Auth emulator of its own, and the sign-in
  * exchange the app makes against it.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { startBackendServer } from '../e2e/support/backend_server';
 import { publishNotice as publishItem } from '../e2e/support/publisher_helper';
 import { backendSignIn } from '../e2e/support/sign_in_helper';
 import type { RestClient } from '../src/database/rest_client';
 import type { SharedPrefsRepository } from '../src/repositores/shared_prefs_repository';
 import { emulatorSignUp, freePort, startAuthEmulator } from './auth_emulator';
 import { standardFetch } from './node_fetch';
-
-const repoRoot = path.resolve(__dirname, '..');
 
 export interface Backend {
   /** "http://127.0.0.1:PORT", as the backend printed it. */
@@ -27,35 +25,6 @@ export interface Backend {
   sqlitePath: string;
   /** Stops the backend, then the emulator, and removes the database. */
   stop(): Promise<void>;
-}
-
-/** Resolves with the backend's address once it says it listens; rejects if it ends first. */
-function listeningAddress(child: ChildProcess): Promise<string> {
-  let output = '';
-  return new Promise((resolve, reject) => {
-    const keep = (chunk: Buffer) => {
-      output = (output + chunk.toString('utf8')).slice(-4000);
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve(match[1]);
-    };
-    child.stdout?.on('data', keep);
-    child.stderr?.on('data', keep);
-    child.once('exit', (code) =>
-      reject(new Error(`The backend stopped (${code}) before listening:\n${output}`)),
-    );
-  });
-}
-
-function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
 }
 
 /**
@@ -93,27 +62,15 @@ async function startServer(
 ): Promise<string> {
   for (let attempt = 1; ; attempt++) {
     const port = await freePort();
-    const child = spawn(
-      process.execPath,
-      [require.resolve('tsx/cli'), '--tsconfig', 'server/tsconfig.json', 'server/src/main.ts'],
-      {
-        cwd: repoRoot,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: {
-          ...process.env,
-          PORT: String(port),
-          HOST: '127.0.0.1',
-          SQLITE_PATH: sqlitePath,
-          DATABASE_URL: '',
-          TOKEN_SECRET: randomBytes(32).toString('hex'),
-          FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
-          LOG_LEVEL: 'warn',
-        },
-      },
-    );
-    cleanups.push(() => stopChild(child));
     try {
-      return await listeningAddress(child);
+      const server = await startBackendServer({
+        PORT: String(port),
+        SQLITE_PATH: sqlitePath,
+        TOKEN_SECRET: randomBytes(32).toString('hex'),
+        FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
+      });
+      cleanups.push(server.stop);
+      return server.url;
     } catch (error) {
       const portTaken = error instanceof Error && error.message.includes('EADDRINUSE');
       if (!portTaken || attempt >= 3) throw error;

@@ -3,16 +3,14 @@
  * port over the same SQLite file: what the app meets when the server goes away
  * and comes back.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { PROJECT_ID } from '../../local-cloud/auth_emulator';
 import { freePort } from '../../local-cloud/process_util';
-
-const root = resolve(__dirname, '..', '..');
+import { startBackendServer, type BackendServer } from './backend_server';
 
 export interface BackendSwitch {
   apiUrl: string;
@@ -34,58 +32,27 @@ export async function backendSwitch(options: {
   const sqlitePath = join(dir, 'ravelim.sqlite');
   // One secret for every start, so the sessions signed before a stop stay valid after it.
   const tokenSecret = randomBytes(32).toString('hex');
-  let child: ChildProcess | undefined;
+  let running: BackendServer | undefined;
 
-  const start = () =>
-    new Promise<void>((done, fail) => {
-      const process_ = spawn(
-        process.execPath,
-        [require.resolve('tsx/cli'), '--tsconfig', 'server/tsconfig.json', 'server/src/main.ts'],
-        {
-          cwd: root,
-          stdio: ['ignore', 'pipe', 'pipe'],
-          env: {
-            ...process.env,
-            PORT: String(port),
-            HOST: '127.0.0.1',
-            SQLITE_PATH: sqlitePath,
-            DATABASE_URL: '',
-            TOKEN_SECRET: tokenSecret,
-            CORS_ORIGIN: options.corsOrigin,
-            FIREBASE_AUTH_EMULATOR_HOST: options.authEmulatorHost,
-            FIREBASE_PROJECT_ID: PROJECT_ID,
-            PUBLIC_URL: apiUrl,
-            SEED_DEMO_ACCOUNTS: 'true',
-            ...(options.defaultAvatarUrl ? { DEFAULT_AVATAR_URL: options.defaultAvatarUrl } : {}),
-            LOG_LEVEL: 'warn',
-          },
-        },
-      );
-      child = process_;
-      let output = '';
-      const keep = (chunk: Buffer) => {
-        output = (output + chunk.toString('utf8')).slice(-4000);
-        if (/listening on http/.test(output)) done();
-      };
-      process_.stdout?.on('data', keep);
-      process_.stderr?.on('data', keep);
-      process_.once('exit', (code) =>
-        fail(new Error(`O backend parou (${code}) antes de escutar:\n${output}`)),
-      );
+  const start = async () => {
+    running = await startBackendServer({
+      PORT: String(port),
+      SQLITE_PATH: sqlitePath,
+      TOKEN_SECRET: tokenSecret,
+      CORS_ORIGIN: options.corsOrigin,
+      FIREBASE_AUTH_EMULATOR_HOST: options.authEmulatorHost,
+      FIREBASE_PROJECT_ID: PROJECT_ID,
+      PUBLIC_URL: apiUrl,
+      SEED_DEMO_ACCOUNTS: 'true',
+      ...(options.defaultAvatarUrl ? { DEFAULT_AVATAR_URL: options.defaultAvatarUrl } : {}),
     });
+  };
 
-  const stop = () =>
-    new Promise<void>((done) => {
-      const running = child;
-      child = undefined;
-      if (!running || running.exitCode !== null || running.signalCode !== null) return done();
-      const timer = setTimeout(() => running.kill('SIGKILL'), 5000);
-      running.once('exit', () => {
-        clearTimeout(timer);
-        done();
-      });
-      running.kill('SIGTERM');
-    });
+  const stop = async () => {
+    const server = running;
+    running = undefined;
+    await server?.stop();
+  };
 
   await start();
   return {
