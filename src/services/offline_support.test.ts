@@ -3,9 +3,7 @@
  * on a fresh SQLite file. The network between the app and the backend is the
  * one thing cut: while `cut` is set every request fails as a lost connection does.
  */
-import type { FetchFunction } from '../database/rest_client';
 import { navigation } from '../core/navigation';
-import { RestClient } from '../database/rest_client';
 import { CommentModel } from '../models/comment_model';
 import { DateTime } from '../models/date_time';
 import { NoticeModel } from '../models/notice_model';
@@ -14,65 +12,34 @@ import { UserModel } from '../models/user_model';
 import { CommentRepository } from '../repositores/comment_repository';
 import { NoticeRepository } from '../repositores/notice_repository';
 import { OrganizationRepository } from '../repositores/organization_repository';
-import type { SharedPrefsRepository } from '../repositores/shared_prefs_repository';
 import { UserRepository } from '../repositores/user_repository';
-import { signIn, startBackend, type Backend } from '../../test/backend_process';
 import { memoryPrefs } from '../../test/memory_prefs';
-import { nodeFetch } from '../../test/node_fetch';
-import { offlineSupportFor, until } from '../../test/offline_support';
+import { backendBehindCut, offlineSupportFor, until } from '../../test/offline_support';
 import { recordingNavigator } from '../../test/recording_navigator';
 import { CommentService } from './comment_service';
 import { NoticeService } from './notice_service';
 import { OrganizationService } from './organization_service';
 import { UserService } from './user_service';
 
-let backend: Backend | undefined;
-let prefs: SharedPrefsRepository;
-let cut = false;
-/** The request reaches the backend, which applies it, but its answer never comes back. */
-let loseAnswers = false;
-const cuttable: FetchFunction = async (url, init) => {
-  if (cut) throw new TypeError('Network request failed');
-  if (!loseAnswers) return nodeFetch(url, init);
-  await nodeFetch(url, init);
-  throw new TypeError('Network request failed');
-};
-
-beforeAll(async () => {
-  backend = await startBackend('offline');
-  prefs = memoryPrefs();
-  const client = new RestClient(prefs, { fetch: nodeFetch, baseUrl: backend.baseUrl });
-  await signIn({
-    backend,
-    client,
-    prefs,
-    email: 'bruno.lima@ravelim.dev',
-    password: 'ravelim123',
-    device: 'd',
-  });
-}, 90_000);
-
-afterAll(async () => {
-  await backend?.stop();
-});
+const net = backendBehindCut('offline', 'bruno.lima@ravelim.dev');
 
 function setUp() {
-  cut = false;
-  loseAnswers = false;
-  const client = new RestClient(prefs, { fetch: cuttable, baseUrl: backend!.baseUrl });
+  net.cut = false;
+  net.loseAnswers = false;
+  const client = net.client();
   const offline = offlineSupportFor(client);
-  const liveClient = new RestClient(prefs, { fetch: nodeFetch, baseUrl: backend!.baseUrl });
+  const liveClient = net.liveClient();
   return {
     ...offline,
     notices: new NoticeService(new NoticeRepository(client), offline.support),
     organizations: new OrganizationService(new OrganizationRepository(client), offline.support),
     users: new UserService(
       new UserRepository(client),
-      prefs,
+      net.prefs,
       { signOut: async () => undefined },
       offline.support,
     ),
-    comments: new CommentService(new CommentRepository(client), prefs, offline.support),
+    comments: new CommentService(new CommentRepository(client), net.prefs, offline.support),
     /** The backend's own view, read past the cut. */
     live: new NoticeRepository(liveClient),
     liveComments: new CommentRepository(liveClient),
@@ -98,7 +65,7 @@ describe('offline support against the real backend', () => {
       // The kept writes are not awaited by the services; give them a moment.
       await new Promise((r) => setTimeout(r, 50));
 
-      cut = true;
+      net.cut = true;
       const keptPage1 = await s.notices.findAll(feedPage(1));
       expect(s.connectivity.offline.value).toBe(true);
       expect(keptPage1.map((n) => n.id)).toEqual(page1.map((n) => n.id));
@@ -120,7 +87,7 @@ describe('offline support against the real backend', () => {
 
       let reconnected = 0;
       s.connectivity.onReconnect(() => reconnected++);
-      cut = false;
+      net.cut = false;
       await until(() => !s.connectivity.offline.value, 'back online');
       expect(reconnected).toBe(1);
     } finally {
@@ -135,7 +102,7 @@ describe('offline support against the real backend', () => {
       const before = await s.live.findById(target.id!);
       // The kept writes are not awaited by the services; give them a moment.
       await new Promise((r) => setTimeout(r, 50));
-      cut = true;
+      net.cut = true;
       await s.notices.findAll(feedPage(1));
       expect(s.connectivity.offline.value).toBe(true);
 
@@ -163,7 +130,7 @@ describe('offline support against the real backend', () => {
 
       let outboxAtReconnect = -1;
       s.connectivity.onReconnect(() => (outboxAtReconnect = s.outbox.entries.length));
-      cut = false;
+      net.cut = false;
       await until(() => !s.connectivity.offline.value, 'back online');
       // The screens reload only once the outbox went out.
       expect(outboxAtReconnect).toBe(0);
@@ -187,7 +154,7 @@ describe('offline support against the real backend', () => {
     try {
       const [target] = await s.live.findAll(feedPage(1));
       const before = await s.live.findById(target.id!);
-      cut = true;
+      net.cut = true;
       await s.notices.findAll(feedPage(1));
       await s.notices.like(target.id!);
       await s.notices.like(target.id!);
@@ -212,7 +179,7 @@ describe('offline support against the real backend', () => {
         }),
       );
       expect(await s.outbox.cancel(cancelled!.key)).toBe(true);
-      cut = false;
+      net.cut = false;
       await until(() => !s.connectivity.offline.value, 'back online');
       expect(s.settled.map((x) => [x.entry.kind, x.outcome])).toEqual([
         ['like', 'undone'],
@@ -235,10 +202,10 @@ describe('offline support against the real backend', () => {
     try {
       const [, target] = await s.live.findAll(feedPage(1));
       const before = await s.live.findById(target.id!);
-      loseAnswers = true;
+      net.loseAnswers = true;
       // Online as far as the app knows: the like goes out, the backend applies it, the answer is lost.
       await s.notices.like(target.id!, target.title);
-      loseAnswers = false;
+      net.loseAnswers = false;
       expect(s.connectivity.offline.value).toBe(true);
       expect(s.outbox.entries.length).toBe(1);
       const applied = await s.live.findById(target.id!);
@@ -256,10 +223,10 @@ describe('offline support against the real backend', () => {
   test('signing out leaves nothing of the reader on the device', async () => {
     const s = setUp();
     const session = memoryPrefs();
-    await session.registerAccessToken((await prefs.accessToken())!);
+    await session.registerAccessToken((await net.prefs.accessToken())!);
     await session.registerRefreshToken('renovação-que-não-vale');
     const users = new UserService(
-      new UserRepository(new RestClient(session, { fetch: cuttable, baseUrl: backend!.baseUrl })),
+      new UserRepository(net.client(session)),
       session,
       { signOut: async () => undefined },
       s.support,
@@ -267,7 +234,7 @@ describe('offline support against the real backend', () => {
     navigation.attach(recordingNavigator().recorder);
     try {
       await s.notices.findAll(feedPage(1));
-      cut = true;
+      net.cut = true;
       await s.notices.like(1);
       await new Promise((r) => setTimeout(r, 50));
       expect(await s.kept.hasFeed()).toBe(true);

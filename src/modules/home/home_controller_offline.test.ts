@@ -3,49 +3,21 @@
  * behind a network the test cuts, and the app's offline support over it.
  */
 import { navigation } from '../../core/navigation';
-import type { FetchFunction } from '../../database/rest_client';
-import { RestClient } from '../../database/rest_client';
 import { NoticeRepository } from '../../repositores/notice_repository';
 import { OrganizationRepository } from '../../repositores/organization_repository';
-import type { SharedPrefsRepository } from '../../repositores/shared_prefs_repository';
 import { NoticeService } from '../../services/notice_service';
 import { OrganizationService } from '../../services/organization_service';
-import { signIn, startBackend, type Backend } from '../../../test/backend_process';
-import { memoryPrefs } from '../../../test/memory_prefs';
-import { nodeFetch } from '../../../test/node_fetch';
-import { offlineSupportFor, until } from '../../../test/offline_support';
+import { backendBehindCut, offlineSupportFor, until } from '../../../test/offline_support';
 import { recordingNavigator } from '../../../test/recording_navigator';
 import { HomeController } from './home_controller';
 
-let backend: Backend | undefined;
-let prefs: SharedPrefsRepository;
-let cut = false;
-const cuttable: FetchFunction = (url, init) =>
-  cut ? Promise.reject(new TypeError('Network request failed')) : nodeFetch(url, init);
-
-beforeAll(async () => {
-  backend = await startBackend('home-offline');
-  prefs = memoryPrefs();
-  const client = new RestClient(prefs, { fetch: nodeFetch, baseUrl: backend.baseUrl });
-  await signIn({
-    backend,
-    client,
-    prefs,
-    email: 'ana.souza@ravelim.dev',
-    password: 'ravelim123',
-    device: 'd',
-  });
-}, 90_000);
-
-afterAll(async () => {
-  await backend?.stop();
-});
+const net = backendBehindCut('home-offline', 'ana.souza@ravelim.dev');
 
 afterEach(() => navigation.attach(undefined));
 
 test('offline the feed shows what was kept and ends there; a like waits, a cancel puts it back, the return reloads', async () => {
   navigation.attach(recordingNavigator().recorder);
-  const client = new RestClient(prefs, { fetch: cuttable, baseUrl: backend!.baseUrl });
+  const client = net.client();
   const offline = offlineSupportFor(client);
   const newController = () =>
     new HomeController(
@@ -62,7 +34,7 @@ test('offline the feed shows what was kept and ends there; a like waits, a cance
     // The kept writes are not awaited by the feed; give them a moment.
     await new Promise((r) => setTimeout(r, 50));
 
-    cut = true;
+    net.cut = true;
     second._start();
     await until(() => second.notices.length === 20, 'the kept page');
     expect(second.notices.items.map((n) => n.id)).toEqual(livePage);
@@ -82,7 +54,7 @@ test('offline the feed shows what was kept and ends there; a like waits, a cance
     expect(second.isLikePending(target.id!)).toBe(false);
 
     await second.liked(target.id!);
-    cut = false;
+    net.cut = false;
     await until(() => !offline.connectivity.offline.value, 'back online');
     await until(() => second.notices.length === 20 && !second.isLastPage, 'the reload');
     await second.pagesSettled;
