@@ -142,6 +142,23 @@ export async function readerSession(options: {
   }
 }
 
+/** Every counter column: what it counts, its table and column, and the rows it counts by which key. */
+const COUNTERS = [
+  { kind: 'likes', table: 'notices', column: 'like_count', rows: 'likes', key: 'notice_id' },
+  { kind: 'comments', table: 'notices', column: 'comment_count', rows: 'comments', key: 'notice_id' },
+  { kind: 'views', table: 'notices', column: 'view_count', rows: 'views', key: 'notice_id' },
+  { kind: 'reader likes', table: 'users', column: 'like_total', rows: 'likes', key: 'user_id' },
+  { kind: 'reader comments', table: 'users', column: 'comment_total', rows: 'comments', key: 'user_id' },
+  { kind: 'reader views', table: 'users', column: 'view_total', rows: 'views', key: 'user_id' },
+] as const;
+
+/** The owners whose counter differs from the number of its rows (fixed names only, no input). */
+function counterMismatches({ kind, table, column, rows, key }: (typeof COUNTERS)[number]): string {
+  return `select o.id, '${kind}' as kind, o.${column} as counter, coalesce(x.c, 0) as rows from ${table} o
+    left join (select ${key}, count(*) as c from ${rows} group by ${key}) x on x.${key} = o.id
+    where o.${column} <> coalesce(x.c, 0)`;
+}
+
 /**
  * What the database must show after the load: every acknowledged comment and like state, and
  * every counter equal to its rows. After a crash a toggle may have been written but not answered,
@@ -188,31 +205,11 @@ export async function databaseProblems(db: Kysely<Database>, acked: Acknowledged
     }
   }
   // Each table is counted once, grouped, so the check stays fast on a million rows.
-  const counters = await sql<{ id: number; kind: string; counter: number; rows: number }>`
-    select n.id, 'likes' as kind, n.like_count as counter, coalesce(x.c, 0) as rows from notices n
-      left join (select notice_id, count(*) as c from likes group by notice_id) x on x.notice_id = n.id
-      where n.like_count <> coalesce(x.c, 0)
-    union all
-    select n.id, 'comments', n.comment_count, coalesce(x.c, 0) from notices n
-      left join (select notice_id, count(*) as c from comments group by notice_id) x on x.notice_id = n.id
-      where n.comment_count <> coalesce(x.c, 0)
-    union all
-    select n.id, 'views', n.view_count, coalesce(x.c, 0) from notices n
-      left join (select notice_id, count(*) as c from views group by notice_id) x on x.notice_id = n.id
-      where n.view_count <> coalesce(x.c, 0)
-    union all
-    select u.id, 'reader likes', u.like_total, coalesce(x.c, 0) from users u
-      left join (select user_id, count(*) as c from likes group by user_id) x on x.user_id = u.id
-      where u.like_total <> coalesce(x.c, 0)
-    union all
-    select u.id, 'reader comments', u.comment_total, coalesce(x.c, 0) from users u
-      left join (select user_id, count(*) as c from comments group by user_id) x on x.user_id = u.id
-      where u.comment_total <> coalesce(x.c, 0)
-    union all
-    select u.id, 'reader views', u.view_total, coalesce(x.c, 0) from users u
-      left join (select user_id, count(*) as c from views group by user_id) x on x.user_id = u.id
-      where u.view_total <> coalesce(x.c, 0)
-    limit 20`.execute(db);
+  const counters = await sql
+    .raw<{ id: number; kind: string; counter: number; rows: number }>(
+      `${COUNTERS.map(counterMismatches).join(' union all ')} limit 20`,
+    )
+    .execute(db);
   for (const row of counters.rows) {
     problems.push(`${row.kind} counter of ${row.id} is ${row.counter} but ${row.rows} rows exist`);
   }
