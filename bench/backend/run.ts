@@ -9,10 +9,15 @@
  * Settings: BENCH_SECONDS (20), BENCH_ROUNDS (3), BENCH_CONNECTIONS (64), BENCH_WORKERS (1, the
  * backend's WORKERS), BENCH_DATABASES ("sqlite,postgres"), BENCH_RELIABILITY_SECONDS (60, 0 skips
  * the long reliability part). --smoke: 2,000 items on SQLite, one second per request, one round.
+ *
+ * While working on one figure: BENCH_ONLY (comma-separated parts of row labels: only those rows),
+ * BENCH_SQLITE_FILE (a large database file kept between runs: generated only when it does not
+ * exist) and BENCH_POSTGRES_URL (a database kept between runs instead of a throw-away server:
+ * generated only while it holds no items).
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -39,6 +44,9 @@ const connections = smoke ? 8 : Number(process.env.BENCH_CONNECTIONS ?? 64);
 const workers = Number(process.env.BENCH_WORKERS ?? 1);
 const databases = smoke ? ['sqlite'] : (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',');
 const reliabilitySeconds = smoke ? 0 : Number(process.env.BENCH_RELIABILITY_SECONDS ?? 60);
+const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
+const keptSqliteFile = process.env.BENCH_SQLITE_FILE ?? '';
+const keptPostgresUrl = process.env.BENCH_POSTGRES_URL ?? '';
 const sizes = smoke
   ? { notices: 2_000, readers: 600, likes: 10_000, views: 10_000, comments: 2_000 }
   : benchmarkSizes;
@@ -165,13 +173,34 @@ async function missingShortWord(target: LargeDatabaseTarget): Promise<string> {
   throw new Error('every short candidate word occurs in the items');
 }
 
+/** Whether a kept database already holds the generated items. */
+async function alreadyGenerated(target: LargeDatabaseTarget): Promise<boolean> {
+  if (target.databaseUrl) {
+    if (target.databaseUrl !== keptPostgresUrl) return false;
+    const client = new pg.Client({ connectionString: target.databaseUrl });
+    await client.connect();
+    try {
+      const found = await client.query("select to_regclass('notices') is not null as present");
+      if (!found.rows[0]?.present) return false;
+      return Number((await client.query('select count(*) as n from notices')).rows[0]?.n) > 0;
+    } finally {
+      await client.end();
+    }
+  }
+  return target.sqlitePath === keptSqliteFile && existsSync(target.sqlitePath);
+}
+
 async function benchDatabase(label: string, target: LargeDatabaseTarget): Promise<Measured[]> {
   const started = Date.now();
-  console.log(
-    `\n[${label}] generating ${sizes.notices} items, ${sizes.likes} likes, ${sizes.views} views, ${sizes.comments} comments, ${sizes.readers} readers…`,
-  );
-  await generateLargeDatabase(target, sizes, { now: Date.now() });
-  console.log(`[${label}] generated in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  if (await alreadyGenerated(target)) {
+    console.log(`\n[${label}] reusing the kept database`);
+  } else {
+    console.log(
+      `\n[${label}] generating ${sizes.notices} items, ${sizes.likes} likes, ${sizes.views} views, ${sizes.comments} comments, ${sizes.readers} readers…`,
+    );
+    await generateLargeDatabase(target, sizes, { now: Date.now() });
+    console.log(`[${label}] generated in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  }
   const slowest = await missingShortWord(target);
 
   const secret = randomBytes(32).toString('hex');
@@ -215,7 +244,7 @@ async function benchDatabase(label: string, target: LargeDatabaseTarget): Promis
     const referenceUrl = await waitForLine(reference, /^reference listening on (\S+)$/);
 
     const deepPage = Math.min(2000, Math.floor(sizes.notices / 20));
-    const rows: Row[] = [
+    const allRows: Row[] = [
       ...(['PUBLISHED', 'LIKE', 'VIEW'] as const).map((order) => ({
         label: `GET /notices/ page 1, order ${order}`,
         goal: 0.5,
@@ -272,6 +301,9 @@ async function benchDatabase(label: string, target: LargeDatabaseTarget): Promis
         }),
       },
     ];
+    const rows = only.length
+      ? allRows.filter((row) => only.some((part) => row.label.includes(part)))
+      : allRows;
 
     const perRound: { reference: AutocannonResult; rows: { result: AutocannonResult; rss: number }[] }[] = [];
     for (let round = 1; round <= rounds; round++) {
@@ -382,7 +414,7 @@ async function main(): Promise<void> {
   if (databases.includes('sqlite')) {
     const dir = mkdtempSync(path.join(tmpdir(), 'ravelim-bench-db-'));
     try {
-      const target = { databaseUrl: null, sqlitePath: path.join(dir, 'bench.sqlite') };
+      const target = { databaseUrl: null, sqlitePath: keptSqliteFile || path.join(dir, 'bench.sqlite') };
       const results = await benchDatabase('SQLite', target);
       report.push(table('SQLite', results));
       json.sqlite = results;
@@ -396,7 +428,12 @@ async function main(): Promise<void> {
     }
   }
   if (databases.includes('postgres')) {
-    if (!postgresInstalled()) {
+    if (keptPostgresUrl) {
+      const target = { databaseUrl: keptPostgresUrl, sqlitePath: '' };
+      const results = await benchDatabase('PostgreSQL', target);
+      report.push(table('PostgreSQL 15', results));
+      json.postgres = results;
+    } else if (!postgresInstalled()) {
       report.push('PostgreSQL 15 is not installed: the PostgreSQL half was skipped.');
     } else {
       const server = await startPostgres(['shared_buffers=1GB', 'work_mem=16MB']);
@@ -423,7 +460,8 @@ async function main(): Promise<void> {
   }
   const text = report.join('\n\n');
   console.log(`\n${text}\n`);
-  if (!smoke) {
+  // A run of some rows only is not the table of record.
+  if (!smoke && only.length === 0) {
     writeFileSync(path.join(resultsDir, 'backend.md'), text + '\n');
     writeFileSync(path.join(resultsDir, 'backend.json'), JSON.stringify(json, null, 2) + '\n');
     console.log(`Written to ${path.relative(root, resultsDir)}/backend.md and backend.json`);
