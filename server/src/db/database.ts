@@ -74,6 +74,63 @@ export function cachingStatements(sqlite: SqliteDatabase.Database): KyselySqlite
   };
 }
 
+/**
+ * Ends a statement whose best plan depends on its values (a search's pattern): it is never
+ * named, so PostgreSQL plans it for each run instead of settling on one plan for all values.
+ */
+export const PLANNED_EACH_TIME = ' /* planned each time */';
+
+/** Most statement texts kept prepared on each PostgreSQL connection. */
+const PREPARED_LIMIT = 1000;
+/** Most distinct texts remembered while waiting for a second use. */
+const SEEN_LIMIT = 10_000;
+
+/**
+ * Gives every statement text that runs more than once a name, so that each PostgreSQL connection
+ * parses and plans it once and then only binds new values (the server keeps the plan; queries
+ * without a name are parsed and planned anew every time, which costs more than running the
+ * backend's short queries). A text seen only once stays unnamed, so one-off statements (batch
+ * inserts of varying size) never pile up on the server; past the limit, new texts stay unnamed.
+ */
+export class StatementNames {
+  private readonly uses = new Map<string, string | null>();
+  private named = 0;
+
+  nameOf(text: string): string | undefined {
+    if (text.endsWith(PLANNED_EACH_TIME)) return undefined;
+    const known = this.uses.get(text);
+    if (known) return known;
+    if (known === undefined) {
+      if (this.uses.size < SEEN_LIMIT) this.uses.set(text, null);
+      return undefined;
+    }
+    if (this.named >= PREPARED_LIMIT) return undefined;
+    const name = `ravelim_${++this.named}`;
+    this.uses.set(text, name);
+    return name;
+  }
+}
+
+type PgQueryable = Pick<pg.PoolClient, 'query' | 'release'>;
+
+/** A pool whose clients run Kysely's queries as named (prepared) statements. */
+export function preparingPool(pool: pg.Pool, names = new StatementNames()) {
+  return {
+    async connect(): Promise<PgQueryable> {
+      const client = await pool.connect();
+      return {
+        query: ((first: unknown, values?: unknown[]) => {
+          if (typeof first !== 'string') return client.query(first as pg.Submittable);
+          const name = names.nameOf(first);
+          return client.query(name ? { name, text: first, values } : { text: first, values });
+        }) as PgQueryable['query'],
+        release: (destroy?: boolean | Error) => client.release(destroy),
+      };
+    },
+    end: () => pool.end(),
+  };
+}
+
 /** Opens a SQLite file with the settings every process of the backend uses. */
 export function openSqliteFile(file: string, options: { readonly?: boolean } = {}): SqliteDatabase.Database {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
@@ -101,7 +158,10 @@ export function openDatabase(options: {
     // 'error' event of the pool; unhandled it would end the process. The pool drops that
     // connection and opens a new one for the next query.
     pool.on('error', () => undefined);
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log });
+    const db = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: preparingPool(pool) as unknown as pg.Pool }),
+      log,
+    });
     return { db, dialect: 'postgres', readers: null, writes: null, close: () => db.destroy() };
   }
   const sqlite = openSqliteFile(options.sqlitePath);
