@@ -5,6 +5,7 @@ import { accountVerifiedMigration } from './migration_0005_account_verified.js';
 import { publisherAccountsMigration } from './migration_0006_publisher_accounts.js';
 import { feedsMigration } from './migration_0007_feeds.js';
 import { idempotencyKeysMigration } from './migration_0008_idempotency_keys.js';
+import { searchCountMigration } from './migration_0009_search_count.js';
 
 // Migrations receive an untyped handle: they describe tables that the typed schema has not
 // caught up with at that point of history.
@@ -259,6 +260,7 @@ class CodeMigrationProvider implements MigrationProvider {
       '0006_publisher_accounts': publisherAccountsMigration(this.dialect),
       '0007_feeds': feedsMigration(this.dialect),
       '0008_idempotency_keys': idempotencyKeysMigration,
+      '0009_search_count': searchCountMigration(this.dialect),
     };
   }
 }

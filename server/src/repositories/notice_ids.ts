@@ -2,6 +2,7 @@ import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { DialectName } from '../db/database.js';
 import type { SqliteReaderPool } from '../db/sqlite_readers.js';
 import type { Database } from '../db/schema.js';
+import { PLANNED_EACH_TIME } from '../db/database.js';
 import { containsPattern, foldForSearch } from '../text/search_text.js';
 
 export type NoticeOrder = 'PUBLISHED' | 'LIKE' | 'VIEW';
@@ -20,6 +21,47 @@ const orderColumn: Record<NoticeOrder, string> = {
   LIKE: 'like_count',
   VIEW: 'view_count',
 };
+
+/** One statement's text and values, built together, with placeholders in the dialect's form. */
+export class StatementText {
+  readonly values: unknown[] = [];
+  constructor(private readonly dialect: DialectName) {}
+
+  /** The placeholder of `value`, which is sent apart from the text. */
+  value(value: unknown): string {
+    this.values.push(value);
+    return this.dialect === 'postgres' ? `$${this.values.length}` : '?';
+  }
+}
+
+/**
+ * `id`s with their ordering key (`sort_key`), in page order, from the ordering's (organization)
+ * index: the text of a subquery whose values go into `statement`.
+ */
+export function orderedIdsText(
+  statement: StatementText,
+  query: Pick<IdQuery, 'order' | 'organizationIds' | 'limit' | 'offset'>,
+): string {
+  const column = orderColumn[query.order];
+  const single = (organization: number | null) =>
+    `select id, ${column} as sort_key from notices${
+      organization === null ? '' : ` where organization_id = ${statement.value(organization)}`
+    } order by ${column} desc, id desc`;
+  const organizations = query.organizationIds;
+  if (organizations.length <= 1) {
+    const text = single(organizations[0] ?? null);
+    return `${text} limit ${statement.value(query.limit)} offset ${statement.value(query.offset)}`;
+  }
+  // One ordered index range per organization, each cut at the depth the page needs, merged.
+  const depth = query.limit + query.offset;
+  const parts = organizations.map(
+    (organization, i) =>
+      `select * from (${single(organization)} limit ${statement.value(depth)}) as part${i}`,
+  );
+  return `select id, sort_key from (${parts.join(' union all ')}) as parts order by sort_key desc, id desc limit ${statement.value(
+    query.limit,
+  )} offset ${statement.value(query.offset)}`;
+}
 
 /** Shortest search that the trigram indexes can answer; shorter ones are read row by row. */
 const TRIGRAM = 3;
@@ -43,6 +85,8 @@ export class NoticeIdFinder {
     private readonly readers: SqliteReaderPool | null = null,
   ) {}
 
+  private trigramIndex: Promise<boolean> | null = null;
+
   /** Searches may read thousands of rows: on SQLite they run on a reader thread when there is one. */
   private async longRead(statement: RawBuilder<{ id: number }>): Promise<number[]> {
     if (this.readers) {
@@ -51,13 +95,6 @@ export class NoticeIdFinder {
       return rows.map((row) => row.id);
     }
     return (await statement.execute(this.db)).rows.map((row) => row.id);
-  }
-
-  async page(query: IdQuery): Promise<number[]> {
-    const rows = await this.ordered(query.order, query.organizationIds, query.limit, query.offset).execute(
-      this.db,
-    );
-    return rows.rows.map((row) => row.id);
   }
 
   /**
@@ -71,7 +108,7 @@ export class NoticeIdFinder {
     const folded = foldForSearch(search);
     const need = query.offset + query.limit;
     const budget = Math.min(Math.max(need * 20, 2000), 20000);
-    const canCount = this.dialect === 'sqlite' && [...folded].length >= TRIGRAM;
+    const canCount = [...folded].length >= TRIGRAM && (await this.hasTrigramIndex());
     // A common word fills the page within a short stretch of the walk. When it does not, the
     // trigram index says in a few steps whether the word is rare (then its items are listed
     // straight away, and a word no item holds costs nothing) before the rest of the walk is read.
@@ -79,7 +116,7 @@ export class NoticeIdFinder {
     let walked = await this.walk(pattern, query, need, first, 0);
     if (walked.length >= need) return walked.slice(query.offset, need);
     if (first < budget) {
-      if ((await this.trigramCandidates(folded, RARE_BELOW)) < RARE_BELOW) {
+      if ((await this.trigramCandidates(folded, pattern, RARE_BELOW)) < RARE_BELOW) {
         return this.hits(folded, pattern, query);
       }
       // The matches of the rest of the walk follow those of its first stretch, in order.
@@ -89,11 +126,38 @@ export class NoticeIdFinder {
     return this.hits(folded, pattern, query);
   }
 
-  /** How many items the trigram index offers for `folded`, counted up to `cap` only. */
-  private async trigramCandidates(folded: string, cap: number): Promise<number> {
-    const result = await sql<{ n: number }>`select count(*) as n from (
-        select rowid from notice_search where notice_search match ${trigramPhrase(folded)} limit ${cap}
-      ) as candidates`.execute(this.db);
+  /**
+   * Whether the trigram index is there: always on SQLite (FTS5 is built in), on PostgreSQL only
+   * where the server offered `pg_trgm` when the tables were made (then its counting function is
+   * there too). Asked once.
+   */
+  private hasTrigramIndex(): Promise<boolean> {
+    if (this.dialect === 'sqlite') return Promise.resolve(true);
+    this.trigramIndex ??= sql<{ found: number }>`select 1 as found from pg_proc
+        where proname = 'notice_search_count'`
+      .execute(this.db)
+      .then(
+        (result) => result.rows.length > 0,
+        () => {
+          this.trigramIndex = null;
+          return false;
+        },
+      );
+    return this.trigramIndex;
+  }
+
+  /**
+   * How many items the trigram index offers for `folded` (SQLite) or holds `pattern` (PostgreSQL,
+   * whose index lookup rechecks the LIKE), counted up to `cap` only: a handful of index steps.
+   */
+  private async trigramCandidates(folded: string, pattern: string, cap: number): Promise<number> {
+    const statement =
+      this.dialect === 'sqlite'
+        ? sql<{ n: number }>`select count(*) as n from (
+            select rowid from notice_search where notice_search match ${trigramPhrase(folded)} limit ${cap}
+          ) as candidates`
+        : sql<{ n: number }>`select notice_search_count(${pattern}, ${cap}) as n`;
+    const result = await statement.execute(this.db);
     return Number(result.rows[0]?.n ?? 0);
   }
 
@@ -165,11 +229,14 @@ export class NoticeIdFinder {
         where notice_search match ${trigramPhrase(folded)} and n.search_text like ${pattern} escape '\\'
         ${inOrganizations} ${page}`;
     } else if (this.dialect === 'postgres') {
-      // Materialized, so the planner filters through the trigram index before it sorts.
+      // Materialized, so the planner filters through the trigram index before it sorts; planned
+      // for each pattern, since a rare and a common word want different plans.
       statement = sql`with hits as materialized (
           select n.id, ${column} as sort_key from notices as n
           where n.search_text like ${pattern} escape '\\' ${inOrganizations})
-        select id from hits order by sort_key desc, id desc limit ${query.limit} offset ${query.offset}`;
+        select id from hits order by sort_key desc, id desc limit ${query.limit} offset ${query.offset}${sql.raw(
+          PLANNED_EACH_TIME,
+        )}`;
     } else {
       statement = sql`select n.id from notices as n where n.search_text like ${pattern} escape '\\'
         ${inOrganizations} ${page}`;

@@ -1,4 +1,4 @@
-import { sql, type CompiledQuery, type Kysely } from 'kysely';
+import { CompiledQuery, sql, type Kysely } from 'kysely';
 import type { DialectName } from '../db/database.js';
 import type { SqliteReaderPool } from '../db/sqlite_readers.js';
 import type { SqliteWriteBatch } from '../db/sqlite_write_batch.js';
@@ -6,7 +6,7 @@ import type { Database } from '../db/schema.js';
 import { publicLink } from '../http/public_url.js';
 import type { LikeJson, NoticeJson, OrganizationJson } from '../http/schemas.js';
 import { foldForSearch } from '../text/search_text.js';
-import { NoticeIdFinder, type NoticeOrder } from './notice_ids.js';
+import { NoticeIdFinder, orderedIdsText, StatementText, type NoticeOrder } from './notice_ids.js';
 import { isForeignKeyViolation } from './user_repository.js';
 
 export type { NoticeOrder } from './notice_ids.js';
@@ -47,7 +47,7 @@ export class NoticeRepository {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly publicUrl: string,
-    dialect: DialectName,
+    private readonly dialect: DialectName,
     readers: SqliteReaderPool | null = null,
     private readonly writes: SqliteWriteBatch | null = null,
   ) {
@@ -149,11 +149,42 @@ export class NoticeRepository {
     };
     const search = filter.search?.trim() ?? '';
     // A search that folds to nothing (only accents) matches every item, as the plain LIKE did.
-    const ids =
-      search !== '' && foldForSearch(search) !== ''
-        ? await this.ids.search(search, query)
-        : await this.ids.page(query);
-    return this.loadInOrder(readerId, ids);
+    if (search !== '' && foldForSearch(search) !== '') {
+      return this.loadInOrder(readerId, await this.ids.search(search, query));
+    }
+    const { rows } = await this.db.executeQuery(this.pageQuery(readerId, query));
+    return rows.map((row) => this.toJson(row));
+  }
+
+  /**
+   * One page of the feed in one statement: the page's ids from the ordering's index (so a deep
+   * page costs index steps only), then just those rows, with the reader's like and view each
+   * looked up by its key. The text depends only on the order and the number of organizations,
+   * so each shape is prepared once per connection.
+   */
+  private pageQuery(
+    readerId: number,
+    query: { order: NoticeOrder; organizationIds: number[]; limit: number; offset: number },
+  ): CompiledQuery<LoadedRow> {
+    const statement = new StatementText(this.dialect);
+    // Values in the order of their places in the text: the select list comes first.
+    const reader = statement.value(readerId);
+    const sameReader = this.dialect === 'postgres' ? reader : statement.value(readerId);
+    const ids = orderedIdsText(statement, query);
+    // SQLite's CROSS JOIN keeps the page's ids as the outer loop (PostgreSQL picks it by itself).
+    const join = this.dialect === 'sqlite' ? 'cross join' : 'inner join';
+    const text = `select n.id, n.published, n.image, n.title, n.summary, n.source,
+        n.like_count, n.view_count, n.comment_count,
+        (select l.created_at from likes as l where l.user_id = ${reader} and l.notice_id = n.id) as liked_at,
+        (select v.viewed_at from views as v where v.user_id = ${sameReader} and v.notice_id = n.id) as viewed_at,
+        o.id as org_id, o.sigla as org_sigla, o.name as org_name, o.logo as org_logo, o.url as org_url,
+        o.image as org_image, c.id as category_id, c.name as category_name, c.type as category_type
+      from (${ids}) as p
+      ${join} notices as n on n.id = p.id
+      inner join organizations as o on o.id = n.organization_id
+      inner join categories as c on c.id = o.category_id
+      order by p.sort_key desc, p.id desc`;
+    return CompiledQuery.raw(text, statement.values) as CompiledQuery<LoadedRow>;
   }
 
   async findLiked(readerId: number, page: Page): Promise<NoticeJson[]> {
