@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 
@@ -57,6 +58,21 @@ async function keptPictures(page: Page): Promise<string[]> {
     const cache = await caches.open('ravelim-pictures');
     return (await cache.keys()).map((r) => r.url);
   });
+}
+
+/**
+ * axe's contrast rule on the pending marks showing now: none fails, and at
+ * least one was measured (a mark axe could not see would pass unnoticed).
+ */
+async function marksReadable(page: Page, testId: string): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .include(`[data-testid="${testId}"]`)
+    .withRules(['color-contrast'])
+    .analyze();
+  const failed = results.violations.flatMap((v) => v.nodes.map((n) => n.failureSummary));
+  assert.deepEqual(failed, [], `contraste de ${testId}`);
+  const measured = results.passes.find((p) => p.id === 'color-contrast')?.nodes.length ?? 0;
+  assert.ok(measured > 0, `axe mediu ${testId}`);
 }
 
 async function openDetails(page: Page, item: FullItem): Promise<void> {
@@ -250,6 +266,7 @@ test(
       await cardOf(page, target).getByText('enviando…', { exact: true }).waitFor();
       await openButton(page, target).scrollIntoViewIfNeeded();
       await shot(page, 'offline-like-pending-dark.png');
+      await marksReadable(page, 'like-pending');
       await cardOf(page, target)
         .getByRole('button', { name: /^Comentários: / })
         .click();
@@ -264,6 +281,7 @@ test(
       await pendingComment.getByText(message, { exact: true }).waitFor();
       await pendingComment.getByText('enviando…', { exact: true }).waitFor();
       await shot(page, 'offline-comment-pending-dark.png');
+      await marksReadable(page, 'comment-pending-mark');
       await backToFeed(page);
       await page
         .getByRole('button', { name: /^2 envios pendentes/ })
@@ -281,12 +299,14 @@ test(
       await cardOf(page, target).getByText('enviando…', { exact: true }).waitFor();
       await openButton(page, target).scrollIntoViewIfNeeded();
       await shot(page, 'offline-like-pending-light.png');
+      await marksReadable(page, 'like-pending');
       await cardOf(page, target)
         .getByRole('button', { name: /^Comentários: / })
         .click();
       await reach(page, '/notice_comments', 15000);
       await pendingComment.getByText(message, { exact: true }).waitFor();
       await shot(page, 'offline-comment-pending-light.png');
+      await marksReadable(page, 'comment-pending-mark');
       await backToFeed(page);
       site = await serveWebBuild(config.webDir, envText, undefined, sitePort);
 

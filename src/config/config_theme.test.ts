@@ -94,6 +94,15 @@ describe('high-contrast variants', () => {
     },
   );
 
+  test.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+    ['light high-contrast', lightHighContrastTheme],
+    ['dark high-contrast', darkHighContrastTheme],
+  ] as const)('%s: the pending mark reaches AA on its chip, the screen colour', (_n, theme) => {
+    expect(contrast(theme.tones.pending, theme.scaffoldBackgroundColor)).toBeGreaterThanOrEqual(4.5);
+  });
+
   test('the normal themes keep the fixed colours, measured below AA where they are', () => {
     expect(contrast('#FFFFFF', lightTheme.tones.success)).toBeCloseTo(2.78, 1);
     expect(contrast('#FFFFFF', lightTheme.tones.error)).toBeCloseTo(3.68, 1);

@@ -41,7 +41,13 @@ const tones = {
 export const lightTheme: AppTheme = {
   brightness: 'light',
   highContrast: false,
-  tones: { ...tones, onBrandFill: 'rgba(0, 0, 0, 0.87)', onBrandFillSoft: 'rgba(0, 0, 0, 0.87)' },
+  tones: {
+    ...tones,
+    onBrandFill: 'rgba(0, 0, 0, 0.87)',
+    onBrandFillSoft: 'rgba(0, 0, 0, 0.87)',
+    // Grey 700: 5.7:1 on the screen colour, where the mid grey measures 2.5:1.
+    pending: '#616161',
+  },
   primaryColor: brand,
   primarySwatch: deepOrange,
   // The swatch's light and dark shades.
@@ -84,7 +90,13 @@ export const lightTheme: AppTheme = {
 export const darkTheme: AppTheme = {
   brightness: 'dark',
   highContrast: false,
-  tones: { ...tones, onBrandFill: '#FFFFFF', onBrandFillSoft: 'rgba(255, 255, 255, 0.70)' },
+  tones: {
+    ...tones,
+    onBrandFill: '#FFFFFF',
+    onBrandFillSoft: 'rgba(255, 255, 255, 0.70)',
+    // Grey 400: 7.6:1 on the screen colour.
+    pending: '#BDBDBD',
+  },
   primaryColor: brand,
   primarySwatch: deepOrange,
   primaryColorLight: '#242A38',
@@ -127,7 +139,7 @@ export const darkTheme: AppTheme = {
  * written on it, the greys and the bars' colours raised to 4.5:1 for text and
  * 3:1 for outlines on each theme's screen background.
  */
-const strongTones: Omit<AppTones, 'idle' | 'faint' | 'hint' | 'outline' | 'fieldLabel'> = {
+const strongTones: Omit<AppTones, 'idle' | 'faint' | 'hint' | 'outline' | 'fieldLabel' | 'pending'> = {
   pictureVeil: 'rgba(0, 0, 0, 0.6)',
   onPicture: '#FFFFFF',
   gradient: ['#C21F3A', '#B23A1E'],
@@ -157,6 +169,7 @@ export const lightHighContrastTheme: AppTheme = {
     hint: strongGreyOnLight,
     outline: '#767676',
     fieldLabel: strongGreyOnLight,
+    pending: '#3C4043',
   },
 };
 
@@ -173,6 +186,7 @@ export const darkHighContrastTheme: AppTheme = {
     hint: strongGreyOnDark,
     outline: '#8E95A3',
     fieldLabel: strongGreyOnDark,
+    pending: '#E0E0E0',
   },
 };
 

@@ -18,6 +18,8 @@ export interface AppTones {
   outline: string;
   /** The outlined field's label. */
   fieldLabel: string;
+  /** The "enviando…" of a write waiting for the connection, on a chip of the screen's colour (AA on it). */
+  pending: string;
   /** The veil over a picture and the text written on it. */
   pictureVeil: string;
   onPicture: string;

@@ -29,7 +29,7 @@ export function PendingMark({ testID, accessibilityLabel, style }: PendingMarkPr
       style={[
         styles.mark,
         poppins(400),
-        { color: theme.grey, backgroundColor: theme.scaffoldBackgroundColor },
+        { color: theme.tones.pending, backgroundColor: theme.scaffoldBackgroundColor },
         style,
       ]}
     >

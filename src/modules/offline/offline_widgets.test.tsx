@@ -221,7 +221,7 @@ describe.each(tilesWithHeart)('%s', (_name, draw) => {
         expect(marks).toHaveLength(1);
         expect(screen.getByLabelText('Curtida aguardando conexão')).toBeTruthy();
         expect(StyleSheet.flatten(marks[0].props.style)).toMatchObject({
-          color: theme.grey,
+          color: theme.tones.pending,
           backgroundColor: theme.scaffoldBackgroundColor,
         });
         await act(async () => {

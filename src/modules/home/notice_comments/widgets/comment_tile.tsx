@@ -48,7 +48,7 @@ export function CommentTile({
             {author.name ?? ''}
           </Text>
           {pending ? (
-            <PendingMark style={styles.pendingAge} />
+            <PendingMark testID="comment-pending-mark" style={styles.pendingAge} />
           ) : (
             <Text style={[styles.age, poppins(300), { color: theme.grey }]}>{age}</Text>
           )}
