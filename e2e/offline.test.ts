@@ -53,6 +53,19 @@ async function pictureShown(page: Page, url: string): Promise<boolean> {
   }, url);
 }
 
+/**
+ * True once a picture the export ships (its address holds `part`) is drawn on
+ * the screen on top: the ones a screen never opened online come from the
+ * worker's install-time copy.
+ */
+async function packagedPictureShown(page: Page, part: string): Promise<boolean> {
+  return page.evaluate((p) => {
+    return [...document.querySelectorAll('img')].some(
+      (img) => img.src.includes(p) && img.complete && img.naturalWidth > 0 && img.getClientRects().length > 0,
+    );
+  }, part);
+}
+
 async function keptPictures(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const cache = await caches.open('ravelim-pictures');
@@ -98,12 +111,23 @@ async function reloadIntoKeptFeed(page: Page, first: FeedItem, viaLanding = fals
   const way = page.getByRole('button', { name: READ_KEPT, exact: true }).filter({ visible: true });
   await way.waitFor({ timeout: 20000 });
   const theme = await page.evaluate(() => document.documentElement.dataset.theme);
+  await until(() => packagedPictureShown(page, '/assets/assets/ill/slider1.'), 'a ilustração do carrossel');
+  assert.ok(
+    await page.evaluate(() =>
+      [...document.fonts].some((f) => f.family.includes('Poppins') && f.status === 'loaded'),
+    ),
+    'a fonte do app',
+  );
   await shot(page, `offline-onboarding-${theme}.png`);
   if (viaLanding) {
     await page.getByRole('button', { name: 'PULAR', exact: true }).click();
     await reach(page, '/landing', 15000);
     await way.waitFor({ timeout: 15000 });
     await page.getByText('Notícias Oficiais', { exact: true }).waitFor({ timeout: 15000 });
+    await until(
+      () => packagedPictureShown(page, '/assets/assets/images/landing_banner'),
+      'o fundo do landing',
+    );
     // The texts come in with their entry animation.
     await page.waitForTimeout(1500);
     await shot(page, `offline-landing-${theme}.png`);
@@ -161,6 +185,16 @@ test(
       await openButton(page, feed[0]).waitFor({ timeout: 15000 });
       // The service worker takes over this first visit and keeps what the page loaded before it.
       await until(() => page.evaluate(() => navigator.serviceWorker.controller !== null), 'o service worker');
+      // What the export ships was kept at install, the carousel's and the landing's pictures and the fonts among it.
+      const precached = await page.evaluate(async () => {
+        const name = (await caches.keys()).find((key) => key.startsWith('workbox-precache'));
+        return name ? (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname) : [];
+      });
+      for (const part of ['/landing_banner1.', '/landing_banner4.', '/slider3.', '/Poppins_400Regular.'])
+        assert.ok(
+          precached.some((path) => path.includes(part)),
+          `guardado na instalação: ${part}`,
+        );
 
       const [first, second] = feed.filter((n) => n.image).slice(0, 2) as FullItem[];
       const target = feed.find((n) => !n.like.liked && n.id !== first.id) ?? feed[2];
@@ -193,9 +227,12 @@ test(
       await reach(page, '/home');
       await openButton(page, feed[0]).waitFor({ timeout: 15000 });
 
-      // The backend goes away; the page is loaded again.
+      // The backend and the web server go away; the page is loaded again. The carousel and the
+      // landing, never shown online, draw their pictures from what the worker kept at install.
       await backend.stop();
-      await reloadIntoKeptFeed(page, first);
+      await site.stop();
+      site = undefined;
+      await reloadIntoKeptFeed(page, first, true);
       await page
         .getByText(/^Atualizado em \d{2}\/\d{2}\/\d{4} às \d{2}:\d{2}$/)
         .first()
@@ -290,10 +327,8 @@ test(
       assert.equal(await page.getByTestId('offline-pending-entry').filter({ visible: true }).count(), 2);
       await shot(page, 'offline-pending-dark.png');
 
-      // The light theme, and the outbox kept across a reload; the shell itself loads without its server.
+      // The light theme, and the outbox kept across a reload, still without either server.
       await page.evaluate(() => localStorage.setItem('/IS_DARK', 'false'));
-      await site.stop();
-      site = undefined;
       await reloadIntoKeptFeed(page, first, true);
       await shot(page, 'offline-feed-light.png');
       await cardOf(page, target).getByText('enviando…', { exact: true }).waitFor();

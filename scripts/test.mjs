@@ -45,7 +45,16 @@ const expoEnv = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 const stages = [
   { name: 'env-asset', run: () => run('node', ['scripts/env_asset.mjs', '--check']) },
-  { name: 'service-worker', run: () => run('node', ['scripts/service_worker.mjs', '--check']) },
+  {
+    // The built copy is current, and the export's precache list keeps its bounds.
+    name: 'service-worker',
+    run: async () => {
+      const fresh = await run('node', ['scripts/service_worker.mjs', '--check']);
+      if (fresh.code !== 0) return fresh;
+      const result = await run('node', ['--test', 'scripts/service_worker.test.mjs'], { capture: true });
+      return { ...result, counts: nodeTestCounts(result.output) };
+    },
+  },
   { name: 'typecheck', run: () => run('npx', ['tsc', '--noEmit']) },
   { name: 'typecheck-e2e', run: () => run('npx', ['tsc', '--noEmit', '-p', 'e2e']) },
   {

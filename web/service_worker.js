@@ -1,9 +1,12 @@
-// The web app's service worker: keeps the app shell and the pictures the reader
-// has seen, so the app opens and shows its kept items without a connection.
-// Built into public/service_worker.js by `node scripts/service_worker.mjs`.
+// The web app's service worker: keeps the app shell, the files the web export
+// ships and the pictures the reader has seen, so the app opens and shows its
+// kept items without a connection. Built into public/service_worker.js by
+// `node scripts/service_worker.mjs`; `--precache <export dir>` writes the
+// export's copy with the list of the files it ships.
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { clientsClaim } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
+import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute, setCatchHandler } from 'workbox-routing';
 import { CacheFirst, NetworkFirst, StaleWhileRevalidate, Strategy } from 'workbox-strategies';
 
@@ -16,6 +19,17 @@ const PICTURE_PATH = /\.(png|jpe?g|webp|gif|svg|avif)$/i;
 
 self.skipWaiting();
 clientsClaim();
+
+/**
+ * What the export ships beside its start page ({url, revision} each, bounded in
+ * size by the build): the landing's and the carousel's pictures, the fonts, the
+ * icons and the scripts. They are fetched at install, so a screen never opened
+ * online still has its pictures offline; answered from that cache first. The
+ * development server's copy has none.
+ */
+const PRECACHE = self.__WB_MANIFEST ?? [];
+cleanupOutdatedCaches();
+precacheAndRoute(PRECACHE, { directoryIndex: null, cleanURLs: false });
 
 const keepOk = new CacheableResponsePlugin({ statuses: [200] });
 

@@ -28,6 +28,15 @@ function exportWeb(outDir: string): void {
   if (result.status !== 0) throw new Error('A exportação web falhou.');
 }
 
+/** The export's service worker with the list of the files it ships, kept at install. */
+function precacheWeb(outDir: string): void {
+  const result = spawnSync('node', ['scripts/service_worker.mjs', '--precache', outDir], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error('A lista de arquivos do service worker falhou.');
+}
+
 /** The app's settings for this run; without the local services the backend address leads nowhere. */
 function envText(services: LocalServices | undefined): string {
   return services ? appEnvText(services) : 'base_url=http://127.0.0.1:9\n';
@@ -39,6 +48,7 @@ async function main(): Promise<number> {
   mkdirSync(outputDir, { recursive: true });
   const webDir = process.env.E2E_WEB_DIR ?? join(work, 'web');
   if (!process.env.E2E_WEB_DIR || !existsSync(join(webDir, 'index.html'))) exportWeb(webDir);
+  precacheWeb(webDir);
 
   const services = await startServices(join(work, 'data'));
   const site = await serveWebBuild(webDir, envText(services));
