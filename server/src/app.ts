@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { mkdirSync } from 'node:fs';
@@ -48,6 +47,27 @@ export function originAllowed(origin: string, allowed: string[]): boolean {
     return origin === entry;
   });
 }
+
+/**
+ * Headers of every reply, fixed, so they are set at once rather than worked out per request. A
+ * JSON API and pictures: nothing may run, load or frame from its replies; a route may put its own
+ * policy in place of the first (the shared item pages do).
+ */
+const securityHeaders = {
+  'content-security-policy': "default-src 'none';frame-ancestors 'none'",
+  'cross-origin-opener-policy': 'same-origin',
+  // The web app shows the pictures from its own origin.
+  'cross-origin-resource-policy': 'cross-origin',
+  'origin-agent-cluster': '?1',
+  'referrer-policy': 'no-referrer',
+  'strict-transport-security': 'max-age=31536000; includeSubDomains',
+  'x-content-type-options': 'nosniff',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-frame-options': 'SAMEORIGIN',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
+} as const;
 
 function buildLogger(config: ServerConfig) {
   return pino(
@@ -119,6 +139,13 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   installErrorHandling(app);
   app.addHook('preValidation', rejectUnstorableText);
 
+  // Set before anything else runs, so error replies and CORS preflights carry them too.
+  app.addHook('onRequest', (request, reply, done) => {
+    void reply.headers(securityHeaders);
+    // Every reply outside /static/ carries a token or the reader's own data (likes, views, profile).
+    if (!request.url.startsWith('/static/')) void reply.header('cache-control', 'no-store');
+    done();
+  });
   await app.register(cors, {
     origin: (origin, callback) =>
       callback(null, origin === undefined || originAllowed(origin, config.corsOrigins)),
@@ -126,19 +153,6 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     allowedHeaders: ['Authorization', 'Content-Type', idTokenHeader, idempotencyKeyHeader],
     exposedHeaders: [replayedHeader],
     maxAge: 600,
-  });
-  await app.register(helmet, {
-    // A JSON API and pictures: nothing may run, load or frame from its replies.
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
-    },
-    // The web app shows the pictures from its own origin.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-  });
-  // Every reply outside /static/ carries a token or the reader's own data (likes, views, profile).
-  app.addHook('onSend', async (request, reply) => {
-    if (!request.url.startsWith('/static/')) void reply.header('cache-control', 'no-store');
   });
   // Counters live in the database so that every instance behind one address counts together.
   await app.register(rateLimit, { global: false, store: databaseRateLimitStore(database.db, config.now) });

@@ -123,6 +123,23 @@ describe('sessions', () => {
   });
 });
 
+/** What every reply must say, whatever produced it: an API reply, an error, a picture, a preflight. */
+const securityHeaders = {
+  'content-security-policy': "default-src 'none';frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'SAMEORIGIN',
+  'strict-transport-security': 'max-age=31536000; includeSubDomains',
+  'referrer-policy': 'no-referrer',
+  'cross-origin-opener-policy': 'same-origin',
+  // The web app, on another origin, shows the pictures.
+  'cross-origin-resource-policy': 'cross-origin',
+  'origin-agent-cluster': '?1',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
+};
+
 test('every reply says nosniff and may not be framed; replies with tokens or personal data are not stored', async () => {
   const server = await startTestServer({ emulatorHost: emulatorHost() });
   try {
@@ -135,17 +152,22 @@ test('every reply says nosniff and may not be framed; replies with tokens or per
       refused: await server.request('GET', '/user/'),
       missing: await server.request('GET', '/nada'),
     };
-    for (const [label, reply] of Object.entries(replies)) {
-      assert.equal(reply.headers.get('x-content-type-options'), 'nosniff', label);
+    // A CORS preflight of the web app carries them too.
+    const preflight = await fetch(`${server.url}/likes/`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+    });
+    assert.equal(preflight.status, 204);
+    for (const [label, reply] of Object.entries({ ...replies, preflight })) {
       assert.equal(reply.headers.get('cache-control'), 'no-store', label);
-      assert.match(reply.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/, label);
+      for (const [name, value] of Object.entries(securityHeaders))
+        assert.equal(reply.headers.get(name), value, `${label}: ${name}`);
     }
     const picture = await fetch(`${server.url}/static/pictures/pmsa_01.jpg`);
     assert.equal(picture.status, 200);
-    assert.equal(picture.headers.get('x-content-type-options'), 'nosniff');
+    for (const [name, value] of Object.entries(securityHeaders))
+      assert.equal(picture.headers.get(name), value, `picture: ${name}`);
     assert.notEqual(picture.headers.get('cache-control'), 'no-store', 'pictures stay cacheable');
-    // The web app, on another origin, shows the pictures.
-    assert.equal(picture.headers.get('cross-origin-resource-policy'), 'cross-origin');
   } finally {
     await server.close();
   }

@@ -61,10 +61,7 @@ export function idempotentWrites(app: FastifyInstance, options: IdempotencyOptio
   let lastPurge = Number.NEGATIVE_INFINITY;
 
   app.decorateRequest('idempotencyKey', null);
-  app.addHook('onSend', async (request, reply, payload) => {
-    const key = request.idempotencyKey;
-    if (key === null) return payload;
-    request.idempotencyKey = null;
+  const store = async (request: FastifyRequest, reply: FastifyReply, key: string, payload: unknown) => {
     try {
       // A failure on our side (5xx) keeps nothing: the retry runs the request again.
       if (reply.statusCode >= 500 || (typeof payload !== 'string' && payload != null)) {
@@ -82,7 +79,13 @@ export function idempotentWrites(app: FastifyInstance, options: IdempotencyOptio
         'idempotency answer not stored',
       );
     }
-    return payload;
+  };
+  // Runs for every reply: those without a key pass straight through, with no promise made.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const key = request.idempotencyKey;
+    if (key === null) return done(null, payload);
+    request.idempotencyKey = null;
+    void store(request, reply, key, payload).then(() => done(null, payload));
   });
 
   return async function idempotent(request: FastifyRequest, reply: FastifyReply) {
