@@ -205,6 +205,7 @@ describe('query plans at 100,000 items', () => {
     await notices.findViewed(reader, { limit: 20, page: 50 });
     await notices.exists(500);
     await notices.recordView(reader, 500, Date.now());
+    await notices.viewAndFind(reader, 501, Date.now());
     await notices.toggleLike(reader, 500, Date.now());
     const notice = await notices.findById(reader, 500, true);
     assert.ok(notice);

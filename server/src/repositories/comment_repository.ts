@@ -1,4 +1,5 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type CompiledQuery, type Kysely, type Selectable } from 'kysely';
+import { reusableQuery } from '../db/reusable_query.js';
 import type { Database } from '../db/schema.js';
 import type { SqliteWriteBatch } from '../db/sqlite_write_batch.js';
 import type { CommentJson, NoticeJson } from '../http/schemas.js';
@@ -7,7 +8,18 @@ import { isForeignKeyViolation, userJson } from './user_repository.js';
 
 export type { CommentJson } from '../http/schemas.js';
 
+/** Values no item id, page size or offset takes, marking their places in the compiled page query. */
+const NOTICE_STAND_IN = -1_000_000_001;
+const LIMIT_STAND_IN = -1_000_000_002;
+const OFFSET_STAND_IN = -1_000_000_003;
+
+type CommentPageRow = Pick<Selectable<Database['comments']>, 'id' | 'created' | 'message' | 'user_id'> &
+  Pick<Selectable<Database['users']>, 'email' | 'name' | 'register_type' | 'avatar'>;
+
 export class CommentRepository {
+  private pageQuery:
+    | ((values: { notice: number; limit: number; offset: number }) => CompiledQuery<CommentPageRow>)
+    | undefined;
   constructor(
     private readonly db: Kysely<Database>,
     private readonly publicUrl: string,
@@ -21,25 +33,31 @@ export class CommentRepository {
    * business, so other authors' addresses are left out.
    */
   async findByNotice(readerId: number, notice: NoticeJson, page: Page): Promise<CommentJson[]> {
-    const rows = await this.db
-      .selectFrom('comments as m')
-      .innerJoin('users as u', 'u.id', 'm.user_id')
-      .select([
-        'm.id',
-        'm.created',
-        'm.message',
-        'm.user_id',
-        'u.email',
-        'u.name',
-        'u.register_type',
-        'u.avatar',
-      ])
-      .where('m.notice_id', '=', notice.id)
-      .orderBy('m.created', 'desc')
-      .orderBy('m.id', 'desc')
-      .limit(page.limit)
-      .offset((page.page - 1) * page.limit)
-      .execute();
+    this.pageQuery ??= reusableQuery(
+      this.db
+        .selectFrom('comments as m')
+        .innerJoin('users as u', 'u.id', 'm.user_id')
+        .select([
+          'm.id',
+          'm.created',
+          'm.message',
+          'm.user_id',
+          'u.email',
+          'u.name',
+          'u.register_type',
+          'u.avatar',
+        ])
+        .where('m.notice_id', '=', NOTICE_STAND_IN)
+        .orderBy('m.created', 'desc')
+        .orderBy('m.id', 'desc')
+        .limit(LIMIT_STAND_IN)
+        .offset(OFFSET_STAND_IN)
+        .compile(),
+      { notice: NOTICE_STAND_IN, limit: LIMIT_STAND_IN, offset: OFFSET_STAND_IN },
+    );
+    const { rows } = await this.db.executeQuery(
+      this.pageQuery({ notice: notice.id, limit: page.limit, offset: (page.page - 1) * page.limit }),
+    );
     return rows.map((row) => {
       const { email, ...author } = userJson(this.publicUrl, row);
       return {

@@ -2,6 +2,7 @@ import { CompiledQuery, sql, type Kysely } from 'kysely';
 import type { DialectName } from '../db/database.js';
 import type { SqliteReaderPool } from '../db/sqlite_readers.js';
 import type { SqliteWriteBatch } from '../db/sqlite_write_batch.js';
+import { reusableQuery } from '../db/reusable_query.js';
 import type { Database } from '../db/schema.js';
 import { publicLink } from '../http/public_url.js';
 import type { LikeJson, NoticeJson, OrganizationJson } from '../http/schemas.js';
@@ -36,6 +37,13 @@ export interface NoticeFilter extends Page {
   organizationIds?: number[];
 }
 
+type ViewedRow = LoadedRow & { content: string; counted_views: number | null };
+interface ViewAndFindValues {
+  reader: number;
+  id: number;
+  at: number;
+}
+
 /** Values no reader or item id can take, marking the parameters' places in a compiled query. */
 const READER_STAND_IN = -1_000_000_000;
 const ID_STAND_IN = -2_000_000_000;
@@ -43,6 +51,9 @@ const ID_STAND_IN = -2_000_000_000;
 export class NoticeRepository {
   private readonly ids: NoticeIdFinder;
   private readonly loadShapes = new Map<number, { compiled: CompiledQuery<LoadedRow>; places: number[] }>();
+  private viewAndFindQuery: ((values: ViewAndFindValues) => CompiledQuery<ViewedRow>) | undefined;
+  private byIdQuery:
+    ((values: { reader: number; id: number }) => CompiledQuery<LoadedRow & { content: string }>) | undefined;
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -231,10 +242,73 @@ export class NoticeRepository {
   }
 
   async findById(readerId: number, id: number, withContent: boolean): Promise<NoticeJson | null> {
-    const row = await this.base(readerId).select('n.content').where('n.id', '=', id).executeTakeFirst();
+    this.byIdQuery ??= reusableQuery(
+      this.base(READER_STAND_IN).select('n.content').where('n.id', '=', ID_STAND_IN).compile(),
+      { reader: READER_STAND_IN, id: ID_STAND_IN },
+    );
+    const row = (await this.db.executeQuery(this.byIdQuery({ reader: readerId, id }))).rows[0];
     if (!row) return null;
     const notice = this.toJson(row);
     return withContent ? { ...notice, content: row.content } : notice;
+  }
+
+  /**
+   * The item as GET /notices/{id} answers it, after noting the reader's view; null when there is
+   * no such item. On PostgreSQL the view, its counters and the read are one statement.
+   */
+  async viewAndFind(readerId: number, id: number, at: number): Promise<NoticeJson | null> {
+    if (this.dialect !== 'postgres') {
+      if (!(await this.recordView(readerId, id, at))) return null;
+      return this.findById(readerId, id, true);
+    }
+    this.viewAndFindQuery ??= this.compileViewAndFind();
+    try {
+      const { rows } = await this.db.executeQuery(this.viewAndFindQuery({ reader: readerId, id, at }));
+      const row = rows[0];
+      if (!row) return null;
+      // The read sees the rows as they were before the statement's own writes.
+      const counted = row.counted_views === null ? row.view_count : Number(row.counted_views);
+      return { ...this.toJson({ ...row, view_count: counted, viewed_at: at }), content: row.content };
+    } catch (error) {
+      if (isForeignKeyViolation(error)) return null;
+      throw error;
+    }
+  }
+
+  /** The view of recordView, in CTEs ahead of findById's read; their parameters come after the read's. */
+  private compileViewAndFind(): (values: ViewAndFindValues) => CompiledQuery<ViewedRow> {
+    const read = this.base(READER_STAND_IN)
+      .select('n.content')
+      .select(sql<number | null>`(select view_count from counted)`.as('counted_views'))
+      .where('n.id', '=', ID_STAND_IN)
+      .compile();
+    const next = read.parameters.length;
+    const [reader, id, at] = [1, 2, 3].map((i) => `$${next + i}`);
+    const text = `with first_view as (
+        insert into views (user_id, notice_id, viewed_at) values (${reader}, ${id}, ${at})
+        on conflict (user_id, notice_id) do nothing
+        returning notice_id
+      ), seen_again as (
+        update views set viewed_at = ${at}
+        where user_id = ${reader} and notice_id = ${id} and not exists (select 1 from first_view)
+      ), counted as (
+        update notices set view_count = view_count + 1
+        where id = ${id} and exists (select 1 from first_view)
+        returning view_count
+      ), totals as (
+        update users set view_total = view_total + 1
+        where id = ${reader} and exists (select 1 from first_view)
+      )
+      ${read.sql}`;
+    const fill = reusableQuery(read, { reader: READER_STAND_IN, id: ID_STAND_IN });
+    return (values) => {
+      const filled = fill(values);
+      return {
+        ...filled,
+        sql: text,
+        parameters: [...filled.parameters, values.reader, values.id, values.at],
+      };
+    };
   }
 
   /**

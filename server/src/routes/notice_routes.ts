@@ -72,11 +72,7 @@ export function registerNoticeRoutes(server: FastifyInstance, deps: Deps): void 
       schema: { params: Type.Object({ id: idText }), response: { 200: noticeReply } },
     },
     async (request) => {
-      const id = Number(request.params.id);
-      if (!(await notices.recordView(request.readerId, id, now()))) {
-        throw new HttpError(404, messages.noticeNotFound);
-      }
-      const notice = await notices.findById(request.readerId, id, true);
+      const notice = await notices.viewAndFind(request.readerId, Number(request.params.id), now());
       if (!notice) throw new HttpError(404, messages.noticeNotFound);
       return notice;
     },
