@@ -10,6 +10,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
+import { SqliteCheckpointer, WAL_AUTOCHECKPOINT_PAGES } from './sqlite_checkpointer.js';
 import { SqliteReaderPool } from './sqlite_readers.js';
 import { SQLITE_BUSY_TIMEOUT_MS, SqliteWriteBatch } from './sqlite_write_batch.js';
 
@@ -169,7 +170,10 @@ export function openDatabase(options: {
     dialect: new SqliteDialect({ database: cachingStatements(sqlite) }),
     log,
   });
-  const readers = options.sqlitePath === ':memory:' ? null : new SqliteReaderPool(options.sqlitePath);
+  const onFile = options.sqlitePath !== ':memory:';
+  const readers = onFile ? new SqliteReaderPool(options.sqlitePath) : null;
+  const checkpointer = onFile ? new SqliteCheckpointer(options.sqlitePath) : null;
+  if (checkpointer) sqlite.pragma(`wal_autocheckpoint = ${WAL_AUTOCHECKPOINT_PAGES}`);
   return {
     db,
     dialect: 'sqlite',
@@ -177,6 +181,7 @@ export function openDatabase(options: {
     writes: new SqliteWriteBatch(db, sqlite),
     async close() {
       await readers?.close();
+      await checkpointer?.close();
       await db.destroy();
     },
   };
