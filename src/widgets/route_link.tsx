@@ -1,10 +1,8 @@
 import type { ReactElement } from 'react';
-import { Pressable, type GestureResponderEvent, type PressableProps } from 'react-native';
+import type { GestureResponderEvent } from 'react-native';
 
+import { LinkPressable } from './link_pressable';
 import type { RouteLinkProps } from './route_link_props';
-
-/** React Native for Web draws a pressable with `href` as an `<a>`; its types do not list the prop. */
-type WebPressableProps = PressableProps & { href?: string };
 
 /** A click the browser should keep for itself: a new tab or window, a download. */
 function leftToBrowser(event: GestureResponderEvent): boolean {
@@ -17,27 +15,16 @@ function leftToBrowser(event: GestureResponderEvent): boolean {
  * Enter activates it, a screen reader names it a link and a middle click opens
  * the address in a new tab; a plain activation navigates inside the app.
  */
-export function RouteLink({
-  href,
-  onPress,
-  accessibilityLabel,
-  disabled = false,
-  style,
-  children,
-}: RouteLinkProps): ReactElement {
-  const props: WebPressableProps = {
-    href: disabled ? undefined : href,
-    accessibilityRole: 'link',
-    accessibilityLabel,
-    accessibilityState: { disabled },
-    disabled,
-    style,
-    onPress: (event) => {
-      if (leftToBrowser(event)) return;
-      event.preventDefault();
-      onPress();
-    },
-    children,
-  };
-  return <Pressable {...props} />;
+export function RouteLink({ href, onPress, ...link }: RouteLinkProps): ReactElement {
+  return (
+    <LinkPressable
+      {...link}
+      href={link.disabled ? undefined : href}
+      onPress={(event) => {
+        if (leftToBrowser(event)) return;
+        event.preventDefault();
+        onPress();
+      }}
+    />
+  );
 }
