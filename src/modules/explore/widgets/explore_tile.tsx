@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,11 +6,8 @@ import { poppins, withOpacity } from '../../../helpers/utils/theme_utils';
 import { Utils } from '../../../helpers/utils/utils';
 import type { NoticeModel } from '../../../models/notice_model';
 import { CircularImage } from '../../../widgets/circular_image';
-import { IconBtn } from '../../../widgets/icon_btn';
 import { HeadingButton, PointerArea } from '../../../widgets/heading_button';
-import { ChatBubbleOutlineIcon } from '../../../widgets/icons';
-import { LikeButton } from '../../../widgets/like_button';
-import { LikePendingMark } from '../../../widgets/pending_mark';
+import { NoticeCounters, NoticePicture } from '../../../widgets/notice_counters';
 
 /**
  * The liked heart: the tile is filled with the primary colour, so a heart in
@@ -42,7 +38,6 @@ export function ExploreTile({
   const theme = useAppTheme();
   const id = notice.id;
   const organization = notice.organization;
-  const { liked, count } = notice.like;
   const placeholder = withOpacity('#000000', 0.15);
   const act = (action: (id: number) => void) => () => {
     if (id !== undefined) action(id);
@@ -71,17 +66,7 @@ export function ExploreTile({
             </Text>
           </View>
         </View>
-        <View testID={`${id}-notice`} style={[styles.picture, { backgroundColor: placeholder }]}>
-          {notice.image ? (
-            <Image
-              accessibilityLabel=""
-              source={{ uri: notice.image }}
-              contentFit="cover"
-              accessibilityIgnoresInvertColors
-              style={StyleSheet.absoluteFill}
-            />
-          ) : null}
-        </View>
+        <NoticePicture notice={notice} style={[styles.picture, { backgroundColor: placeholder }]} />
       </PointerArea>
       <HeadingButton
         accessibilityLabel={`Abrir notícia: ${notice.title ?? ''}`}
@@ -98,21 +83,13 @@ export function ExploreTile({
         </Text>
       </HeadingButton>
       <View style={styles.actions}>
-        <LikeButton
-          liked={liked}
-          count={count}
+        <NoticeCounters
+          notice={notice}
+          onLike={act(onLike)}
+          onComment={act(onComment)}
+          isLikePending={isLikePending}
           likedColor={LIKED_ON_TILE}
           countColor={theme.tones.onBrandFillSoft}
-          onTap={act(onLike)}
-        />
-        <LikePendingMark noticeId={id} isLikePending={isLikePending} />
-        {Utils.horizontalSpacer()}
-        <IconBtn
-          icon={ChatBubbleOutlineIcon}
-          count={notice.comments}
-          accessibilityLabel="Comentários"
-          countColor={theme.tones.onBrandFillSoft}
-          onTap={act(onComment)}
         />
       </View>
     </View>

@@ -4,12 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { sameDataProps } from '../../../core/same_data_props';
 import { useAppTheme } from '../../../core/theme';
 import { ThemeUtils } from '../../../helpers/utils/theme_utils';
-import { Utils } from '../../../helpers/utils/utils';
 import type { NoticeModel } from '../../../models/notice_model';
-import { IconBtn } from '../../../widgets/icon_btn';
-import { ChatBubbleOutlineIcon } from '../../../widgets/icons';
-import { LikeButton } from '../../../widgets/like_button';
-import { LikePendingMark } from '../../../widgets/pending_mark';
+import { NoticeCounters } from '../../../widgets/notice_counters';
 import { ShareButton } from '../../../widgets/share_button';
 
 export interface NoticeActionsProps {
@@ -33,26 +29,18 @@ export const NoticeActions = memo(function NoticeActions({
   onShare,
 }: NoticeActionsProps): ReactElement {
   const theme = useAppTheme();
-  const { liked, count } = notice.like;
   const id = notice.id;
   return (
     <View style={styles.row}>
-      <LikeButton
-        liked={liked}
-        count={count}
-        onTap={() => {
+      <NoticeCounters
+        notice={notice}
+        onLike={() => {
           if (id !== undefined) onLike(id);
         }}
-      />
-      <LikePendingMark noticeId={id} isLikePending={isLikePending} />
-      {Utils.horizontalSpacer()}
-      <IconBtn
-        icon={ChatBubbleOutlineIcon}
-        count={notice.comments}
-        accessibilityLabel="Comentários"
-        onTap={() => {
+        onComment={() => {
           if (id !== undefined) onComment(id);
         }}
+        isLikePending={isLikePending}
       />
       <View style={styles.fill} />
       <ShareButton

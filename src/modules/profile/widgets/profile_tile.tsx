@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,10 +5,8 @@ import { useAppTheme } from '../../../core/theme';
 import { poppins, ThemeUtils, withOpacity } from '../../../helpers/utils/theme_utils';
 import { Utils } from '../../../helpers/utils/utils';
 import type { NoticeModel } from '../../../models/notice_model';
-import { IconBtn } from '../../../widgets/icon_btn';
-import { LikeButton } from '../../../widgets/like_button';
-import { LikePendingMark } from '../../../widgets/pending_mark';
-import { ChatBubbleOutlineIcon, ImageIcon } from '../../../widgets/icons';
+import { ImageIcon } from '../../../widgets/icons';
+import { NoticeCounters, NoticePicture } from '../../../widgets/notice_counters';
 
 export const PROFILE_DATE_PATTERN = 'dd/MM/yyyy HH:mm:ss';
 
@@ -43,7 +40,6 @@ export function ProfileTile({
   isLikePending,
 }: ProfileTileProps): ReactElement {
   const theme = useAppTheme();
-  const { liked, count } = notice.like;
   const date = profileTileDate(notice, showLikeDate);
   return (
     <View role="article" style={styles.tile}>
@@ -53,36 +49,21 @@ export function ProfileTile({
         onPress={() => onOpen(notice)}
         style={({ pressed }) => [styles.top, pressed && styles.pressed]}
       >
-        <View
-          testID={`${notice.id}-notice`}
+        <NoticePicture
+          notice={notice}
           style={[styles.picture, { backgroundColor: withOpacity(theme.grey, 0.5) }]}
-        >
-          {notice.image ? (
-            <Image
-              accessibilityLabel=""
-              source={{ uri: notice.image }}
-              contentFit="cover"
-              onError={() => undefined}
-              accessibilityIgnoresInvertColors
-              style={StyleSheet.absoluteFill}
-            />
-          ) : (
-            <ImageIcon size={22} color="#FFFFFF" />
-          )}
-        </View>
+          fallback={<ImageIcon size={22} color="#FFFFFF" />}
+        />
         <Text numberOfLines={3} style={[styles.title, poppins(500), { color: theme.text.bodyText1 }]}>
           {notice.title ?? ''}
         </Text>
       </Pressable>
       <View style={styles.bottom}>
-        <LikeButton liked={liked} count={count} onTap={() => onLike(notice)} />
-        <LikePendingMark noticeId={notice.id} isLikePending={isLikePending} />
-        {Utils.horizontalSpacer()}
-        <IconBtn
-          icon={ChatBubbleOutlineIcon}
-          count={notice.comments}
-          accessibilityLabel="Comentários"
-          onTap={() => onComment(notice)}
+        <NoticeCounters
+          notice={notice}
+          onLike={() => onLike(notice)}
+          onComment={() => onComment(notice)}
+          isLikePending={isLikePending}
         />
         <Text
           accessibilityLabel={`${showLikeDate ? 'Curtiu em' : 'Visualizou em'} ${date}`}

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,10 +5,7 @@ import { useAppTheme } from '../../../../core/theme';
 import { poppins, withOpacity } from '../../../../helpers/utils/theme_utils';
 import { Utils } from '../../../../helpers/utils/utils';
 import type { NoticeModel } from '../../../../models/notice_model';
-import { IconBtn } from '../../../../widgets/icon_btn';
-import { LikeButton } from '../../../../widgets/like_button';
-import { LikePendingMark } from '../../../../widgets/pending_mark';
-import { ChatBubbleOutlineIcon } from '../../../../widgets/icons';
+import { NoticeCounters, NoticePicture } from '../../../../widgets/notice_counters';
 
 export interface NoticeOrganizationTileProps {
   notice: NoticeModel;
@@ -34,7 +30,6 @@ export function NoticeOrganizationTile({
 }: NoticeOrganizationTileProps): ReactElement {
   const theme = useAppTheme();
   const id = notice.id;
-  const { liked, count } = notice.like;
   const placeholder = withOpacity(theme.text.bodyText1, 0.08);
   const act = (action: (id: number) => void) => () => {
     if (id !== undefined) action(id);
@@ -54,27 +49,14 @@ export function NoticeOrganizationTile({
         >
           {notice.title ?? ''}
         </Text>
-        <View testID={`${id}-notice`} style={[styles.thumbnail, { backgroundColor: placeholder }]}>
-          {notice.image ? (
-            <Image
-              accessibilityLabel=""
-              source={{ uri: notice.image }}
-              contentFit="cover"
-              accessibilityIgnoresInvertColors
-              style={StyleSheet.absoluteFill}
-            />
-          ) : null}
-        </View>
+        <NoticePicture notice={notice} style={[styles.thumbnail, { backgroundColor: placeholder }]} />
       </Pressable>
       <View style={styles.bottom}>
-        <LikeButton liked={liked} count={count} onTap={act(onLike)} />
-        <LikePendingMark noticeId={id} isLikePending={isLikePending} />
-        {Utils.horizontalSpacer()}
-        <IconBtn
-          icon={ChatBubbleOutlineIcon}
-          count={notice.comments}
-          accessibilityLabel="Comentários"
-          onTap={act(onComment)}
+        <NoticeCounters
+          notice={notice}
+          onLike={act(onLike)}
+          onComment={act(onComment)}
+          isLikePending={isLikePending}
         />
         <View style={styles.fill} />
         <Text style={[styles.date, poppins(400), { color: theme.colorScheme.onPrimary }]}>

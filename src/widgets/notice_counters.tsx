@@ -1,0 +1,89 @@
+import { Image } from 'expo-image';
+import type { ReactElement, ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Utils } from '../helpers/utils/utils';
+import type { NoticeModel } from '../models/notice_model';
+import { IconBtn } from './icon_btn';
+import { ChatBubbleOutlineIcon } from './icons';
+import { LikeButton } from './like_button';
+import { LikePendingMark } from './pending_mark';
+
+export interface NoticeCountersProps {
+  notice: NoticeModel;
+  onLike: () => void;
+  onComment: () => void;
+  /** Whether the reader's like of the item waits for the connection: "enviando…" beside the heart. */
+  isLikePending?: (id: number) => boolean;
+  /** The liked heart's colour where the theme's primary colour would not stand out. */
+  likedColor?: string;
+  /** The counts' colour where the theme's would not stand out. */
+  countColor?: string;
+}
+
+/**
+ * An item's like and comment counters, for the row the screen puts them in:
+ * the heart with its count and the pending mark beside it, a space, then the
+ * comment bubble with its count.
+ */
+export function NoticeCounters({
+  notice,
+  onLike,
+  onComment,
+  isLikePending,
+  likedColor,
+  countColor,
+}: NoticeCountersProps): ReactElement {
+  return (
+    <>
+      <LikeButton
+        liked={notice.like.liked}
+        count={notice.like.count}
+        likedColor={likedColor}
+        countColor={countColor}
+        onTap={onLike}
+      />
+      <LikePendingMark noticeId={notice.id} isLikePending={isLikePending} />
+      {Utils.horizontalSpacer()}
+      <IconBtn
+        icon={ChatBubbleOutlineIcon}
+        count={notice.comments}
+        accessibilityLabel="Comentários"
+        countColor={countColor}
+        onTap={onComment}
+      />
+    </>
+  );
+}
+
+/**
+ * An item's picture filling a box the screen sizes and colours, found in tests
+ * as "<id>-notice"; a picture that does not load leaves the box as it is, and
+ * `fallback` stands in the box when the item has no picture.
+ */
+export function NoticePicture({
+  notice,
+  style,
+  fallback = null,
+}: {
+  notice: NoticeModel;
+  style: StyleProp<ViewStyle>;
+  fallback?: ReactNode;
+}): ReactElement {
+  return (
+    <View testID={`${notice.id}-notice`} style={style}>
+      {notice.image ? (
+        <Image
+          accessibilityLabel=""
+          source={{ uri: notice.image }}
+          contentFit="cover"
+          onError={() => undefined}
+          accessibilityIgnoresInvertColors
+          style={StyleSheet.absoluteFill}
+        />
+      ) : (
+        fallback
+      )}
+    </View>
+  );
+}
