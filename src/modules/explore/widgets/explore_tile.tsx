@@ -7,7 +7,7 @@ import { Utils } from '../../../helpers/utils/utils';
 import type { NoticeModel } from '../../../models/notice_model';
 import { CircularImage } from '../../../widgets/circular_image';
 import { HeadingButton, PointerArea } from '../../../widgets/heading_button';
-import { NoticeCounters, NoticePicture } from '../../../widgets/notice_counters';
+import { NoticeCounters, NoticePicture } from '../../../widgets/notice_tile_parts';
 
 /**
  * The liked heart: the tile is filled with the primary colour, so a heart in

@@ -5,7 +5,7 @@ import { sameDataProps } from '../../../core/same_data_props';
 import { useAppTheme } from '../../../core/theme';
 import { ThemeUtils } from '../../../helpers/utils/theme_utils';
 import type { NoticeModel } from '../../../models/notice_model';
-import { NoticeCounters } from '../../../widgets/notice_counters';
+import { NoticeCounters } from '../../../widgets/notice_tile_parts';
 import { ShareButton } from '../../../widgets/share_button';
 
 export interface NoticeActionsProps {

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { Utils } from '../../../helpers/utils/utils';
 import type { NoticeModel } from '../../../models/notice_model';
 import { CircularImage } from '../../../widgets/circular_image';
 import { HeadingButton, PointerArea } from '../../../widgets/heading_button';
+import { NoticeImage } from '../../../widgets/notice_tile_parts';
 import { SharedElement } from '../../../widgets/shared_element';
 import { NoticeActions } from './notice_actions';
 import { NoticeSummary, NoticeTitle } from './notice_texts';
@@ -65,17 +65,8 @@ export const NoticeTile = memo(function NoticeTile({
     >
       <PointerArea onPress={open}>
         <SharedElement tag={noticeTag(notice)} style={styles.picture}>
-          {notice.image ? (
-            <Image
-              accessibilityLabel=""
-              source={{ uri: notice.image }}
-              contentFit="cover"
-              // A picture that does not load leaves the darkened area empty.
-              onError={() => undefined}
-              accessibilityIgnoresInvertColors
-              style={StyleSheet.absoluteFill}
-            />
-          ) : null}
+          {/* A picture that does not load leaves the darkened area empty. */}
+          {notice.image ? <NoticeImage uri={notice.image} /> : null}
           <View style={[StyleSheet.absoluteFill, { backgroundColor: ThemeUtils.pictureVeil(theme) }]} />
           <View style={styles.source}>
             {organization?.logo ? (

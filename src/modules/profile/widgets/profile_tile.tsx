@@ -6,7 +6,7 @@ import { poppins, ThemeUtils, withOpacity } from '../../../helpers/utils/theme_u
 import { Utils } from '../../../helpers/utils/utils';
 import type { NoticeModel } from '../../../models/notice_model';
 import { ImageIcon } from '../../../widgets/icons';
-import { NoticeCounters, NoticePicture } from '../../../widgets/notice_counters';
+import { NoticeCounters, NoticePicture } from '../../../widgets/notice_tile_parts';
 
 export const PROFILE_DATE_PATTERN = 'dd/MM/yyyy HH:mm:ss';
 

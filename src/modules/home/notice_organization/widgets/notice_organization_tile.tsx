@@ -5,7 +5,7 @@ import { useAppTheme } from '../../../../core/theme';
 import { poppins, withOpacity } from '../../../../helpers/utils/theme_utils';
 import { Utils } from '../../../../helpers/utils/utils';
 import type { NoticeModel } from '../../../../models/notice_model';
-import { NoticeCounters, NoticePicture } from '../../../../widgets/notice_counters';
+import { NoticeCounters, NoticePicture } from '../../../../widgets/notice_tile_parts';
 
 export interface NoticeOrganizationTileProps {
   notice: NoticeModel;

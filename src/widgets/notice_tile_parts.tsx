@@ -56,6 +56,20 @@ export function NoticeCounters({
   );
 }
 
+/** An item's picture, covering the box it stands in; one that does not load leaves the box as it is. */
+export function NoticeImage({ uri }: { uri: string }): ReactElement {
+  return (
+    <Image
+      accessibilityLabel=""
+      source={{ uri }}
+      contentFit="cover"
+      onError={() => undefined}
+      accessibilityIgnoresInvertColors
+      style={StyleSheet.absoluteFill}
+    />
+  );
+}
+
 /**
  * An item's picture filling a box the screen sizes and colours, found in tests
  * as "<id>-notice"; a picture that does not load leaves the box as it is, and
@@ -72,18 +86,7 @@ export function NoticePicture({
 }): ReactElement {
   return (
     <View testID={`${notice.id}-notice`} style={style}>
-      {notice.image ? (
-        <Image
-          accessibilityLabel=""
-          source={{ uri: notice.image }}
-          contentFit="cover"
-          onError={() => undefined}
-          accessibilityIgnoresInvertColors
-          style={StyleSheet.absoluteFill}
-        />
-      ) : (
-        fallback
-      )}
+      {notice.image ? <NoticeImage uri={notice.image} /> : fallback}
     </View>
   );
 }
