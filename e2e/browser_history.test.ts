@@ -6,8 +6,7 @@ import type { Page } from 'playwright-core';
 import { demoAccounts } from '../server/src/seed/demo_accounts';
 import { newPhoneContext, recordPageErrors } from './support/browser';
 import { e2eConfig } from './support/config';
-import { button, field, messageBar, path, reach, sharedBrowser, shot } from './support/page_helpers';
-import { openSignedIn } from './support/sign_in_helper';
+import { button, field, messageBar, openAs, path, reach, sharedBrowser, shot } from './support/page_helpers';
 
 const config = e2eConfig();
 const services = { skip: !config.apiUrl || !config.authEmulatorHost };
@@ -111,16 +110,7 @@ test(
     const context = await newPhoneContext(browser());
     const page = await context.newPage();
     const errors = recordPageErrors(page);
-    const account = demoAccounts[0];
-    await openSignedIn(page, {
-      apiUrl: config.apiUrl!,
-      authEmulatorHost: config.authEmulatorHost!,
-      email: account.email,
-      password: account.password,
-      webUrl: config.webUrl,
-      route: '/home',
-    });
-    await reach(page, '/home');
+    await openAs(page, demoAccounts[0]);
     await page.getByRole('tab', { name: 'Perfil', exact: true }).click();
     await reach(page, '/profile');
     await page.getByRole('button', { name: 'Configurações', exact: true }).click();

@@ -6,8 +6,7 @@ import type { Page, Response } from 'playwright-core';
 import { demoAccounts } from '../server/src/seed/demo_accounts';
 import { newPhoneContext, recordPageErrors } from './support/browser';
 import { e2eConfig } from './support/config';
-import { button, field, path, reach, sharedBrowser, shot } from './support/page_helpers';
-import { openSignedIn } from './support/sign_in_helper';
+import { button, field, openAs, path, reach, sharedBrowser, shot, until } from './support/page_helpers';
 
 const config = e2eConfig();
 const services = { skip: !config.apiUrl || !config.authEmulatorHost };
@@ -37,26 +36,9 @@ function recordFeedPages(page: Page): Map<number, FeedItem[]> {
   return pages;
 }
 
-async function until(condition: () => boolean | Promise<boolean>, what: string, ms = 15000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error(`Esperou demais: ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 async function openHome(page: Page, dark = true) {
   await page.addInitScript((flag) => localStorage.setItem('/IS_DARK', flag), String(dark));
-  const account = demoAccounts[1];
-  await openSignedIn(page, {
-    apiUrl: config.apiUrl!,
-    authEmulatorHost: config.authEmulatorHost!,
-    email: account.email,
-    password: account.password,
-    webUrl: config.webUrl,
-    route: '/home',
-  });
-  await reach(page, '/home');
+  await openAs(page, demoAccounts[1]);
   await page
     .getByRole('button', { name: /^Abrir notícia: / })
     .first()

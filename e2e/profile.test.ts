@@ -6,8 +6,8 @@ import type { Locator, Page } from 'playwright-core';
 import { demoAccounts } from '../server/src/seed/demo_accounts';
 import { newPhoneContext, recordPageErrors } from './support/browser';
 import { e2eConfig } from './support/config';
-import { button, field, path, reach, sharedBrowser, shot } from './support/page_helpers';
-import { openSignedIn, signInDemoAccount, type SignedInSession } from './support/sign_in_helper';
+import { button, field, openAs, path, reach, sharedBrowser, shot, until } from './support/page_helpers';
+import { signInDemoAccount, type SignedInSession } from './support/sign_in_helper';
 
 const config = e2eConfig();
 const services = { skip: !config.apiUrl || !config.authEmulatorHost || !config.storageHost };
@@ -30,14 +30,6 @@ async function api<T>(session: SignedInSession, route: string): Promise<T> {
   return (await response.json()) as T;
 }
 
-async function until(condition: () => boolean | Promise<boolean>, what: string, ms = 15000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error(`Esperou demais: ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 async function openProfile(page: Page, dark?: boolean): Promise<SignedInSession> {
   if (dark !== undefined) {
     await page.addInitScript((flag) => {
@@ -47,15 +39,7 @@ async function openProfile(page: Page, dark?: boolean): Promise<SignedInSession>
       }
     }, String(dark));
   }
-  const session = await openSignedIn(page, {
-    apiUrl: config.apiUrl!,
-    authEmulatorHost: config.authEmulatorHost!,
-    email: account.email,
-    password: account.password,
-    webUrl: config.webUrl,
-    route: '/home',
-  });
-  await reach(page, '/home');
+  const session = await openAs(page, account);
   await page.getByRole('tab', { name: 'Perfil', exact: true }).click();
   await reach(page, '/profile');
   await visible(page, 'Editar Perfil'.toUpperCase());

@@ -1,9 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { demoAccounts } from '../../server/src/seed/demo_accounts';
-import { e2eConfig } from './config';
-import { reach } from './page_helpers';
-import { openSignedIn } from './sign_in_helper';
+import { openAs } from './page_helpers';
 
 /** A feed item as the backend sends it, with the fields the journeys read. */
 export interface FeedItem {
@@ -19,21 +17,12 @@ export interface FeedItem {
  * feed's first page as the app received it, once its cards are drawn.
  */
 export async function openFeed(page: Page, dark: boolean, account = demoAccounts[2]): Promise<FeedItem[]> {
-  const config = e2eConfig();
   await page.addInitScript((flag) => localStorage.setItem('/IS_DARK', flag), String(dark));
   const firstPage = page.waitForResponse((r) => {
     const url = new URL(r.url());
     return url.pathname === '/notices/' && url.searchParams.get('page') === '1';
   });
-  await openSignedIn(page, {
-    apiUrl: config.apiUrl!,
-    authEmulatorHost: config.authEmulatorHost!,
-    email: account.email,
-    password: account.password,
-    webUrl: config.webUrl,
-    route: '/home',
-  });
-  await reach(page, '/home');
+  await openAs(page, account);
   const items = (await (await firstPage).json()) as FeedItem[];
   await page
     .getByRole('button', { name: /^Abrir notícia: / })

@@ -3,8 +3,10 @@ import { after, before } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import type { DemoAccount } from '../../server/src/seed/demo_accounts';
 import { launchBrowser } from './browser';
 import { e2eConfig } from './config';
+import { openSignedIn, type SignedInSession } from './sign_in_helper';
 
 /**
  * One browser for every test of the calling file: launched before the first
@@ -45,4 +47,32 @@ export const button = (page: Page, name: string): Locator =>
 /** Waits for the message bar that shows exactly `text` (a refused field also carries it, unseen). */
 export async function messageBar(page: Page, text: string): Promise<void> {
   await page.getByTestId('message-bar').getByText(text, { exact: true }).waitFor({ timeout: 15000 });
+}
+
+/** Polls `condition` every 100 ms until it holds; fails naming `what` after `ms`. */
+export async function until(
+  condition: () => boolean | Promise<boolean>,
+  what: string,
+  ms = 15000,
+): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await condition())) {
+    if (Date.now() > end) throw new Error(`Esperou demais: ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Opens `route` signed in as the demo `account` of the run's backend; resolves once the app shows it. */
+export async function openAs(page: Page, account: DemoAccount, route = '/home'): Promise<SignedInSession> {
+  const config = e2eConfig();
+  const session = await openSignedIn(page, {
+    apiUrl: config.apiUrl!,
+    authEmulatorHost: config.authEmulatorHost!,
+    email: account.email,
+    password: account.password,
+    webUrl: config.webUrl,
+    route,
+  });
+  await reach(page, route);
+  return session;
 }
