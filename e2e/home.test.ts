@@ -82,11 +82,15 @@ async function scrollUntil(
   what: string,
   ms = 30000,
 ): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await done())) {
-    if (Date.now() > end) throw new Error(`Esperou demais: ${what}`);
-    await scrollFeed(page, dy);
-  }
+  await until(
+    async () => {
+      if (await done()) return true;
+      await scrollFeed(page, dy);
+      return false;
+    },
+    what,
+    ms,
+  );
 }
 
 /** How far the feed is scrolled: the scrollTop of the scrolling element around its cards. */
@@ -261,15 +265,18 @@ test('the search row and cards work from the keyboard', services, async () => {
   await page.goBack();
   await reach(page, '/home', 10000);
   await cards(page).first().waitFor();
-  // Whatever the feed loaded on its return has arrived; the next request is the reset's.
-  await page.waitForLoadState('networkidle');
 
+  // The return reloads nothing, but the feed may still fetch a later page: the reset's request is
+  // the next page 1.
   const reset = page.getByRole('button', { name: 'Limpar filtros' });
-  const reload = page.waitForRequest((r) => new URL(r.url()).pathname === '/notices/');
+  const reload = page.waitForRequest((r) => {
+    const url = new URL(r.url());
+    return url.pathname === '/notices/' && url.searchParams.get('page') === '1';
+  });
   await reset.focus();
   await shot(page, 'home-keyboard-focus.png');
   await page.keyboard.press(' ');
-  assert.equal(new URL((await reload).url()).searchParams.get('page'), '1');
+  assert.equal(new URL((await reload).url()).search, '?limit=20&page=1&order=PUBLISHED');
 
   await cards(page).first().focus();
   await page.keyboard.press('Enter');
