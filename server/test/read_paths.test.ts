@@ -209,7 +209,7 @@ describe('query plans at 100,000 items', () => {
     await notices.toggleLike(reader, 500, Date.now());
     const notice = await notices.findById(reader, 500, true);
     assert.ok(notice);
-    await comments.findByNotice(reader, notice, { limit: 100, page: 1 });
+    await notices.findWithComments(reader, 500, { limit: 100, page: 1 });
     await comments.create({ userId: reader, noticeId: 500, message: 'Ótimo', created: Date.now() });
     await users.actions(reader);
     await users.findById(reader);

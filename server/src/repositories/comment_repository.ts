@@ -1,25 +1,36 @@
-import { sql, type CompiledQuery, type Kysely, type Selectable } from 'kysely';
-import { reusableQuery } from '../db/reusable_query.js';
+import { sql, type Kysely, type Selectable, type SelectQueryBuilder } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { SqliteWriteBatch } from '../db/sqlite_write_batch.js';
 import type { CommentJson, NoticeJson } from '../http/schemas.js';
-import type { Page } from './notice_repository.js';
 import { isForeignKeyViolation, userJson } from './user_repository.js';
 
 export type { CommentJson } from '../http/schemas.js';
 
-/** Values no item id, page size or offset takes, marking their places in the compiled page query. */
-const NOTICE_STAND_IN = -1_000_000_001;
-const LIMIT_STAND_IN = -1_000_000_002;
-const OFFSET_STAND_IN = -1_000_000_003;
-
-type CommentPageRow = Pick<Selectable<Database['comments']>, 'id' | 'created' | 'message' | 'user_id'> &
+export type CommentPageRow = Pick<
+  Selectable<Database['comments']>,
+  'id' | 'created' | 'message' | 'user_id'
+> &
   Pick<Selectable<Database['users']>, 'email' | 'name' | 'register_type' | 'avatar'>;
 
+/** A page's comments, newest first, with their authors: the item and the page are the caller's to add. */
+export function commentRows(from: SelectQueryBuilder<Database & { m: Database['comments'] }, 'm', object>) {
+  return from
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select([
+      'm.id',
+      'm.created',
+      'm.message',
+      'm.user_id',
+      'u.email',
+      'u.name',
+      'u.register_type',
+      'u.avatar',
+    ])
+    .orderBy('m.created', 'desc')
+    .orderBy('m.id', 'desc');
+}
+
 export class CommentRepository {
-  private pageQuery:
-    | ((values: { notice: number; limit: number; offset: number }) => CompiledQuery<CommentPageRow>)
-    | undefined;
   constructor(
     private readonly db: Kysely<Database>,
     private readonly publicUrl: string,
@@ -28,36 +39,11 @@ export class CommentRepository {
   ) {}
 
   /**
-   * Newest first; the notice is the same for every row, so the caller passes its form in.
-   * A comment row shows its author's name and picture; the e-mail address is the reader's own
-   * business, so other authors' addresses are left out.
+   * The rows of a page as GET /comments/ answers them, each with the item's own form. A comment
+   * shows its author's name and picture; the e-mail address is the reader's own business, so
+   * other authors' addresses are left out.
    */
-  async findByNotice(readerId: number, notice: NoticeJson, page: Page): Promise<CommentJson[]> {
-    this.pageQuery ??= reusableQuery(
-      this.db
-        .selectFrom('comments as m')
-        .innerJoin('users as u', 'u.id', 'm.user_id')
-        .select([
-          'm.id',
-          'm.created',
-          'm.message',
-          'm.user_id',
-          'u.email',
-          'u.name',
-          'u.register_type',
-          'u.avatar',
-        ])
-        .where('m.notice_id', '=', NOTICE_STAND_IN)
-        .orderBy('m.created', 'desc')
-        .orderBy('m.id', 'desc')
-        .limit(LIMIT_STAND_IN)
-        .offset(OFFSET_STAND_IN)
-        .compile(),
-      { notice: NOTICE_STAND_IN, limit: LIMIT_STAND_IN, offset: OFFSET_STAND_IN },
-    );
-    const { rows } = await this.db.executeQuery(
-      this.pageQuery({ notice: notice.id, limit: page.limit, offset: (page.page - 1) * page.limit }),
-    );
+  toJson(readerId: number, notice: NoticeJson, rows: CommentPageRow[]): CommentJson[] {
     return rows.map((row) => {
       const { email, ...author } = userJson(this.publicUrl, row);
       return {

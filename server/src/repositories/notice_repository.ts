@@ -7,6 +7,7 @@ import type { Database } from '../db/schema.js';
 import { publicLink } from '../http/public_url.js';
 import type { LikeJson, NoticeJson, OrganizationJson } from '../http/schemas.js';
 import { foldForSearch } from '../text/search_text.js';
+import { commentRows, type CommentPageRow } from './comment_repository.js';
 import { NoticeIdFinder, orderedIdsText, StatementText, type NoticeOrder } from './notice_ids.js';
 import { isForeignKeyViolation } from './user_repository.js';
 
@@ -37,6 +38,17 @@ export interface NoticeFilter extends Page {
   organizationIds?: number[];
 }
 
+/** An item's row beside one of its comments (the comment's columns null when the page has none). */
+type WithCommentRow = LoadedRow & {
+  comment_id: number | null;
+  comment_created: number | null;
+  comment_message: string | null;
+  comment_user_id: number | null;
+  comment_email: string | null;
+  comment_name: string | null;
+  comment_register_type: string | null;
+  comment_avatar: string | null;
+};
 type ViewedRow = LoadedRow & { content: string; counted_views: number | null };
 interface ViewAndFindValues {
   reader: number;
@@ -47,10 +59,23 @@ interface ViewAndFindValues {
 /** Values no reader or item id can take, marking the parameters' places in a compiled query. */
 const READER_STAND_IN = -1_000_000_000;
 const ID_STAND_IN = -2_000_000_000;
+/** Page size and offset of a comment page, likewise. */
+const LIMIT_STAND_IN = -2_100_000_000;
+const OFFSET_STAND_IN = -2_100_000_001;
 
 export class NoticeRepository {
   private readonly ids: NoticeIdFinder;
   private readonly loadShapes = new Map<number, { compiled: CompiledQuery<LoadedRow>; places: number[] }>();
+  private commentPageQuery:
+    ((values: { id: number; limit: number; offset: number }) => CompiledQuery<CommentPageRow>) | undefined;
+  private withCommentsQuery:
+    | ((values: {
+        reader: number;
+        id: number;
+        limit: number;
+        offset: number;
+      }) => CompiledQuery<WithCommentRow>)
+    | undefined;
   private viewAndFindQuery: ((values: ViewAndFindValues) => CompiledQuery<ViewedRow>) | undefined;
   private byIdQuery:
     ((values: { reader: number; id: number }) => CompiledQuery<LoadedRow & { content: string }>) | undefined;
@@ -250,6 +275,77 @@ export class NoticeRepository {
     if (!row) return null;
     const notice = this.toJson(row);
     return withContent ? { ...notice, content: row.content } : notice;
+  }
+
+  /**
+   * The item and a page of its comments, as GET /comments/ needs them; null when there is no such
+   * item. On PostgreSQL one statement (the page joined to the item laterally), on SQLite two.
+   */
+  async findWithComments(
+    readerId: number,
+    id: number,
+    page: Page,
+  ): Promise<{ notice: NoticeJson; comments: CommentPageRow[] } | null> {
+    const values = { reader: readerId, id, limit: page.limit, offset: (page.page - 1) * page.limit };
+    if (this.dialect !== 'postgres') {
+      const notice = await this.findById(readerId, id, false);
+      if (!notice) return null;
+      this.commentPageQuery ??= reusableQuery(
+        commentRows(this.db.selectFrom('comments as m'))
+          .where('m.notice_id', '=', ID_STAND_IN)
+          .limit(LIMIT_STAND_IN)
+          .offset(OFFSET_STAND_IN)
+          .compile(),
+        { id: ID_STAND_IN, limit: LIMIT_STAND_IN, offset: OFFSET_STAND_IN },
+      );
+      return { notice, comments: (await this.db.executeQuery(this.commentPageQuery(values))).rows };
+    }
+    this.withCommentsQuery ??= reusableQuery(
+      this.base(READER_STAND_IN)
+        .leftJoinLateral(
+          (eb) =>
+            commentRows(eb.selectFrom('comments as m'))
+              .where(sql<boolean>`${sql.ref('m.notice_id')} = ${sql.ref('n.id')}`)
+              .limit(LIMIT_STAND_IN)
+              .offset(OFFSET_STAND_IN)
+              .as('k'),
+          (join) => join.onTrue(),
+        )
+        .select([
+          'k.id as comment_id',
+          'k.created as comment_created',
+          'k.message as comment_message',
+          'k.user_id as comment_user_id',
+          'k.email as comment_email',
+          'k.name as comment_name',
+          'k.register_type as comment_register_type',
+          'k.avatar as comment_avatar',
+        ])
+        .where('n.id', '=', ID_STAND_IN)
+        .orderBy('k.created', 'desc')
+        .orderBy('k.id', 'desc')
+        .compile() as CompiledQuery<WithCommentRow>,
+      { reader: READER_STAND_IN, id: ID_STAND_IN, limit: LIMIT_STAND_IN, offset: OFFSET_STAND_IN },
+    );
+    const { rows } = await this.db.executeQuery(this.withCommentsQuery(values));
+    const first = rows[0];
+    if (!first) return null;
+    const comments: CommentPageRow[] = [];
+    for (const row of rows) {
+      // An item without comments on this page is one row with no comment.
+      if (row.comment_id === null) continue;
+      comments.push({
+        id: row.comment_id,
+        created: row.comment_created as number,
+        message: row.comment_message as string,
+        user_id: row.comment_user_id as number,
+        email: row.comment_email as string,
+        name: row.comment_name,
+        register_type: row.comment_register_type as string,
+        avatar: row.comment_avatar,
+      });
+    }
+    return { notice: this.toJson(first), comments };
   }
 
   /**

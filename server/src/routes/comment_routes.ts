@@ -36,9 +36,13 @@ export function registerCommentRoutes(server: FastifyInstance, deps: Deps): void
       schema: { querystring: commentsQuery, response: { 200: Type.Array(commentReply) } },
     },
     async (request) => {
-      const notice = await notices.findById(request.readerId, Number(request.query.noticeId), false);
-      if (!notice) throw new HttpError(404, messages.noticeNotFound);
-      return comments.findByNotice(request.readerId, notice, pageOf(request.query));
+      const found = await notices.findWithComments(
+        request.readerId,
+        Number(request.query.noticeId),
+        pageOf(request.query),
+      );
+      if (!found) throw new HttpError(404, messages.noticeNotFound);
+      return comments.toJson(request.readerId, found.notice, found.comments);
     },
   );
 
