@@ -3,15 +3,20 @@ import { registry } from '../../core/registry';
 import { RestClient } from '../../database/rest_client';
 import { NoticeRepository } from '../../repositores/notice_repository';
 import { NoticeService } from '../../services/notice_service';
+import { ShareService } from '../../services/share_service';
 import { ExploreController } from './explore_controller';
 import { findOfflineSupport } from '../offline/find_offline_support';
 
-/** "/explore": the notice service and the grids' controller. */
+/** "/explore": the notice and share services and the grids' controller. */
 export class ExploreBinding implements Binding {
   dependencies(): void {
     registry.put(NoticeRepository, new NoticeRepository(registry.find(RestClient)));
     registry.put(NoticeService, new NoticeService(registry.find(NoticeRepository), findOfflineSupport()));
-    registry.put(ExploreController, new ExploreController(registry.find(NoticeService)));
+    registry.put(ShareService, new ShareService());
+    registry.put(
+      ExploreController,
+      new ExploreController(registry.find(NoticeService), registry.find(ShareService)),
+    );
   }
 }
 

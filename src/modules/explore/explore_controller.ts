@@ -7,6 +7,8 @@ import { LoaderMixin } from '../../helpers/mixin/loader_mixin';
 import type { NoticeModel } from '../../models/notice_model';
 import { PaginationFilterModel } from '../../models/pagination_filter_model';
 import type { NoticeService } from '../../services/notice_service';
+import { ShareService } from '../../services/share_service';
+import { shareNotice } from '../home/notice_share';
 import { openNoticeComments, replaceNotice, withToggledLike } from '../home/notice_list_actions';
 import { openNoticeDetails } from '../home/notice_details/open_notice_details';
 
@@ -30,7 +32,10 @@ export class ExploreController extends LoaderMixin(Controller) {
   readonly mostViewed = new RxList<NoticeModel>();
   readonly loading = new Rx(false);
 
-  constructor(readonly noticeService: NoticeService) {
+  constructor(
+    readonly noticeService: NoticeService,
+    readonly shareService: ShareService = new ShareService(),
+  ) {
     super();
   }
 
@@ -71,6 +76,14 @@ export class ExploreController extends LoaderMixin(Controller) {
   /** True while the reader's like of the item waits for the connection. */
   isLikePending(noticeId: number): boolean {
     return this.noticeService.hasPendingLike(noticeId);
+  }
+
+  /** Opens the share sheet with the item's title and public link. */
+  share(id: number): Promise<void> {
+    return shareNotice(
+      this.shareService,
+      [...this.mostLiked.items, ...this.mostViewed.items].find((n) => n.id === id),
+    );
   }
 
   openComment(id: number): Promise<void> {

@@ -10,7 +10,9 @@ import { LikeModel } from '../../models/like_model';
 import { NoticeModel } from '../../models/notice_model';
 import { OrganizationModel } from '../../models/organization_model';
 import { NoticeRepository } from '../../repositores/notice_repository';
+import type { ShareContent } from '../../platform/share_sheet_contract';
 import { NoticeService } from '../../services/notice_service';
+import { ShareService } from '../../services/share_service';
 import { memoryPrefs } from '../../../test/memory_prefs';
 import { nodeFetch } from '../../../test/node_fetch';
 import { recordingNavigator, type RecordingNavigator } from '../../../test/recording_navigator';
@@ -33,12 +35,24 @@ const item = (id: number, liked = false) =>
 
 let nav: RecordingNavigator;
 
+/** The share sheet the controller reaches, recording what it was handed. */
+const handed: ShareContent[] = [];
+const shareService = new ShareService(
+  {
+    share: async (content: ShareContent) => {
+      handed.push(content);
+      return 'shared';
+    },
+  },
+  'https://ravelim.example',
+);
+
 async function showPage(theme: AppTheme = lightTheme) {
   nav = recordingNavigator();
   navigation.attach(nav.recorder);
   // The controller is started by hand so that no request leaves: the grids are filled directly.
   const client = new RestClient(memoryPrefs(), { fetch: nodeFetch, baseUrl: 'http://127.0.0.1:9' });
-  const controller = new ExploreController(new NoticeService(new NoticeRepository(client)));
+  const controller = new ExploreController(new NoticeService(new NoticeRepository(client)), shareService);
   jest.spyOn(controller, 'onInit').mockResolvedValue();
   registry.put(ExploreController, controller);
   controller.mostLiked.assignAll([item(1, true), item(2)]);
@@ -54,6 +68,7 @@ async function showPage(theme: AppTheme = lightTheme) {
 }
 
 afterEach(() => {
+  handed.length = 0;
   registry.reset();
   navigation.attach(undefined);
   jest.restoreAllMocks();
@@ -109,6 +124,13 @@ describe('ExplorePage', () => {
     expect(nav.opened).toEqual([{ route: Routes.NOTICE_DETAILS, argument: 1 }]);
     expect(liked).toHaveBeenCalledWith(2);
     expect(comment).toHaveBeenCalledWith(2);
+    // Each tile ends with the share control: the sheet gets that item's title and public link.
+    const shares = screen.getAllByRole('button', { name: 'Compartilhar' });
+    expect(shares.length).toBeGreaterThanOrEqual(2);
+    await act(async () => {
+      fireEvent.press(shares[1]);
+    });
+    expect(handed).toEqual([{ title: 'Notícia 2', url: 'https://ravelim.example/n/2' }]);
 
     expect(screen.getByRole('tab', { name: 'Explorar' }).props.accessibilityState).toMatchObject({
       selected: true,

@@ -96,6 +96,7 @@ const ExploreGrid = observer(function ExploreGrid({
               onOpen={(id) => controller.openDetails(id)}
               onLike={(id) => void controller.liked(id)}
               onComment={(id) => void controller.openComment(id)}
+              onShare={(id) => void controller.share(id)}
               isLikePending={(id) => controller.isLikePending(id)}
             />
           </View>

@@ -165,7 +165,14 @@ const tilesWithHeart: [string, (notice: NoticeModel, pending: (id: number) => bo
   [
     'explore tile',
     (notice, pending) => (
-      <ExploreTile notice={notice} onOpen={noop} onLike={noop} onComment={noop} isLikePending={pending} />
+      <ExploreTile
+        notice={notice}
+        onOpen={noop}
+        onLike={noop}
+        onComment={noop}
+        onShare={noop}
+        isLikePending={pending}
+      />
     ),
   ],
   [
@@ -176,6 +183,7 @@ const tilesWithHeart: [string, (notice: NoticeModel, pending: (id: number) => bo
         onOpen={noop}
         onLike={noop}
         onComment={noop}
+        onShare={noop}
         isLikePending={pending}
       />
     ),
@@ -189,6 +197,7 @@ const tilesWithHeart: [string, (notice: NoticeModel, pending: (id: number) => bo
         onOpen={noop}
         onLike={noop}
         onComment={noop}
+        onShare={noop}
         isLikePending={pending}
       />
     ),

@@ -5,11 +5,12 @@ import { NoticeRepository } from '../../repositores/notice_repository';
 import { SharedPrefsRepository } from '../../repositores/shared_prefs_repository';
 import { UserRepository } from '../../repositores/user_repository';
 import { NoticeService } from '../../services/notice_service';
+import { ShareService } from '../../services/share_service';
 import { UserService } from '../../services/user_service';
 import { ProfileController } from './profile_controller';
 import { findOfflineSupport } from '../offline/find_offline_support';
 
-/** "/profile": the notice and user services and the profile controller. */
+/** "/profile": the notice, user and share services and the profile controller. */
 export class ProfileBinding implements Binding {
   dependencies(): void {
     registry.put(NoticeRepository, new NoticeRepository(registry.find(RestClient)));
@@ -24,9 +25,14 @@ export class ProfileBinding implements Binding {
         findOfflineSupport(),
       ),
     );
+    registry.put(ShareService, new ShareService());
     registry.put(
       ProfileController,
-      new ProfileController(registry.find(UserService), registry.find(NoticeService)),
+      new ProfileController(
+        registry.find(UserService),
+        registry.find(NoticeService),
+        registry.find(ShareService),
+      ),
     );
   }
 }

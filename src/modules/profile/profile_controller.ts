@@ -12,8 +12,10 @@ import type { NoticeModel } from '../../models/notice_model';
 import { PaginationFilterModel } from '../../models/pagination_filter_model';
 import { UserModel } from '../../models/user_model';
 import type { NoticeService } from '../../services/notice_service';
+import { ShareService } from '../../services/share_service';
 import type { UserService } from '../../services/user_service';
 import { openNoticeDetails } from '../home/notice_details/open_notice_details';
+import { shareNotice } from '../home/notice_share';
 
 /** Both tabs show the first page of this many items; there is no further paging. */
 export const PROFILE_LIST_SIZE = 50;
@@ -46,6 +48,7 @@ export class ProfileController extends LoaderMixin(Controller) {
   constructor(
     readonly userService: UserService,
     readonly noticeService: NoticeService,
+    readonly shareService: ShareService = new ShareService(),
   ) {
     super();
   }
@@ -117,6 +120,14 @@ export class ProfileController extends LoaderMixin(Controller) {
   /** Opens the item's details, its picture flying from the tile where the platform can. */
   openDetails(noticeId: number): Promise<void> {
     return openNoticeDetails(noticeId);
+  }
+
+  /** Opens the share sheet with the item's title and public link. */
+  share(id: number): Promise<void> {
+    return shareNotice(
+      this.shareService,
+      [...this.likedNotices.items, ...this.viewedNotices.items].find((n) => n.id === id),
+    );
   }
 
   /** True while the reader's like of the item waits for the connection. */

@@ -8,6 +8,7 @@ import type { NoticeModel } from '../../../models/notice_model';
 import { CircularImage } from '../../../widgets/circular_image';
 import { HeadingButton, PointerArea } from '../../../widgets/heading_button';
 import { NoticeCounters, NoticePicture } from '../../../widgets/notice_tile_parts';
+import { ShareButton } from '../../../widgets/share_button';
 
 /**
  * The liked heart: the tile is filled with the primary colour, so a heart in
@@ -20,6 +21,8 @@ export interface ExploreTileProps {
   onOpen: (id: number) => void;
   onLike: (id: number) => void;
   onComment: (id: number) => void;
+  /** The share control at the row's end: the screen's controller shares the item's link. */
+  onShare: (id: number) => void;
   /** Whether the reader's like of the item waits for the connection: "enviando…" beside the heart. */
   isLikePending?: (id: number) => boolean;
 }
@@ -33,6 +36,7 @@ export function ExploreTile({
   onOpen,
   onLike,
   onComment,
+  onShare,
   isLikePending,
 }: ExploreTileProps): ReactElement {
   const theme = useAppTheme();
@@ -91,6 +95,13 @@ export function ExploreTile({
           likedColor={LIKED_ON_TILE}
           countColor={theme.tones.onBrandFillSoft}
         />
+        <View style={styles.fill} />
+        <ShareButton
+          color={theme.tones.onBrandFill}
+          size={20}
+          disabled={id === undefined}
+          onShare={act(onShare)}
+        />
       </View>
     </View>
   );
@@ -105,5 +116,6 @@ const styles = StyleSheet.create({
   picture: { height: 150, width: '100%', overflow: 'hidden' },
   titleBox: { height: 80, paddingHorizontal: 8, paddingTop: 8, overflow: 'hidden' },
   title: { fontSize: 13, lineHeight: 18 },
+  fill: { flex: 1 },
   actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 10 },
 });

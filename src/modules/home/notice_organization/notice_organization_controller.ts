@@ -7,6 +7,8 @@ import type { NoticeModel } from '../../../models/notice_model';
 import { OrganizationModel } from '../../../models/organization_model';
 import { PaginationFilterModel } from '../../../models/pagination_filter_model';
 import type { NoticeService } from '../../../services/notice_service';
+import { ShareService } from '../../../services/share_service';
+import { shareNotice } from '../notice_share';
 import { openNoticeComments, replaceNotice, withToggledLike } from '../notice_list_actions';
 import { openNoticeDetails } from '../notice_details/open_notice_details';
 
@@ -22,7 +24,10 @@ export class NoticeOrganizationController extends Controller {
   organization!: OrganizationModel;
   private _pageFilter!: PaginationFilterModel;
 
-  constructor(readonly noticeService: NoticeService) {
+  constructor(
+    readonly noticeService: NoticeService,
+    readonly shareService: ShareService = new ShareService(),
+  ) {
     super();
   }
 
@@ -69,6 +74,14 @@ export class NoticeOrganizationController extends Controller {
   /** True while the reader's like of the item waits for the connection. */
   isLikePending(noticeId: number): boolean {
     return this.noticeService.hasPendingLike(noticeId);
+  }
+
+  /** Opens the share sheet with the item's title and public link. */
+  share(id: number): Promise<void> {
+    return shareNotice(
+      this.shareService,
+      this.notices.items.find((n) => n.id === id),
+    );
   }
 
   openComment(id: number): Promise<void> {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { darkTheme, lightTheme } from '../../../config/config_theme';
@@ -11,7 +11,9 @@ import { LikeModel } from '../../../models/like_model';
 import { NoticeModel } from '../../../models/notice_model';
 import { OrganizationModel } from '../../../models/organization_model';
 import { NoticeRepository } from '../../../repositores/notice_repository';
+import type { ShareContent } from '../../../platform/share_sheet_contract';
 import { NoticeService } from '../../../services/notice_service';
+import { ShareService } from '../../../services/share_service';
 import { memoryPrefs } from '../../../../test/memory_prefs';
 import { nodeFetch } from '../../../../test/node_fetch';
 import { recordingNavigator, type RecordingNavigator } from '../../../../test/recording_navigator';
@@ -39,6 +41,18 @@ const item = (id: number, liked = false) =>
 
 let nav: RecordingNavigator;
 
+/** The share sheet the controller reaches, recording what it was handed. */
+const handed: ShareContent[] = [];
+const shareService = new ShareService(
+  {
+    share: async (content: ShareContent) => {
+      handed.push(content);
+      return 'shared';
+    },
+  },
+  'https://ravelim.example',
+);
+
 function showPage(organization: OrganizationModel, notices: NoticeModel[], theme: AppTheme = lightTheme) {
   nav = recordingNavigator([], organization);
   navigation.attach(nav.recorder);
@@ -46,7 +60,7 @@ function showPage(organization: OrganizationModel, notices: NoticeModel[], theme
   const client = new RestClient(memoryPrefs(), { fetch: nodeFetch, baseUrl: 'http://127.0.0.1:9' });
   const controller = registry.put(
     NoticeOrganizationController,
-    new NoticeOrganizationController(new NoticeService(new NoticeRepository(client))),
+    new NoticeOrganizationController(new NoticeService(new NoticeRepository(client)), shareService),
   );
   controller.notices.assignAll(notices);
   render(
@@ -85,7 +99,7 @@ describe('NoticeOrganizationPage', () => {
     expect(screen.getByRole('header').props.children).toBe('');
   });
 
-  test('one tile per item in list order; each control acts through the controller', () => {
+  test('one tile per item in list order; each control acts through the controller', async () => {
     const controller = showPage(sesau, [item(11, true), item(12)]);
     const liked = jest.spyOn(controller, 'liked').mockResolvedValue();
     const comment = jest.spyOn(controller, 'openComment').mockResolvedValue();
@@ -105,5 +119,14 @@ describe('NoticeOrganizationPage', () => {
     expect(liked).toHaveBeenCalledWith(11);
     expect(comment).toHaveBeenCalledWith(12);
     expect(nav.backResults).toEqual([undefined]);
+
+    // Each row ends with the share control: the sheet gets that item's title and public link.
+    const shares = screen.getAllByRole('button', { name: 'Compartilhar' });
+    expect(shares).toHaveLength(2);
+    await act(async () => {
+      fireEvent.press(shares[1]);
+    });
+    expect(handed).toEqual([{ title: 'Notícia 12', url: 'https://ravelim.example/n/12' }]);
+    handed.length = 0;
   });
 });

@@ -76,6 +76,7 @@ export const NoticeOrganizationPage = observer(function NoticeOrganizationPage()
             onOpen={(id) => controller.openDetails(id)}
             onLike={(id) => void controller.liked(id)}
             onComment={(id) => void controller.openComment(id)}
+            onShare={(id) => void controller.share(id)}
             isLikePending={(id) => controller.isLikePending(id)}
           />
         ))}

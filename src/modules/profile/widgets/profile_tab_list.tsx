@@ -46,6 +46,7 @@ export const ProfileTabList = observer(function ProfileTabList({
           onOpen={(n) => n.id !== undefined && controller.openDetails(n.id)}
           onLike={(n) => void controller.liked(n)}
           onComment={(n) => n.id !== undefined && void controller.openComment(n.id)}
+          onShare={(n) => n.id !== undefined && void controller.share(n.id)}
           isLikePending={(id) => controller.isLikePending(id)}
         />
       )}

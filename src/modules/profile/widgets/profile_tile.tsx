@@ -7,6 +7,7 @@ import { Utils } from '../../../helpers/utils/utils';
 import type { NoticeModel } from '../../../models/notice_model';
 import { ImageIcon } from '../../../widgets/icons';
 import { NoticeCounters, NoticePicture } from '../../../widgets/notice_tile_parts';
+import { ShareButton } from '../../../widgets/share_button';
 
 export const PROFILE_DATE_PATTERN = 'dd/MM/yyyy HH:mm:ss';
 
@@ -17,6 +18,8 @@ export interface ProfileTileProps {
   onOpen: (notice: NoticeModel) => void;
   onLike: (notice: NoticeModel) => void;
   onComment: (notice: NoticeModel) => void;
+  /** The share control at the row's end: the screen's controller shares the item's link. */
+  onShare: (notice: NoticeModel) => void;
   /** Whether the reader's like of the item waits for the connection: "enviando…" beside the heart. */
   isLikePending?: (id: number) => boolean;
 }
@@ -37,6 +40,7 @@ export function ProfileTile({
   onOpen,
   onLike,
   onComment,
+  onShare,
   isLikePending,
 }: ProfileTileProps): ReactElement {
   const theme = useAppTheme();
@@ -71,6 +75,13 @@ export function ProfileTile({
         >
           {date}
         </Text>
+        <View style={styles.shareGap} />
+        <ShareButton
+          color={ThemeUtils.iconDefault(theme)}
+          size={20}
+          disabled={notice.id === undefined}
+          onShare={() => onShare(notice)}
+        />
       </View>
     </View>
   );
@@ -91,4 +102,5 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 13, marginLeft: 10 },
   bottom: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   date: { flex: 1, textAlign: 'right', fontSize: 12 },
+  shareGap: { width: 12 },
 });

@@ -39,6 +39,7 @@ function tile(item: NoticeModel, showLikeDate: boolean, theme?: AppTheme) {
       onOpen={(n) => calls.push(`open ${n.id}`)}
       onLike={(n) => calls.push(`like ${n.id}`)}
       onComment={(n) => calls.push(`comment ${n.id}`)}
+      onShare={(n) => calls.push(`share ${n.id}`)}
     />,
     theme,
   );
@@ -55,14 +56,15 @@ describe('ProfileTile', () => {
     expect(screen.getByText(date)).toBeTruthy();
   });
 
-  test('picture and title open the item; the counters like it and open its comments', () => {
+  test('picture and title open the item; the counters like it and open its comments; the last control shares it', () => {
     const calls = tile(notice(), true);
     fireEvent.press(
       screen.getByRole('button', { name: 'Abrir notícia: Feira do produtor rural volta ao centro' }),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Curtir; curtidas: 12', selected: true }));
     fireEvent.press(screen.getByRole('button', { name: 'Comentários: 1,5 mil' }));
-    expect(calls).toEqual(['open 7', 'like 7', 'comment 7']);
+    fireEvent.press(screen.getByRole('button', { name: 'Compartilhar' }));
+    expect(calls).toEqual(['open 7', 'like 7', 'comment 7', 'share 7']);
   });
 
   test.each([

@@ -2,16 +2,19 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../../../core/theme';
-import { poppins, withOpacity } from '../../../../helpers/utils/theme_utils';
+import { poppins, ThemeUtils, withOpacity } from '../../../../helpers/utils/theme_utils';
 import { Utils } from '../../../../helpers/utils/utils';
 import type { NoticeModel } from '../../../../models/notice_model';
 import { NoticeCounters, NoticePicture } from '../../../../widgets/notice_tile_parts';
+import { ShareButton } from '../../../../widgets/share_button';
 
 export interface NoticeOrganizationTileProps {
   notice: NoticeModel;
   onOpen: (id: number) => void;
   onLike: (id: number) => void;
   onComment: (id: number) => void;
+  /** The share control at the row's end: the screen's controller shares the item's link. */
+  onShare: (id: number) => void;
   /** Whether the reader's like of the item waits for the connection: "enviando…" beside the heart. */
   isLikePending?: (id: number) => boolean;
 }
@@ -26,6 +29,7 @@ export function NoticeOrganizationTile({
   onOpen,
   onLike,
   onComment,
+  onShare,
   isLikePending,
 }: NoticeOrganizationTileProps): ReactElement {
   const theme = useAppTheme();
@@ -62,6 +66,13 @@ export function NoticeOrganizationTile({
         <Text style={[styles.date, poppins(400), { color: theme.colorScheme.onPrimary }]}>
           {notice.published ? Utils.formatDate(notice.published) : ''}
         </Text>
+        <View style={styles.shareGap} />
+        <ShareButton
+          color={ThemeUtils.iconDefault(theme)}
+          size={20}
+          disabled={id === undefined}
+          onShare={act(onShare)}
+        />
       </View>
     </View>
   );
@@ -74,5 +85,6 @@ const styles = StyleSheet.create({
   thumbnail: { width: 60, height: 50, borderRadius: 4, overflow: 'hidden' },
   bottom: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   fill: { flex: 1 },
+  shareGap: { width: 12 },
   date: { fontSize: 12 },
 });
