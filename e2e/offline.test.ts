@@ -74,15 +74,16 @@ async function keptPictures(page: Page): Promise<string[]> {
 }
 
 /**
- * axe's contrast rule on the pending marks showing now: none fails, and at
- * least one was measured (a mark axe could not see would pass unnoticed).
+ * axe's WCAG rules on the pending marks showing now: none fails, and the
+ * contrast of at least one was measured (a mark axe could not see would pass
+ * unnoticed).
  */
 async function marksReadable(page: Page, testId: string): Promise<void> {
   const results = await new AxeBuilder({ page })
     .include(`[data-testid="${testId}"]`)
-    .withRules(['color-contrast'])
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
     .analyze();
-  const failed = results.violations.flatMap((v) => v.nodes.map((n) => n.failureSummary));
+  const failed = results.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.failureSummary}`));
   assert.deepEqual(failed, [], `contraste de ${testId}`);
   const measured = results.passes.find((p) => p.id === 'color-contrast')?.nodes.length ?? 0;
   assert.ok(measured > 0, `axe mediu ${testId}`);
