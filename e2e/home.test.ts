@@ -186,6 +186,37 @@ test(
   },
 );
 
+test(
+  'a covered feed builds no cards and asks for no page; back on it, the same cards',
+  services,
+  async () => {
+    const context = await newPhoneContext(browser());
+    const page = await context.newPage();
+    const errors = recordPageErrors(page);
+    const sent = recordFeedRequests(page);
+    await openHome(page);
+    await page.waitForLoadState('networkidle');
+    // Every card the feed holds in the page, drawn or not (a covered screen is display: none).
+    const built = () => page.getByTestId('home').locator('[data-testid$="-notice"]').count();
+    const window = await built();
+    assert.ok(window < 20, `${window} cards para uma janela de telefone`);
+    const asked = sent.length;
+    for (let i = 0; i < 3; i++) {
+      await cards(page).first().click();
+      await reach(page, '/notice_details', 10000);
+      await page.waitForTimeout(600);
+      assert.equal(await built(), window, 'o feed coberto');
+      await page.goBack();
+      await reach(page, '/home', 10000);
+      await page.waitForTimeout(600);
+      assert.equal(await built(), window, 'o feed de volta');
+    }
+    assert.deepEqual(sent.slice(asked), []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  },
+);
+
 test('the heart likes and unlikes: filled and counted one higher, then back', services, async () => {
   const context = await newPhoneContext(browser());
   const page = await context.newPage();

@@ -8,6 +8,7 @@ import { navigation, Routes } from './navigation';
 import { registry } from './registry';
 import { AppNavigator } from './route_layer';
 import { routeLayer, type RouteEntry } from './route_stack';
+import { useScreenShown } from './screen_shown';
 import { pathForState, stateForPath } from './web_history';
 import { ThemeContext } from './theme';
 
@@ -83,6 +84,13 @@ const routes: RouteEntry[] = [
         registry.put(ExploreController, m.make());
       },
     })),
+  },
+  {
+    name: Routes.PROFILE,
+    page: function Profile() {
+      return <Text>{`profile ${useScreenShown() ? 'shown' : 'covered'}`}</Text>;
+    },
+    binding: () => ({ dependencies: () => undefined }),
   },
 ];
 
@@ -210,6 +218,27 @@ describe('route layer', () => {
     act(() => handle!.close());
     await handle!.closed;
     expect(await screen.findByText('home')).toBeTruthy();
+  });
+
+  it('tells a screen whether it is drawn: covered by a pushed screen, not by a transparent overlay', async () => {
+    mount();
+    act(() => navigation.offAllNamed(Routes.PROFILE));
+    await screen.findByText('profile shown');
+    let handle: ReturnType<typeof navigation.showModal> | undefined;
+    act(() => {
+      handle = navigation.showModal(page('overlay'));
+    });
+    await screen.findByText('overlay');
+    expect(screen.getByText('profile shown', { includeHiddenElements: true })).toBeTruthy();
+    act(() => handle!.close());
+    await handle!.closed;
+    act(() => {
+      void navigation.toNamed(Routes.NOTICE_DETAILS, 1);
+    });
+    await screen.findByText('details');
+    expect(screen.getByText('profile covered', { includeHiddenElements: true })).toBeTruthy();
+    act(() => navigation.back());
+    expect(await screen.findByText('profile shown')).toBeTruthy();
   });
 
   it('sends an unknown route name to "/"', async () => {

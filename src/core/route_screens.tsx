@@ -1,4 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, useNavigationState, useRoute } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
@@ -7,17 +7,20 @@ import { AppConstants } from '../constants/app_constants';
 import { RouteLoading } from './lazy_page';
 import { Routes } from './navigation';
 import { registry } from './registry';
-import { routeLayer, type StackParams } from './route_stack';
+import { MODAL, routeLayer, type StackParams } from './route_stack';
 import { useScreenFocus } from './screen_focus';
+import { ScreenShownContext } from './screen_shown';
 
 /**
  * Every screen of the stack sits in one of these. A screen another one covers
  * (a transparent overlay or dialog leaves it visible) is hidden from screen
  * readers and, in the browser, made inert; the focus follows the screen on top.
+ * What it holds learns from `useScreenShown` whether the screen is drawn at all.
  */
 function ScreenFrame({ children }: { children: ReactNode }) {
   const ref = useRef<View>(null);
   const focused = useIsFocused();
+  const shown = useShown();
   useScreenFocus(ref, focused);
   return (
     <View
@@ -27,9 +30,18 @@ function ScreenFrame({ children }: { children: ReactNode }) {
       accessibilityElementsHidden={!focused}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
     >
-      {children}
+      <ScreenShownContext.Provider value={shown}>{children}</ScreenShownContext.Provider>
     </View>
   );
+}
+
+/** True while nothing but transparent dialogs lies above this screen on the stack. */
+function useShown(): boolean {
+  const { key } = useRoute();
+  return useNavigationState((state) => {
+    const at = state.routes.findIndex((route) => route.key === key);
+    return at >= 0 && state.routes.slice(at + 1).every((route) => route.name === MODAL);
+  });
 }
 
 /** `onReady` of the route's controllers, once the screen's first frame is drawn. */

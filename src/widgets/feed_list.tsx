@@ -4,8 +4,10 @@ import {
   type FlashListRef,
   type ListRenderItemInfo,
 } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, type ReactElement, type Ref } from 'react';
+import { Activity, memo, useCallback, useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
+
+import { useScreenShown } from '../core/screen_shown';
 
 /** FlashList's props and, as a prop (React 19), its ref. */
 export type FeedListProps<T> = FlashListProps<T> & { ref?: Ref<FlashListRef<T>> };
@@ -84,11 +86,38 @@ export function FeedList<T>(props: FeedListProps<T>): ReactElement {
     };
   }, []);
 
+  const shown = useScreenShown();
+  // Drawn again, the list first gets its effects back with the data it held (it is not ready for
+  // other data before they have run; its cards' effects run again too), then, one pass later,
+  // the data in force.
+  const [awake, setAwake] = useState(shown);
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setAwake(shown);
+  }, [shown]);
   return (
     <View ref={ref} style={styles.fill}>
-      <FlashList<T> {...props} renderItem={render} />
+      <Activity mode={shown ? 'visible' : 'hidden'}>
+        <HeldList {...(props as FeedListProps<unknown>)} renderItem={render as never} live={shown && awake} />
+      </Activity>
     </View>
   );
 }
+
+/**
+ * The list, held as it was while its screen is not drawn. A hidden list
+ * measures itself and its cells as empty: left running, it would take every
+ * item for visible and build them all (and the card that asks for the next
+ * page with them, over and over). In the hidden `Activity` its effects and
+ * layout listeners are gone, and it is not handed new data either, whose
+ * items it could not place without them; it takes the data in force once
+ * the screen is drawn again and its effects are back.
+ */
+const HeldList = memo(
+  function HeldList({ live: _live, ...props }: FeedListProps<unknown> & { live: boolean }) {
+    return <FlashList<unknown> {...props} />;
+  },
+  (_before, next) => !next.live,
+);
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

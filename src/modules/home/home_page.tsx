@@ -175,7 +175,8 @@ const FeedEntry = observer(function FeedEntry({
   actions: CardActions;
 }): ReactElement {
   useEffect(() => {
-    if (index === total - PAGE_AHEAD) controller.nextPage();
+    // A card still showing a feed that has changed since (held while its screen was covered) asks for nothing.
+    if (index === total - PAGE_AHEAD && total === controller.notices.length) controller.nextPage();
   });
   return (
     <View style={styles.entry}>
