@@ -43,9 +43,15 @@ function byKey(a: { key: string }, b: { key: string }): number {
 /** The local store: records in memory, for runs and tests without a device. */
 export class MemoryKeptStore implements KeptStore {
   private readonly records = new Map<string, KeptRecord>();
+  /** UTF-8 size of each record's value, measured once when it is put. */
+  private readonly bytes = new Map<string, number>();
 
   async put(records: readonly KeptRecord[]): Promise<void> {
-    for (const record of records) this.records.set(`${record.collection}\u0000${record.key}`, record);
+    for (const record of records) {
+      const id = `${record.collection}\u0000${record.key}`;
+      this.records.set(id, record);
+      this.bytes.set(id, utf8Bytes(record.value));
+    }
   }
 
   async get(collection: string, key: string): Promise<KeptRecord | undefined> {
@@ -59,18 +65,24 @@ export class MemoryKeptStore implements KeptStore {
   async sizes(collection: string): Promise<KeptRecordSize[]> {
     return (await this.all(collection)).map((r) => ({
       key: r.key,
-      bytes: utf8Bytes(r.value),
+      bytes: this.bytes.get(`${collection}\u0000${r.key}`) ?? utf8Bytes(r.value),
       touched: r.touched,
     }));
   }
 
   async remove(collection: string, keys: readonly string[]): Promise<void> {
-    for (const key of keys) this.records.delete(`${collection}\u0000${key}`);
+    for (const key of keys) {
+      this.records.delete(`${collection}\u0000${key}`);
+      this.bytes.delete(`${collection}\u0000${key}`);
+    }
   }
 
   async clear(collection?: string): Promise<void> {
     for (const [id, record] of this.records) {
-      if (collection === undefined || record.collection === collection) this.records.delete(id);
+      if (collection === undefined || record.collection === collection) {
+        this.records.delete(id);
+        this.bytes.delete(id);
+      }
     }
   }
 }
