@@ -188,6 +188,39 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
+/**
+ * Forces a garbage collection and weighs the heap from a snapshot: the JS
+ * objects, and the compiled code (bytecode and machine code of the functions
+ * run so far, which V8 adds to as functions get hot, and which no screen holds).
+ * Browser-side objects the snapshot lists ("native") are in neither.
+ */
+export async function heapSnapshotSizes(cdp: CDPSession): Promise<{ objects: number; code: number }> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => void chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let objects = 0;
+  let code = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]!];
+    const size = snapshot.nodes[i + sizeAt]!;
+    if (type === 'code') code += size;
+    else if (type !== 'native' && type !== 'synthetic') objects += size;
+  }
+  return { objects, code };
+}
+
 /** The element that scrolls the feed: the nearest scrolling ancestor of the first card. */
 async function markFeedScroller(page: Page): Promise<void> {
   await page.evaluate((selector) => {
@@ -327,10 +360,26 @@ export interface ScreenVisit {
   argument?: 'notice';
 }
 
+/** After one round of visits, garbage collected. */
+export interface RoundWeight {
+  /** The JS heap in use (V8's figure: objects and compiled code). */
+  heap: number;
+  /** The same heap from a snapshot: JS objects only, and compiled code. */
+  objects: number;
+  code: number;
+  /** Controllers alive / of them closed; intervals running (benchmark build). */
+  controllers: number;
+  closedControllers: number;
+  intervals: number;
+  /** DOM nodes and JS event listeners of the page. */
+  nodes: number;
+  listeners: number;
+}
+
 /**
  * In the benchmark build: visits every screen `rounds` times through the
  * app's own navigation and weighs the heap (after garbage collection) after
- * each round.
+ * each round, with what is still alive of the screens that were closed.
  */
 export async function heapOverVisits(
   browser: Browser,
@@ -339,7 +388,7 @@ export async function heapOverVisits(
   visits: readonly ScreenVisit[],
   rounds: number,
   settleMs: number,
-): Promise<{ heaps: number[]; failures: string[] }> {
+): Promise<{ rounds: RoundWeight[]; failures: string[] }> {
   const { context, page } = await signedInContext(browser, session, new URL(url).origin);
   const cdp = await context.newCDPSession(page);
   await page.goto(url);
@@ -348,7 +397,7 @@ export async function heapOverVisits(
     const tag = document.querySelector(selector)?.getAttribute('data-testid') ?? '';
     return Number(tag.replace(/-notice$/, ''));
   }, CARD);
-  const heaps: number[] = [];
+  const weights: RoundWeight[] = [];
   const failures = new Set<string>();
   for (let round = 0; round < rounds; round++) {
     for (const visit of visits) {
@@ -376,8 +425,23 @@ export async function heapOverVisits(
       );
       if (!ok) failures.add(visit.route);
     }
-    heaps.push(await heapAfterGc(cdp));
+    const heap = await heapAfterGc(cdp);
+    const { objects, code } = await heapSnapshotSizes(cdp);
+    const counts = await page.evaluate(() =>
+      (window as unknown as { __ravelimBench: { live(): Record<string, number> } }).__ravelimBench.live(),
+    );
+    const dom = await cdp.send('Memory.getDOMCounters');
+    weights.push({
+      heap,
+      objects,
+      code,
+      controllers: counts.controllers ?? NaN,
+      closedControllers: counts.closedControllers ?? NaN,
+      intervals: counts.intervals ?? NaN,
+      nodes: dom.nodes,
+      listeners: dom.jsEventListeners,
+    });
   }
   await context.close();
-  return { heaps, failures: [...failures] };
+  return { rounds: weights, failures: [...failures] };
 }

@@ -343,16 +343,38 @@ async function main(): Promise<void> {
 
       log(`${visitRounds} voltas por todas as telas…`);
       const visits = await heapOverVisits(browser, session, `${probe!.url}/`, VISITS, visitRounds, settleMs);
-      const second = visits.heaps[1]!;
-      const lastHeap = visits.heaps[visits.heaps.length - 1]!;
-      const growth = (lastHeap - second) / second;
+      const second = visits.rounds[1]!;
+      const last = visits.rounds[visits.rounds.length - 1]!;
+      const growth = (pick: (r: (typeof visits.rounds)[number]) => number) =>
+        (pick(last) - pick(second)) / pick(second);
+      const percent = (r: number) => `${(r * 100).toFixed(1)} %`;
+      const objectsGrowth = growth((r) => r.objects);
       row(
-        `JS heap after visiting every screen ${visitRounds}× (growth after the 2nd round)`,
-        `${mb(lastHeap)} (${(growth * 100).toFixed(1)} %; rounds: ${visits.heaps.map(mb).join(', ')})`,
+        `JS heap after visiting every screen ${visitRounds}× (growth after the 2nd round): JS objects (snapshot, compiled code left out)`,
+        `${mb(last.objects)} (${percent(objectsGrowth)}; rounds: ${visits.rounds.map((r) => mb(r.objects)).join(', ')})`,
         '–',
         null,
         '< 10 %',
-        growth < 0.1,
+        objectsGrowth < 0.1,
+      );
+      row(
+        '… the whole JS heap in use, compiled code included',
+        `${mb(last.heap)} (${percent(growth((r) => r.heap))}; rounds: ${visits.rounds.map((r) => mb(r.heap)).join(', ')}); compiled code ${mb(second.code)} → ${mb(last.code)}`,
+        '–',
+        null,
+        '–',
+        null,
+      );
+      const heldControllers = last.closedControllers;
+      const moreIntervals = last.intervals - second.intervals;
+      const moreListeners = last.listeners - second.listeners;
+      row(
+        '… after the last round: closed controllers still in memory / intervals and event listeners added since the 2nd round / DOM nodes',
+        `${heldControllers} of ${last.controllers} alive / ${moreIntervals} (${last.intervals} running) and ${moreListeners} (${last.listeners}) / ${second.nodes} → ${last.nodes}`,
+        '–',
+        null,
+        '0 / 0 and 0',
+        heldControllers === 0 && moreIntervals <= 0 && moreListeners <= 0,
       );
       if (visits.failures.length > 0)
         notes.push(`Screens not reached while visiting: ${visits.failures.join(', ')}.`);

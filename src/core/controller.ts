@@ -1,3 +1,5 @@
+import { trackController } from './bench_probe';
+
 /**
  * Base of every screen controller. The registry drives the lifecycle:
  * `onInit` while the route's binding registers it, `onReady` after the screen's
@@ -26,6 +28,7 @@ export abstract class Controller {
   _start(): void {
     if (this._initialized) return;
     this._initialized = true;
+    trackController(this);
     this.onInit();
   }
 
