@@ -11,7 +11,7 @@ import {
 import pg from 'pg';
 import type { Database } from './schema.js';
 import { SqliteCheckpointer, WAL_AUTOCHECKPOINT_PAGES } from './sqlite_checkpointer.js';
-import { SqliteReaderPool } from './sqlite_readers.js';
+import { SQLITE_MMAP_BYTES, SqliteReaderPool } from './sqlite_readers.js';
 import { SQLITE_BUSY_TIMEOUT_MS, SqliteWriteBatch } from './sqlite_write_batch.js';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -141,6 +141,7 @@ export function openSqliteFile(file: string, options: { readonly?: boolean } = {
   // operating system's hands at commit); only a power cut may drop the last commits.
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma(`mmap_size = ${SQLITE_MMAP_BYTES}`);
   // Several processes may share the file: a writer waits for another's lock instead of failing.
   sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
   return sqlite;

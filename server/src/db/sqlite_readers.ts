@@ -2,6 +2,13 @@ import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
 /**
+ * Reads of the database file go through a memory map of up to this size (address space, not
+ * memory): a page already in the operating system's cache is read in place, without a system
+ * call and a copy per page, and every process of the backend shares those pages.
+ */
+export const SQLITE_MMAP_BYTES = 2 ** 32;
+
+/**
  * The code of one reader thread: its own read-only connection to the database file (WAL lets it
  * read while the main connection writes), statements kept by their text, one query at a time.
  * Plain JavaScript evaluated in the thread, so it runs the same under tsx and compiled builds.
@@ -11,6 +18,7 @@ const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
+db.pragma('mmap_size = ' + workerData.mmapBytes);
 const statements = new Map();
 parentPort.on('message', ({ id, sql, parameters }) => {
   try {
@@ -77,7 +85,10 @@ export class SqliteReaderPool {
   private start(): void {
     const driver = require.resolve('better-sqlite3');
     for (let i = 0; i < this.size; i++) {
-      const worker = new Worker(readerSource, { eval: true, workerData: { driver, file: this.file } });
+      const worker = new Worker(readerSource, {
+        eval: true,
+        workerData: { driver, file: this.file, mmapBytes: SQLITE_MMAP_BYTES },
+      });
       // Idle reader threads must not keep the process alive.
       worker.unref();
       worker.on('message', (message: { id: number; rows?: unknown[]; error?: string }) => {
