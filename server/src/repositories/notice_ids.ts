@@ -63,6 +63,15 @@ export function orderedIdsText(
   )} offset ${statement.value(query.offset)}`;
 }
 
+/** What a walk gives: matches in page order with their ordering key. */
+export interface WalkRow {
+  id: number;
+  sort_key: number;
+}
+
+/** Wraps a walk's statement into one that gives whole rows, in the walk's order. */
+export type WalkRows<Row> = (walk: RawBuilder<WalkRow>) => RawBuilder<Row>;
+
 /** Shortest search that the trigram indexes can answer; shorter ones are read row by row. */
 const TRIGRAM = 3;
 /** A word with fewer trigram candidates than this is rare: listing its items beats walking. */
@@ -103,7 +112,11 @@ export class NoticeIdFinder {
    * until the page is full, which stops early; when the first stretch of that walk finds too few,
    * the word is rare and the trigram index lists its few items, which are then sorted.
    */
-  async search(search: string, query: IdQuery): Promise<number[]> {
+  async search<Row extends { id: number }>(
+    search: string,
+    query: IdQuery,
+    rowsOf?: WalkRows<Row>,
+  ): Promise<{ rows: Row[] } | { ids: number[] }> {
     const pattern = containsPattern(search);
     const folded = foldForSearch(search);
     const need = query.offset + query.limit;
@@ -113,17 +126,25 @@ export class NoticeIdFinder {
     // trigram index says in a few steps whether the word is rare (then its items are listed
     // straight away, and a word no item holds costs nothing) before the rest of the walk is read.
     const first = canCount ? Math.min(budget, Math.max(need * 10, 200)) : budget;
-    let walked = await this.walk(pattern, query, need, first, 0);
-    if (walked.length >= need) return walked.slice(query.offset, need);
+    let walked: number[];
+    if (rowsOf && this.dialect === 'postgres') {
+      // The common case, a page filled by the first stretch, comes with its rows in one statement.
+      const { rows } = await rowsOf(this.walkStatement(pattern, query, need, first, 0)).execute(this.db);
+      if (rows.length >= need) return { rows: rows.slice(query.offset, need) };
+      walked = rows.map((row) => row.id);
+    } else {
+      walked = await this.walk(pattern, query, need, first, 0);
+    }
+    if (walked.length >= need) return { ids: walked.slice(query.offset, need) };
     if (first < budget) {
       if ((await this.trigramCandidates(folded, pattern, RARE_BELOW)) < RARE_BELOW) {
-        return this.hits(folded, pattern, query);
+        return { ids: await this.hits(folded, pattern, query) };
       }
       // The matches of the rest of the walk follow those of its first stretch, in order.
       walked = walked.concat(await this.walk(pattern, query, need - walked.length, budget - first, first));
-      if (walked.length >= need) return walked.slice(query.offset, need);
+      if (walked.length >= need) return { ids: walked.slice(query.offset, need) };
     }
-    return this.hits(folded, pattern, query);
+    return { ids: await this.hits(folded, pattern, query) };
   }
 
   /**
@@ -190,27 +211,36 @@ export class NoticeIdFinder {
   }
 
   /** The first `need` matches among `budget` items of the ordering, from its place `from`. */
-  private async walk(
+  private walk(
     pattern: string,
     query: IdQuery,
     need: number,
     budget: number,
     from: number,
   ): Promise<number[]> {
+    return this.longRead(this.walkStatement(pattern, query, need, budget, from));
+  }
+
+  /** The statement of `walk`: the matches' ids and ordering keys, in page order. */
+  private walkStatement(
+    pattern: string,
+    query: IdQuery,
+    need: number,
+    budget: number,
+    from: number,
+  ): RawBuilder<WalkRow> {
     const candidates = this.ordered(query.order, query.organizationIds, budget, from);
     // SQLite walks the candidates in order and stops after `need` matches; a CROSS JOIN keeps it
     // from choosing the other table first, and an ORDER BY here would make it read all of them.
     // PostgreSQL would rather hash every match; the LIMIT 1 keeps the lateral lookup a per-row
     // step, so the nested loop keeps the candidates' order and the outer LIMIT stops it early.
-    const statement: RawBuilder<{ id: number }> =
-      this.dialect === 'sqlite'
-        ? sql`select w.id from (${candidates}) as w cross join notices as n on n.id = w.id
+    return this.dialect === 'sqlite'
+      ? sql`select w.id, w.sort_key from (${candidates}) as w cross join notices as n on n.id = w.id
             where n.search_text like ${pattern} escape '\\' limit ${need}`
-        : sql`select w.id from (${candidates}) as w cross join lateral (
+      : sql`select w.id, w.sort_key from (${candidates}) as w cross join lateral (
               select 1 from notices as n where n.id = w.id and n.search_text like ${pattern} escape '\\' limit 1
             ) as hit
             order by w.sort_key desc, w.id desc limit ${need}`;
-    return this.longRead(statement);
   }
 
   /** Every match, sorted; fast when the matches are few, which is when it runs. */

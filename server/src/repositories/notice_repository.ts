@@ -1,4 +1,4 @@
-import { CompiledQuery, sql, type Kysely } from 'kysely';
+import { CompiledQuery, sql, type Kysely, type RawBuilder } from 'kysely';
 import type { DialectName } from '../db/database.js';
 import type { SqliteReaderPool } from '../db/sqlite_readers.js';
 import type { SqliteWriteBatch } from '../db/sqlite_write_batch.js';
@@ -8,7 +8,13 @@ import { publicLink } from '../http/public_url.js';
 import type { LikeJson, NoticeJson, OrganizationJson } from '../http/schemas.js';
 import { foldForSearch } from '../text/search_text.js';
 import { commentRows, type CommentPageRow } from './comment_repository.js';
-import { NoticeIdFinder, orderedIdsText, StatementText, type NoticeOrder } from './notice_ids.js';
+import {
+  NoticeIdFinder,
+  orderedIdsText,
+  StatementText,
+  type NoticeOrder,
+  type WalkRow,
+} from './notice_ids.js';
 import { isForeignKeyViolation } from './user_repository.js';
 
 export type { NoticeOrder } from './notice_ids.js';
@@ -186,10 +192,27 @@ export class NoticeRepository {
     const search = filter.search?.trim() ?? '';
     // A search that folds to nothing (only accents) matches every item, as the plain LIKE did.
     if (search !== '' && foldForSearch(search) !== '') {
-      return this.loadInOrder(readerId, await this.ids.search(search, query));
+      const found = await this.ids.search(search, query, (walk) => this.walkRows(readerId, walk));
+      if ('rows' in found) return found.rows.map((row) => this.toJson(row));
+      return this.loadInOrder(readerId, found.ids);
     }
     const { rows } = await this.db.executeQuery(this.pageQuery(readerId, query));
     return rows.map((row) => this.toJson(row));
+  }
+
+  /** The rows of a search's walk, in its order, as the page query gives them (PostgreSQL). */
+  private walkRows(readerId: number, walk: RawBuilder<WalkRow>): RawBuilder<LoadedRow> {
+    return sql<LoadedRow>`select n.id, n.published, n.image, n.title, n.summary, n.source,
+        n.like_count, n.view_count, n.comment_count,
+        (select l.created_at from likes as l where l.user_id = ${readerId} and l.notice_id = n.id) as liked_at,
+        (select v.viewed_at from views as v where v.user_id = ${readerId} and v.notice_id = n.id) as viewed_at,
+        o.id as org_id, o.sigla as org_sigla, o.name as org_name, o.logo as org_logo, o.url as org_url,
+        o.image as org_image, c.id as category_id, c.name as category_name, c.type as category_type
+      from (${walk}) as w
+      inner join notices as n on n.id = w.id
+      inner join organizations as o on o.id = n.organization_id
+      inner join categories as c on c.id = o.category_id
+      order by w.sort_key desc, w.id desc`;
   }
 
   /**
