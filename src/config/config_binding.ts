@@ -3,7 +3,7 @@ import { registry } from '../core/registry';
 import { RestClient } from '../database/rest_client';
 import { OfflineController } from '../modules/offline/offline_controller';
 import { openDeviceKeptStore } from '../platform/kept_store_device';
-import { createNetworkState } from '../platform/network_state';
+import { createNetworkState } from '../platform/device_network';
 import { randomId } from '../platform/random_id';
 import { CommentRepository } from '../repositores/comment_repository';
 import { KeptRepository } from '../repositores/kept_repository';

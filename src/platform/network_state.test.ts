@@ -1,10 +1,10 @@
 /**
- * The production network state through the real NetInfo library as each
- * platform loads it. On the web that is the library's browser module, reading
- * `navigator.onLine` and the window's "online" and "offline" events. On Android
- * and iOS the library's JavaScript runs down to its native module, which the
- * test stands in for as the OS does: it answers the current state and sends
- * changes as the library's device event.
+ * The production network state as each platform loads it (device_network). On
+ * the web that is the browser's own `navigator.onLine` and the window's "online"
+ * and "offline" events. On Android and iOS it is the real NetInfo library, whose
+ * JavaScript runs down to its native module, which the test stands in for as the
+ * OS does: it answers the current state and sends changes as the library's
+ * device event.
  */
 import { DeviceEventEmitter, Platform } from 'react-native';
 
@@ -61,7 +61,7 @@ test('the adapter reports the network as the library sees it, stops when detache
   try {
     // Loaded here, after the native module is in place, as the app loads it at start.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createNetworkState } = require('./network_state') as typeof import('./network_state');
+    const { createNetworkState } = require('./device_network') as typeof import('./device_network');
     const seen: boolean[] = [];
     const detach = createNetworkState().listen((connected) => seen.push(connected));
     await settle();
