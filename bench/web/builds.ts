@@ -45,6 +45,16 @@ export function expoExport(
   );
 }
 
+/** Our web build as it is served (`scripts/export_web.mjs`: the export with tree shaking), with source maps. */
+export function webExport(outDir: string, env: Record<string, string> = {}): Promise<void> {
+  return run(
+    process.execPath,
+    [join(root, 'scripts', 'export_web.mjs'), '--output-dir', outDir, '--source-maps'],
+    root,
+    env,
+  );
+}
+
 /** The blank app of the same SDK, from the installed packages: copied to `dir`, node_modules linked. */
 export function blankAppProject(dir: string): string {
   mkdirSync(dir, { recursive: true });

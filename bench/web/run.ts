@@ -16,7 +16,15 @@ import { launchBrowser } from '../../e2e/support/browser';
 import { signInDemoAccount } from '../../e2e/support/sign_in_helper';
 import { serveWebBuild, type StaticSite } from '../../e2e/support/static_server';
 import { appEnvText, startLocalServices } from '../../local-cloud/services';
-import { blankAppProject, buildReferencePage, expoExport, filesEnding, root, writeJson } from './builds';
+import {
+  blankAppProject,
+  buildReferencePage,
+  expoExport,
+  filesEnding,
+  root,
+  webExport,
+  writeJson,
+} from './builds';
 import {
   firstFrameWithoutLaterFonts,
   fontFetches,
@@ -151,11 +159,11 @@ async function main(): Promise<void> {
     const blankProject = blankAppProject(join(work, 'blank'));
     log('exportando a versão web, a de medição, o app em branco e a página de referência…');
     await Promise.all([
-      expoExport(root, 'web', dirs.ours),
+      webExport(dirs.ours),
       expoExport(blankProject, 'web', dirs.blank),
       buildReferencePage(dirs.reference),
     ]);
-    await expoExport(root, 'web', dirs.probe, { EXPO_PUBLIC_BENCH: '1' });
+    await webExport(dirs.probe, { EXPO_PUBLIC_BENCH: '1' });
     if (!smoke) {
       log('exportando os pacotes Hermes do Android…');
       await Promise.all([

@@ -20,11 +20,15 @@ async function startServices(dataDir: string): Promise<LocalServices | undefined
 }
 
 function exportWeb(outDir: string): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  const result = spawnSync(
+    process.execPath,
+    [join(root, 'scripts', 'export_web.mjs'), '--output-dir', outDir],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
   if (result.status !== 0) throw new Error('A exportação web falhou.');
 }
 
