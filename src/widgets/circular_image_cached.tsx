@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from './picture';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -26,7 +26,7 @@ export function CircularImageCached({ imageUrl, size, alt = '' }: CircularImageC
   return (
     <View style={[styles.box, { width: size, height: size }]}>
       {load !== 'failed' ? (
-        <Image
+        <Picture
           source={{ uri: imageUrl }}
           accessibilityLabel={alt}
           cachePolicy="disk"

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from './picture';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -59,7 +59,7 @@ export function NoticeCounters({
 /** An item's picture, covering the box it stands in; one that does not load leaves the box as it is. */
 export function NoticeImage({ uri }: { uri: string }): ReactElement {
   return (
-    <Image
+    <Picture
       accessibilityLabel=""
       source={{ uri }}
       contentFit="cover"

@@ -1,5 +1,5 @@
 import { type ListRenderItemInfo } from '@shopify/flash-list';
-import { Image } from 'expo-image';
+import { Picture } from '../../widgets/picture';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
@@ -101,7 +101,7 @@ export const HomePage = observer(function HomePage(): ReactElement {
             ListHeaderComponent={
               <View style={styles.header}>
                 <View style={styles.logoHeader}>
-                  <Image
+                  <Picture
                     source={logoName}
                     contentFit="contain"
                     tintColor={theme.primaryColor}

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '../../widgets/picture';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -15,7 +15,7 @@ export function SplashPage(): ReactElement {
   registry.find(SplashController);
   return (
     <View testID="splash" style={[styles.fill, { backgroundColor: theme.primaryColor }]}>
-      <Image source={logo} contentFit="contain" accessibilityLabel="Ravelim" style={styles.logo} />
+      <Picture source={logo} contentFit="contain" accessibilityLabel="Ravelim" style={styles.logo} />
     </View>
   );
 }

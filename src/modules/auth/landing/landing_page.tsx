@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '../../../widgets/picture';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
@@ -35,7 +35,7 @@ export const LandingPage = observer(function LandingPage(): ReactElement {
 
   return (
     <View style={styles.screen} testID="landing">
-      <Image
+      <Picture
         accessibilityLabel=""
         source={bannerAssets[banner]}
         contentFit="cover"

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '../../../widgets/picture';
 import type { ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -12,7 +12,7 @@ export function AuthPicture({ source, heightShare }: { source: number; heightSha
   return (
     <View style={[styles.band, { height: band }]}>
       {bounce(
-        <Image
+        <Picture
           accessibilityLabel=""
           source={source}
           contentFit="contain"

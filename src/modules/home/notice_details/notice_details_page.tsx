@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '../../../widgets/picture';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -39,7 +39,7 @@ export const NoticeDetailsPage = observer(function NoticeDetailsPage(): ReactEle
       <ScrollView alwaysBounceVertical contentContainerStyle={styles.scroll}>
         <SharedElement tag={tag} style={styles.header}>
           {notice.image ? (
-            <Image
+            <Picture
               accessibilityLabel=""
               source={{ uri: notice.image }}
               contentFit="cover"

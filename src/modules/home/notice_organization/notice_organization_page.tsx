@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '../../../widgets/picture';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -42,7 +42,7 @@ export const NoticeOrganizationPage = observer(function NoticeOrganizationPage()
           style={[styles.picture, { backgroundColor: placeholder }]}
         >
           {organization.image ? (
-            <Image
+            <Picture
               accessibilityLabel=""
               source={{ uri: organization.image }}
               contentFit="cover"

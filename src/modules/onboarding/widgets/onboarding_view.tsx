@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '../../../widgets/picture';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +10,7 @@ export const OnboardingView = {
     return (
       <View style={[styles.page, { backgroundColor: color }]}>
         <View style={styles.column}>
-          <Image
+          <Picture
             accessibilityLabel=""
             testID="onboarding-illustration"
             source={illustration}

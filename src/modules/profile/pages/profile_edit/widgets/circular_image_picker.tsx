@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '../../../../../widgets/picture';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -28,7 +28,7 @@ export function CircularImagePicker({ imageUrl, onTap }: CircularImagePickerProp
       <View style={[styles.outer, border]}>
         <View style={[styles.inner, border, { backgroundColor: withOpacity(theme.grey, 0.5) }]}>
           {imageUrl ? (
-            <Image
+            <Picture
               testID="profile-edit-avatar"
               source={{ uri: imageUrl }}
               contentFit="cover"
