@@ -4,12 +4,19 @@ import * as SplashScreen from 'expo-splash-screen';
 import { env } from './core/env';
 import { registry } from './core/registry';
 import type { StartupPlatform } from './config/config_utils';
+import { loadFonts } from './helpers/utils/fonts';
 import { Main } from './main';
 
 // The system splash is a native module that Jest does not have; record what start-up asks of it.
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hideAsync: jest.fn(async () => undefined),
+}));
+
+// The font files, held or failed where a test says so.
+jest.mock('./helpers/utils/fonts', () => ({
+  loadFonts: jest.fn(async () => undefined),
+  loadLaterFonts: jest.fn(async () => undefined),
 }));
 
 function platform(overrides: Partial<StartupPlatform>): StartupPlatform {
@@ -24,6 +31,7 @@ function platform(overrides: Partial<StartupPlatform>): StartupPlatform {
 }
 
 beforeEach(() => {
+  jest.mocked(loadFonts).mockClear();
   registry.reset();
   env.reset();
 });
@@ -46,6 +54,42 @@ describe('Main', () => {
     expect(await screen.findByText('Não foi possível iniciar o aplicativo')).toBeTruthy();
     // A failed start-up must not stay hidden behind the splash.
     expect(hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches the first screen fonts while start-up runs, and draws only once both are done', async () => {
+    let fontsDone: () => void = () => undefined;
+    const fonts = jest
+      .mocked(loadFonts)
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (fontsDone = resolve)));
+    let finish: (text: string) => void = () => undefined;
+    const envText = new Promise<string>((resolve) => (finish = resolve));
+    try {
+      const view = render(<Main platform={platform({ loadEnvText: () => envText })} />);
+      await new Promise((r) => setTimeout(r, 20));
+      // Start-up is still waiting for the settings file, and the fonts are already on their way.
+      expect(fonts).toHaveBeenCalledTimes(1);
+      finish('base_url=http://127.0.0.1:9\n');
+      await new Promise((r) => setTimeout(r, 20));
+      expect(env.get('base_url')).toBe('http://127.0.0.1:9');
+      expect(view.toJSON()).toBeNull();
+      fontsDone();
+      expect(await screen.findByTestId('splash')).toBeTruthy();
+      // The splash's session check runs its course (no stored session: onboarding) before the test ends.
+      expect(await screen.findByTestId('onboarding', {}, { timeout: 10_000 })).toBeTruthy();
+    } finally {
+      fonts.mockClear();
+    }
+  });
+
+  it('a failed start-up is reported as such even when the fonts fail too', async () => {
+    const fonts = jest.mocked(loadFonts).mockRejectedValueOnce(new Error('sem fontes'));
+    try {
+      render(<Main platform={platform({ loadEnvText: async () => '' })} />);
+      await waitFor(() => expect(screen.getByTestId('startup-failure')).toBeTruthy());
+      expect(screen.getByText(/"\.env".*"base_url"/)).toBeTruthy();
+    } finally {
+      fonts.mockClear();
+    }
   });
 
   it('shows a failed start-up in Portuguese with the reason', async () => {

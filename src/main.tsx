@@ -37,14 +37,18 @@ const OFFLINE_SHELL_AFTER_MS = 4000;
 
 type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
 
-/** Runs start-up, then shows the frame; nothing is drawn before it has finished. */
+/** Runs start-up (and fetches the first screen's fonts meanwhile), then shows the frame; nothing is drawn before both have finished. */
 export function Main({ platform = productionPlatform }: { platform?: StartupPlatform }) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   useEffect(() => {
     let cancelled = false;
     (async () => {
+      // The first screen's fonts come over the network while start-up runs; a failed start-up is still
+      // the failure reported (the fonts' own is only awaited after it).
+      const fonts = loadFonts();
+      fonts.catch(() => undefined);
       await new ConfigUtils(platform).init();
-      await loadFonts();
+      await fonts;
     })().then(
       () => !cancelled && setPhase({ kind: 'ready' }),
       (error: unknown) => {
