@@ -42,6 +42,29 @@ describe('loadLocaleData', () => {
     },
   );
 
+  (onDevice ? test.skip : test)(
+    'on the web the check builds no number format during start-up, and reports a missing compact form after it',
+    async () => {
+      const engine = installWithoutCompact();
+      const built = jest.fn();
+      function Counted(locales?: string | string[], options?: Intl.NumberFormatOptions) {
+        built();
+        return engine(locales, options);
+      }
+      Object.defineProperty(Intl, 'NumberFormat', { value: Counted, configurable: true, writable: true });
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      try {
+        await loadLocaleData();
+        expect(built).not.toHaveBeenCalled();
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        expect(built).toHaveBeenCalled();
+        expect(log).toHaveBeenCalledWith(expect.stringContaining('sem notação compacta'));
+      } finally {
+        log.mockRestore();
+      }
+    },
+  );
+
   (onDevice ? test : test.skip)(
     'on a device installs the polyfill where compact notation is missing',
     async () => {
