@@ -3,6 +3,10 @@
  * the standard globals every browser the web build targets has and jsdom leaves
  * out (TextEncoder, fetch and its classes, streams, structuredClone, matchMedia).
  * They are Node's own implementations of the same standards.
+ *
+ * A Node message port with a listener (React's scheduler keeps one) or an open
+ * broadcast channel holds the process open, where a browser drops them with the
+ * page: the channels a test file opens are closed when its page is torn down.
  */
 const { TestEnvironment } = require('jest-environment-jsdom');
 const { webcrypto } = require('node:crypto');
@@ -31,6 +35,23 @@ class WebEnvironment extends TestEnvironment {
       if (typeof g[name] === 'undefined' && typeof globalThis[name] !== 'undefined')
         g[name] = globalThis[name];
     }
+    const opened = (this.openChannels = []);
+    if (g.MessageChannel === globalThis.MessageChannel) {
+      g.MessageChannel = class MessageChannel extends globalThis.MessageChannel {
+        constructor() {
+          super();
+          opened.push(this.port1, this.port2);
+        }
+      };
+    }
+    if (g.BroadcastChannel === globalThis.BroadcastChannel) {
+      g.BroadcastChannel = class BroadcastChannel extends globalThis.BroadcastChannel {
+        constructor(name) {
+          super(name);
+          opened.push(this);
+        }
+      };
+    }
     if (!g.crypto?.subtle) {
       Object.defineProperty(g, 'crypto', { value: webcrypto, configurable: true, writable: true });
     }
@@ -47,6 +68,11 @@ class WebEnvironment extends TestEnvironment {
         dispatchEvent: () => false,
       });
     }
+  }
+
+  async teardown() {
+    for (const channel of this.openChannels.splice(0)) channel.close();
+    await super.teardown();
   }
 }
 
