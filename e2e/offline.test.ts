@@ -74,9 +74,9 @@ async function keptPictures(page: Page): Promise<string[]> {
 }
 
 /**
- * axe's WCAG rules on the pending marks showing now: none fails, and the
- * contrast of at least one was measured (a mark axe could not see would pass
- * unnoticed).
+ * axe's WCAG rules on the pending marks or controls showing now: none fails,
+ * and the contrast of at least one was measured (a mark axe could not see
+ * would pass unnoticed).
  */
 async function marksReadable(page: Page, testId: string): Promise<void> {
   const results = await new AxeBuilder({ page })
@@ -320,6 +320,7 @@ test(
       await pendingComment.getByText('enviando…', { exact: true }).waitFor();
       await shot(page, 'offline-comment-pending-dark.png');
       await marksReadable(page, 'comment-pending-mark');
+      await marksReadable(page, 'comment-pending-cancel');
       await backToFeed(page);
       await page
         .getByRole('button', { name: /^2 envios pendentes/ })
@@ -327,6 +328,8 @@ test(
         .click();
       assert.equal(await page.getByTestId('offline-pending-entry').filter({ visible: true }).count(), 2);
       await shot(page, 'offline-pending-dark.png');
+      // The list's toggle, entries and their Cancelar, on the banner's bar.
+      await marksReadable(page, 'offline-banner');
 
       // The light theme, and the outbox kept across a reload, still without either server.
       await page.evaluate(() => localStorage.setItem('/IS_DARK', 'false'));
@@ -343,7 +346,15 @@ test(
       await pendingComment.getByText(message, { exact: true }).waitFor();
       await shot(page, 'offline-comment-pending-light.png');
       await marksReadable(page, 'comment-pending-mark');
+      await marksReadable(page, 'comment-pending-cancel');
       await backToFeed(page);
+      await page
+        .getByRole('button', { name: /^2 envios pendentes/ })
+        .filter({ visible: true })
+        .click();
+      await page.getByTestId('offline-pending-entry').filter({ visible: true }).first().waitFor();
+      await shot(page, 'offline-pending-light.png');
+      await marksReadable(page, 'offline-banner');
       site = await serveWebBuild(config.webDir, envText, undefined, sitePort);
 
       // The backend comes back: the outbox goes out, the banner and the marks go, the feed is live again.

@@ -99,8 +99,14 @@ describe('high-contrast variants', () => {
     ['dark', darkTheme],
     ['light high-contrast', lightHighContrastTheme],
     ['dark high-contrast', darkHighContrastTheme],
-  ] as const)('%s: the pending mark reaches AA on its chip, the screen colour', (_n, theme) => {
-    expect(contrast(theme.tones.pending, theme.scaffoldBackgroundColor)).toBeGreaterThanOrEqual(4.5);
+  ] as const)('%s: the small texts of waiting writes reach AA on what they are drawn on', (_n, theme) => {
+    const bg = theme.scaffoldBackgroundColor;
+    const text: [string, string, string][] = [
+      ['pending mark on its chip, the screen colour', theme.tones.pending, bg],
+      ["a pending comment's Cancelar", theme.tones.action, bg],
+      ['the pending list and its Cancelar on the bar', theme.colorScheme.onError, theme.primarySwatch[900]],
+    ];
+    for (const [what, fg, on] of text) expect([what, contrast(fg, on) >= 4.5]).toEqual([what, true]);
   });
 
   test('the normal themes keep the fixed colours, measured below AA where they are', () => {

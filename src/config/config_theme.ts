@@ -47,6 +47,8 @@ export const lightTheme: AppTheme = {
     onBrandFillSoft: 'rgba(0, 0, 0, 0.87)',
     // Grey 700: 5.7:1 on the screen colour, where the mid grey measures 2.5:1.
     pending: '#616161',
+    // The brand darkened to 5.5:1 on the screen colour, where the brand itself measures 3.2:1.
+    action: '#C21F3A',
   },
   primaryColor: brand,
   primarySwatch: deepOrange,
@@ -96,6 +98,8 @@ export const darkTheme: AppTheme = {
     onBrandFillSoft: 'rgba(255, 255, 255, 0.70)',
     // Grey 400: 7.6:1 on the screen colour.
     pending: '#BDBDBD',
+    // The brand lightened to 5.8:1 on the screen colour, where the brand itself measures 4.1:1.
+    action: '#FF7A8F',
   },
   primaryColor: brand,
   primarySwatch: deepOrange,
@@ -139,7 +143,10 @@ export const darkTheme: AppTheme = {
  * written on it, the greys and the bars' colours raised to 4.5:1 for text and
  * 3:1 for outlines on each theme's screen background.
  */
-const strongTones: Omit<AppTones, 'idle' | 'faint' | 'hint' | 'outline' | 'fieldLabel' | 'pending'> = {
+const strongTones: Omit<
+  AppTones,
+  'idle' | 'faint' | 'hint' | 'outline' | 'fieldLabel' | 'pending' | 'action'
+> = {
   pictureVeil: 'rgba(0, 0, 0, 0.6)',
   onPicture: '#FFFFFF',
   gradient: ['#C21F3A', '#B23A1E'],
@@ -170,6 +177,7 @@ export const lightHighContrastTheme: AppTheme = {
     outline: '#767676',
     fieldLabel: strongGreyOnLight,
     pending: '#3C4043',
+    action: '#C21F3A',
   },
 };
 
@@ -187,6 +195,7 @@ export const darkHighContrastTheme: AppTheme = {
     outline: '#8E95A3',
     fieldLabel: strongGreyOnDark,
     pending: '#E0E0E0',
+    action: '#FF7A8F',
   },
 };
 

@@ -20,6 +20,8 @@ export interface AppTones {
   fieldLabel: string;
   /** The "enviando…" of a write waiting for the connection, on a chip of the screen's colour (AA on it). */
   pending: string;
+  /** A small control's label in the brand's hue on the screen colour ("Cancelar" of a waiting comment), AA on it. */
+  action: string;
   /** The veil over a picture and the text written on it. */
   pictureVeil: string;
   onPicture: string;

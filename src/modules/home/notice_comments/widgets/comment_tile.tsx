@@ -64,9 +64,10 @@ export function CommentTile({
           accessibilityLabel="Cancelar envio do comentário"
           hitSlop={6}
           onPress={onCancel}
+          testID="comment-pending-cancel"
           style={styles.cancel}
         >
-          <Text style={[styles.age, poppins(500), { color: theme.primaryColor }]}>Cancelar</Text>
+          <Text style={[styles.age, poppins(500), { color: theme.tones.action }]}>Cancelar</Text>
         </Pressable>
       ) : null}
     </View>
