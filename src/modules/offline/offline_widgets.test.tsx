@@ -122,7 +122,8 @@ test('the pending writes open under the banner and can be cancelled; a refused o
     });
     // Online with writes waiting: no offline text, only the count.
     expect(screen.queryByText(OFFLINE_BANNER_TEXT)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: '2 envios pendentes: ver e cancelar' }));
+    fireEvent.press(screen.getByRole('button', { name: '2 envios pendentes · ver e cancelar' }));
+    expect(screen.getByRole('button', { name: '2 envios pendentes · ocultar' })).toBeTruthy();
     expect(screen.getByText('Curtida em "Vacinação"')).toBeTruthy();
     expect(screen.getByText('Comentário em "Vacinação": Que boa notícia')).toBeTruthy();
     await act(async () => {

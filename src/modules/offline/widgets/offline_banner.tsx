@@ -44,7 +44,8 @@ export const OfflineBanner = observer(function OfflineBanner(): ReactElement | n
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ expanded: controller.showPending.value }}
-          accessibilityLabel={`${controller.pendingText}: ver e cancelar`}
+          // The name starts with the visible text, so voice control finds the button by what it shows.
+          accessibilityLabel={`${controller.pendingText} · ${controller.showPending.value ? 'ocultar' : 'ver e cancelar'}`}
           onPress={() => controller.togglePending()}
           style={styles.pendingToggle}
         >
