@@ -119,7 +119,11 @@ async function stop(child: ChildProcess): Promise<void> {
   await exited;
 }
 
-/** Resident memory of a process and its children (the cluster's workers), in MB. */
+/**
+ * Resident memory of a process and its children (the cluster's workers), in MB, without the
+ * database file's pages that SQLite reads through its memory map: those are the operating
+ * system's file cache, shared by every process, and would be counted once per worker.
+ */
 function rssMb(pid: number): number {
   const children = spawnSync('pgrep', ['-P', String(pid)], { encoding: 'utf8' })
     .stdout.split('\n')
@@ -129,7 +133,8 @@ function rssMb(pid: number): number {
   for (const id of [pid, ...children]) {
     try {
       const status = readFileSync(`/proc/${id}/status`, 'utf8');
-      kb += Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+      const field = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
+      kb += field('RssAnon') + field('RssShmem');
     } catch {
       // The process ended between the listing and the read.
     }
@@ -372,7 +377,7 @@ function table(label: string, results: Measured[]): string {
   const lines = [
     `### Backend on ${label}: ${availableParallelism()} cores (${cpus()[0]?.model ?? 'unknown CPU'}), WORKERS=${workers}, ${connections} connections, ${seconds} s x ${rounds} rounds (medians)`,
     '',
-    '| Request | req/s | p50 | p99 | Ratio to reference | Goal | Met | Peak RSS | Non-2xx/errors |',
+    '| Request | req/s | p50 | p99 | Ratio to reference | Goal | Met | Peak RSS (no file pages) | Non-2xx/errors |',
     '|---|---|---|---|---|---|---|---|---|',
   ];
   for (const r of results) {
