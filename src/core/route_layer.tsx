@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from './stack_navigator';
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
