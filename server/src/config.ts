@@ -62,6 +62,9 @@ export interface ServerConfig {
 
 type Env = Record<string, string | undefined>;
 
+/** SQLITE_PATH naming SQLite's private in-memory database of one connection. */
+export const IN_MEMORY_SQLITE = ':memory:';
+
 export const defaultCorsOrigins = ['http://localhost:8081', 'http://localhost:*', 'http://127.0.0.1:*'];
 
 function intSetting(env: Env, name: string, fallback: number, min: number, max: number): number {
@@ -134,9 +137,11 @@ function trustProxySetting(env: Env): boolean | number | string[] {
 export function loadConfig(env: Env = process.env): ServerConfig {
   const port = intSetting(env, 'PORT', 3333, 0, 65535);
   const host = textSetting(env, 'HOST') ?? '127.0.0.1';
-  const sqlitePath = path.resolve(
-    textSetting(env, 'SQLITE_PATH') ?? path.join(defaultDataDir, 'ravelim.sqlite'),
-  );
+  const sqliteSetting = textSetting(env, 'SQLITE_PATH');
+  const sqlitePath =
+    sqliteSetting === IN_MEMORY_SQLITE
+      ? IN_MEMORY_SQLITE
+      : path.resolve(sqliteSetting ?? path.join(defaultDataDir, 'ravelim.sqlite'));
   const configuredSecret = textSetting(env, 'TOKEN_SECRET');
   if (configuredSecret !== null && configuredSecret.length < 32) {
     throw new Error('TOKEN_SECRET must have at least 32 characters');
@@ -148,6 +153,14 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   if (production && emulatorHost !== null) {
     // The emulator's ID tokens are unsigned: trusting it would let anyone sign in as anyone.
     throw new Error('FIREBASE_AUTH_EMULATOR_HOST cannot be set with NODE_ENV=production');
+  }
+  const workers = intSetting(env, 'WORKERS', 1, 1, 256);
+  if (databaseUrl === null && sqlitePath === IN_MEMORY_SQLITE && workers > 1) {
+    // Each process would get a database of its own: the workers would answer from different
+    // data and the rows the primary seeds would vanish with its connection.
+    throw new Error(
+      `SQLITE_PATH=${IN_MEMORY_SQLITE} keeps the database inside one process and cannot be shared by WORKERS=${workers}: use WORKERS=1 or a file`,
+    );
   }
   const publicUrl = (textSetting(env, 'PUBLIC_URL') ?? `http://${host}:${port}`).replace(/\/+$/, '');
   return {
@@ -177,8 +190,20 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     authRateLimitMax: intSetting(env, 'AUTH_RATE_LIMIT_MAX', 30, 1, 100000),
     authRateLimitWindowMs: 60_000,
     seedDemoAccounts: demoAccountsSetting(env, databaseUrl),
-    workers: intSetting(env, 'WORKERS', 1, 1, 256),
+    workers,
     trustProxy: trustProxySetting(env),
     now: Date.now,
   };
+}
+
+/**
+ * The command-line tools change the database that the backend serves; an in-memory one would be
+ * the tool's own and vanish when it exits, so their work would be reported done and lost.
+ */
+export function requireSharedDatabase(config: ServerConfig, tool: string): void {
+  if (config.databaseUrl === null && config.sqlitePath === IN_MEMORY_SQLITE) {
+    throw new Error(
+      `${tool} needs the backend's own database, which SQLITE_PATH=${IN_MEMORY_SQLITE} is not: set SQLITE_PATH to its file or DATABASE_URL`,
+    );
+  }
 }

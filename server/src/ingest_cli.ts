@@ -1,5 +1,5 @@
 import pino from 'pino';
-import { loadConfig } from './config.js';
+import { loadConfig, requireSharedDatabase } from './config.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrations.js';
 import { IngestService } from './ingest/ingest_service.js';
@@ -12,6 +12,7 @@ import { loadIngestSettings } from './ingest/ingest_settings.js';
 async function main(): Promise<void> {
   const once = process.argv.includes('--once');
   const config = loadConfig();
+  requireSharedDatabase(config, 'ingest');
   const settings = loadIngestSettings();
   const log = pino({ level: config.logLevel, name: 'ingest' });
   const handle = openDatabase(config);

@@ -1,4 +1,4 @@
-import { loadConfig } from './config.js';
+import { loadConfig, requireSharedDatabase } from './config.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrations.js';
 import { FeedRepository } from './ingest/ingest_service.js';
@@ -20,6 +20,7 @@ const usage = `Usage:
 async function main(argv: string[]): Promise<number> {
   const [command, ...args] = argv;
   const config = loadConfig();
+  requireSharedDatabase(config, 'publisher');
   const handle = openDatabase(config);
   try {
     await migrateToLatest(handle.db, handle.dialect);

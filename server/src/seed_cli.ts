@@ -1,4 +1,4 @@
-import { loadConfig } from './config.js';
+import { loadConfig, requireSharedDatabase } from './config.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrations.js';
 import { databaseIsEmpty, seedDatabase } from './seed/seed.js';
@@ -10,6 +10,7 @@ import { databaseIsEmpty, seedDatabase } from './seed/seed.js';
 async function main(): Promise<void> {
   const reset = process.argv.includes('--reset');
   const config = loadConfig();
+  requireSharedDatabase(config, 'seed');
   const handle = openDatabase(config);
   try {
     await migrateToLatest(handle.db, handle.dialect);

@@ -2,8 +2,11 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
+import { pathToFileURL } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import { FirebaseIdTokenVerifier } from '../src/auth/id_token_verifier.js';
 import { loadConfig, serverRoot } from '../src/config.js';
@@ -20,6 +23,7 @@ import { createTestDatabase } from './support/test_database.js';
 import { startTestServer, type TestServer } from './support/test_server.js';
 
 const emulatorHost = authEmulatorForFile();
+const tsxLoader = pathToFileURL(require.resolve('tsx')).href;
 const DAY = 24 * 3600 * 1000;
 
 describe('seed data', () => {
@@ -173,10 +177,12 @@ describe('demo accounts setting', () => {
   });
 });
 
-function startMain(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'src', 'main.ts')], {
+function startMain(env: Record<string, string>, cwd?: string) {
+  // The loader by its path, so that the backend also starts from a folder outside the project.
+  const child = spawn(process.execPath, ['--import', tsxLoader, path.join(serverRoot, 'src', 'main.ts')], {
     env: { ...process.env, ...env, LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],
+    ...(cwd ? { cwd } : {}),
   });
   const listening = new Promise<string>((resolve, reject) => {
     const lines = createInterface({ input: child.stdout });
@@ -279,5 +285,61 @@ test('production refuses to start while an Auth emulator address is configured o
   } finally {
     if (inherited === undefined) delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
     else process.env.FIREBASE_AUTH_EMULATOR_HOST = inherited;
+  }
+});
+
+/** Runs one of the backend's scripts to its end and gives its exit code and standard error. */
+async function runToExit(script: string, args: string[], env: Record<string, string>, cwd: string) {
+  const child = spawn(
+    process.execPath,
+    ['--import', tsxLoader, path.join(serverRoot, 'src', script), ...args],
+    {
+      env: { ...process.env, ...env, LOG_LEVEL: 'warn' },
+      stdio: ['ignore', 'ignore', 'pipe'],
+      cwd,
+    },
+  );
+  let errors = '';
+  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString('utf8')));
+  const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+  return { code, errors };
+}
+
+test('SQLITE_PATH=:memory: serves one process from memory without creating a file; several workers and the tools refuse it', async () => {
+  const cwd = await mkdtemp(path.join(tmpdir(), 'ravelim-memory-'));
+  try {
+    const port = await freePort();
+    const env = {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      TOKEN_SECRET: randomBytes(32).toString('hex'),
+      SQLITE_PATH: ':memory:',
+      DATABASE_URL: '',
+      SEED_DEMO_ACCOUNTS: 'false',
+      WORKERS: '1',
+    };
+    const server = startMain(env, cwd);
+    await server.listening;
+    // The public page of a seeded item: the catalogue was seeded into the database it serves from.
+    const page = await fetch(`http://127.0.0.1:${port}/n/1`);
+    assert.equal(page.status, 200);
+    server.child.kill('SIGTERM');
+    assert.equal(await server.exited, 0);
+    assert.deepEqual(await readdir(cwd), []);
+
+    const cases: [string, string[], Record<string, string>, RegExp][] = [
+      ['main.ts', [], { WORKERS: '2' }, /SQLITE_PATH=:memory: .*WORKERS=2/],
+      ['publisher_cli.ts', ['list'], {}, /^publisher: publisher needs the backend's own database/m],
+      ['seed_cli.ts', [], {}, /seed needs the backend's own database/],
+      ['ingest_cli.ts', ['--once'], {}, /ingest needs the backend's own database/],
+    ];
+    for (const [script, args, extra, message] of cases) {
+      const { code, errors } = await runToExit(script, args, { ...env, ...extra }, cwd);
+      assert.equal(code, 1, script);
+      assert.match(errors, message, script);
+    }
+    assert.deepEqual(await readdir(cwd), []);
+  } finally {
+    await rm(cwd, { recursive: true, force: true });
   }
 });
