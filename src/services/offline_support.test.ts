@@ -4,6 +4,7 @@
  * one thing cut: while `cut` is set every request fails as a lost connection does.
  */
 import { navigation } from '../core/navigation';
+import { RestClientException } from '../database/rest_client';
 import { CommentModel } from '../models/comment_model';
 import { DateTime } from '../models/date_time';
 import { NoticeModel } from '../models/notice_model';
@@ -239,7 +240,12 @@ describe('offline support against the real backend', () => {
       await new Promise((r) => setTimeout(r, 50));
       expect(await s.kept.hasFeed()).toBe(true);
       expect((await s.kept.outbox()).length).toBe(1);
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
       await users.logout();
+      // The backend refuses the made-up refresh token; the refusal is printed.
+      await users.sessionEnd;
+      expect(log).toHaveBeenCalledWith(new RestClientException('Erro ao encerrar a sessão'));
+      log.mockRestore();
       await new Promise((r) => setTimeout(r, 50));
       expect(await s.kept.hasFeed()).toBe(false);
       expect(await s.kept.keptBytes()).toBe(0);

@@ -117,6 +117,8 @@ describe('UserService', () => {
     await prefs.registerUserData(ana);
     await prefs.registerIsDark(false);
     await prefs.registerDeviceId('device');
+    server.reply(() => ({ status: 204 }));
+    const printed = jest.spyOn(console, 'log');
     await service.logout();
     expect(signOuts).toBe(1);
     expect(navigator.replaced).toEqual(['/onboarding']);
@@ -128,10 +130,12 @@ describe('UserService', () => {
     await expect(prefs.isDark()).resolves.toBe(true);
     await expect(prefs.deviceId()).resolves.toBe('device');
     // The backend is asked to end the session of the refresh token the device held.
-    await settled(() => server.requests.length > 0);
+    await service.sessionEnd;
     expect(server.requests.map((r) => [r.method, r.url, r.body])).toEqual([
       ['POST', '/auth/logout', '{"refresh_token":"r"}'],
     ]);
+    expect(printed).not.toHaveBeenCalled();
+    printed.mockRestore();
   });
 
   it.each([
@@ -148,9 +152,10 @@ describe('UserService', () => {
     );
     const printed = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
-      await (reply ? service : unreachable).logout();
+      const signingOut = reply ? service : unreachable;
+      await signingOut.logout();
       expect(navigator.replaced).toEqual(['/onboarding']);
-      await settled(() => printed.mock.calls.length > 0);
+      await signingOut.sessionEnd;
       expect(printed).toHaveBeenCalledWith(new RestClientException('Erro ao encerrar a sessão'));
       await expect(prefs.refreshToken()).resolves.toBeUndefined();
     } finally {

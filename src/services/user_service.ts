@@ -21,6 +21,13 @@ const firebaseSignOut: IdentitySignOut = {
 
 /** Everything about the signed-in user: record, counters, profile, appearance, sign-out. */
 export class UserService {
+  /**
+   * The backend's end of the last session signed out here, which `logout` does not wait for;
+   * settled once the call is over (a failure is printed, never rejected). Whatever outlives the
+   * sign-out by design still has an end someone can wait for: a test, before it finishes.
+   */
+  sessionEnd: Promise<void> = Promise.resolve();
+
   constructor(
     readonly userRepository: UserRepository,
     readonly sharedPrefsRepository: SharedPrefsRepository,
@@ -81,7 +88,9 @@ export class UserService {
     // Read before the removal starts, which takes the token away at once.
     const refreshToken = await this.sharedPrefsRepository.refreshToken();
     if (refreshToken) {
-      this.userRepository.logout(refreshToken).catch((error: unknown) => console.log(error));
+      this.sessionEnd = this.userRepository
+        .logout(refreshToken)
+        .catch((error: unknown) => console.log(error));
     }
     const removal = this.sharedPrefsRepository.logout();
     // What was kept for reading offline belongs to this reader and goes with the session.

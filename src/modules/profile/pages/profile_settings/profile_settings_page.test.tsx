@@ -16,7 +16,7 @@ import { AppNavigator } from '../../../../core/route_layer';
 import { routeLayer } from '../../../../core/route_stack';
 import { ThemeContext } from '../../../../core/theme';
 import { themeMode } from '../../../../core/theme_mode';
-import { RestClient } from '../../../../database/rest_client';
+import { RestClient, RestClientException } from '../../../../database/rest_client';
 import { alertQueue } from '../../../../helpers/utils/alert_utils';
 import { UserModel } from '../../../../models/user_model';
 import { KeyValueStore } from '../../../../platform/key_value_store';
@@ -36,6 +36,8 @@ const SWITCH_VALUE = Platform.OS === 'android' ? 'on' : 'value';
 let device: FlakyDeviceStore;
 let prefs: SharedPrefsRepository;
 let signOuts: number;
+/** The service the settings route was built with; its sign-out call to the backend outlives the screen. */
+let users: UserService;
 /** Makes every device write of "/IS_DARK" fail while set. */
 let failFlagWrites: boolean;
 
@@ -70,7 +72,7 @@ const Frame = observer(function Frame() {
               binding: () => ({
                 dependencies() {
                   const client = new RestClient(prefs, { baseUrl: 'http://127.0.0.1:9' });
-                  const users = new UserService(new UserRepository(client), prefs, {
+                  users = new UserService(new UserRepository(client), prefs, {
                     async signOut() {
                       signOuts++;
                     },
@@ -180,6 +182,7 @@ describe('settings', () => {
   );
 
   test('"SIM" signs out and ends on "/onboarding" with the session and the theme flag removed', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await openSettings();
     await prefs.registerIsDark(false);
     fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
@@ -193,5 +196,10 @@ describe('settings', () => {
     }
     // The route left the stack, so its controller is gone.
     expect(registry.isRegistered(ProfileSettingsController)).toBe(false);
+    // The backend cannot be reached here: its refusal is printed, not shown, and nothing is restored.
+    await users.sessionEnd;
+    expect(log).toHaveBeenCalledWith(new RestClientException('Erro ao encerrar a sessão'));
+    expect(device.disk.has('/ACCESS_TOKEN')).toBe(false);
+    log.mockRestore();
   });
 });
