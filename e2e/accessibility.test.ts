@@ -93,22 +93,6 @@ const keptColours: readonly KnownFinding[] = [
   },
   {
     rule: 'color-contrast',
-    selector: 'article',
-    fg: '#ffffff',
-    bg: '#f54b64',
-    ratio: 3.45,
-    why: 'explore tile: white text on the brand colour, dark',
-  },
-  {
-    rule: 'color-contrast',
-    selector: 'article',
-    fg: '#fcc9d1',
-    bg: '#f54b64',
-    ratio: 2.37,
-    why: 'explore tile: on-primary white at 70 % on the brand colour, dark',
-  },
-  {
-    rule: 'color-contrast',
     selector: 'body',
     fg: '#9e9e9e',
     bg: '#f5f6f8',

@@ -6,6 +6,7 @@ import {
   themeFor,
 } from './config_theme';
 import { ThemeUtils, withOpacity } from '../helpers/utils/theme_utils';
+import { LIKED_ON_TILE } from '../modules/explore/widgets/explore_tile';
 
 describe('themes', () => {
   test.each([
@@ -107,6 +108,24 @@ describe('high-contrast variants', () => {
       ['the pending list and its Cancelar on the bar', theme.colorScheme.onError, theme.primarySwatch[900]],
     ];
     for (const [what, fg, on] of text) expect([what, contrast(fg, on) >= 4.5]).toEqual([what, true]);
+  });
+
+  test.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+    ['light high-contrast', lightHighContrastTheme],
+    ['dark high-contrast', darkHighContrastTheme],
+  ] as const)('%s: what an explore tile draws stands out on its fill', (_n, theme) => {
+    const fill = theme.tones.brandFill;
+    const text: [string, string, number][] = [
+      ['organization and date', theme.tones.onBrandFill, 4.5],
+      // Also the outlined heart and bubble, and the share icon in the other tone.
+      ['title and counts', theme.tones.onBrandFillSoft, 4.5],
+      ['liked heart', LIKED_ON_TILE, 3],
+    ];
+    for (const [what, fg, least] of text) {
+      expect([what, contrast(fg, fill) >= least]).toEqual([what, true]);
+    }
   });
 
   test('the normal themes keep the fixed colours, measured below AA where they are', () => {

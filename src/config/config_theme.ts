@@ -94,8 +94,11 @@ export const darkTheme: AppTheme = {
   highContrast: false,
   tones: {
     ...tones,
+    // White on the brand measures 3.5:1 (2.4:1 at 70 %): the tiles take the darkened brand,
+    // on which white reaches 5.9:1 and white at 87 % 4.8:1.
+    brandFill: '#C21F3A',
     onBrandFill: '#FFFFFF',
-    onBrandFillSoft: 'rgba(255, 255, 255, 0.70)',
+    onBrandFillSoft: 'rgba(255, 255, 255, 0.87)',
     // Grey 400: 7.6:1 on the screen colour.
     pending: '#BDBDBD',
     // The brand lightened to 5.8:1 on the screen colour, where the brand itself measures 4.1:1.

@@ -14,8 +14,8 @@ export interface LikeButtonProps {
   onTap: () => void;
   /** The filled heart's colour; the primary colour by default. */
   likedColor?: string;
-  /** The count's colour where the row stands on a coloured surface. */
-  countColor?: string;
+  /** The outlined heart's and the count's colour where the row stands on a coloured surface. */
+  contentColor?: string;
 }
 
 /**
@@ -23,7 +23,7 @@ export interface LikeButtonProps {
  * while its pressed state tells whether the reader likes the item. When the
  * state changes (the like went through), screen readers hear the outcome.
  */
-export function LikeButton({ liked, count, onTap, likedColor, countColor }: LikeButtonProps): ReactElement {
+export function LikeButton({ liked, count, onTap, likedColor, contentColor }: LikeButtonProps): ReactElement {
   const theme = useAppTheme();
   const shown = useRef(liked);
   useEffect(() => {
@@ -35,10 +35,10 @@ export function LikeButton({ liked, count, onTap, likedColor, countColor }: Like
   return (
     <IconBtn
       icon={liked ? HeartIcon : HeartOutlineIcon}
-      color={liked ? (likedColor ?? theme.primaryColor) : undefined}
+      color={liked ? (likedColor ?? theme.primaryColor) : contentColor}
       count={count}
       pressed={liked}
-      countColor={countColor}
+      countColor={contentColor}
       accessibilityLabel={LIKE_LABEL}
       onTap={onTap}
     />

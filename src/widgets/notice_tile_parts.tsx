@@ -17,8 +17,8 @@ export interface NoticeCountersProps {
   isLikePending?: (id: number) => boolean;
   /** The liked heart's colour where the theme's primary colour would not stand out. */
   likedColor?: string;
-  /** The counts' colour where the theme's would not stand out. */
-  countColor?: string;
+  /** The outlined icons' and the counts' colour where the theme's would not stand out. */
+  contentColor?: string;
 }
 
 /**
@@ -32,7 +32,7 @@ export function NoticeCounters({
   onComment,
   isLikePending,
   likedColor,
-  countColor,
+  contentColor,
 }: NoticeCountersProps): ReactElement {
   return (
     <>
@@ -40,7 +40,7 @@ export function NoticeCounters({
         liked={notice.like.liked}
         count={notice.like.count}
         likedColor={likedColor}
-        countColor={countColor}
+        contentColor={contentColor}
         onTap={onLike}
       />
       <LikePendingMark noticeId={notice.id} isLikePending={isLikePending} />
@@ -49,7 +49,8 @@ export function NoticeCounters({
         icon={ChatBubbleOutlineIcon}
         count={notice.comments}
         accessibilityLabel="Comentários"
-        countColor={countColor}
+        color={contentColor}
+        countColor={contentColor}
         onTap={onComment}
       />
     </>

@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { darkTheme, lightTheme } from '../../config/config_theme';
+import {
+  darkHighContrastTheme,
+  darkTheme,
+  lightHighContrastTheme,
+  lightTheme,
+} from '../../config/config_theme';
 import { navigation, Routes } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { ThemeContext, type AppTheme } from '../../core/theme';
@@ -78,10 +83,17 @@ const titleColour = (name: string) => {
   const tab = screen.getByRole('tab', { name });
   return tab.findByProps({ children: name }).props.style.find((s: { color?: string }) => s?.color).color;
 };
+/** The fill of the first drawn path of the first button so named. */
 const heartFill = (label: string, pressed?: boolean) =>
   screen
     .getAllByRole('button', { name: label, selected: pressed })[0]
     .findAll((n) => n.props.d !== undefined && n.props.fill !== undefined)[0].props.fill;
+
+/** The stroke of the first outlined path of the first button so named. */
+const outline = (label: string, pressed?: boolean) =>
+  screen
+    .getAllByRole('button', { name: label, selected: pressed })[0]
+    .findAll((n) => n.props.d !== undefined && n.props.stroke !== undefined)[0].props.stroke;
 
 describe('ExplorePage', () => {
   test.each([
@@ -108,11 +120,22 @@ describe('ExplorePage', () => {
     },
   );
 
-  test('a liked heart stands out on the tile instead of taking the tile’s own colour', async () => {
-    await showPage();
-    expect(heartFill('Curtir; curtidas: 11', true)).toBe(LIKED_ON_TILE);
-    expect(LIKED_ON_TILE).not.toBe(lightTheme.primaryColor);
-  });
+  test.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+    ['light high-contrast', lightHighContrastTheme],
+    ['dark high-contrast', darkHighContrastTheme],
+  ])(
+    'hearts and bubbles stand out on the tile instead of taking the theme’s icon colour (%s)',
+    async (_n, theme) => {
+      await showPage(theme);
+      expect(heartFill('Curtir; curtidas: 11', true)).toBe(LIKED_ON_TILE);
+      expect(LIKED_ON_TILE).not.toBe(lightTheme.primaryColor);
+      // The outlined ones take the tile's text colour, which the theme checks measure on its fill.
+      expect(outline('Curtir; curtidas: 12', false)).toBe(theme.tones.onBrandFillSoft);
+      expect(outline('Comentários: 2')).toBe(theme.tones.onBrandFillSoft);
+    },
+  );
 
   test('tiles open the details and call the controller; the bottom bar shows "Explorar" and leaves', async () => {
     const controller = await showPage();

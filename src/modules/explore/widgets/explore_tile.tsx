@@ -93,7 +93,7 @@ export function ExploreTile({
           onComment={act(onComment)}
           isLikePending={isLikePending}
           likedColor={LIKED_ON_TILE}
-          countColor={theme.tones.onBrandFillSoft}
+          contentColor={theme.tones.onBrandFillSoft}
         />
         <View style={styles.fill} />
         <ShareButton
