@@ -1,5 +1,5 @@
 import { useEffect, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -15,6 +15,14 @@ export const ALERT_VISIBLE_MS = 3000;
 
 /** How far up the bar starts and leaves: well above the top edge. */
 const HIDDEN_Y = -220;
+
+/**
+ * How screen readers learn of a bar, once on each platform: TalkBack reads a polite live region
+ * as it appears; iOS has no live regions, so VoiceOver is handed the bar's text and the bar
+ * carries the alert role for when it is reached by touch.
+ */
+const spoken: ViewProps =
+  Platform.OS === 'android' ? { accessibilityLiveRegion: 'polite' } : { accessibilityRole: 'alert' };
 
 export interface MessageBarProps {
   alert: AlertRequest;
@@ -40,6 +48,7 @@ export function MessageBar({ alert, onDone }: MessageBarProps): ReactElement {
   };
 
   useEffect(() => {
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(`${look.title} ${alert.message}`);
     y.set(withTiming(0, { duration: ALERT_ANIMATION_MS, easing: Easing.out(Easing.cubic) }));
     const timer = setTimeout(() => leave(HIDDEN_Y), ALERT_ANIMATION_MS + ALERT_VISIBLE_MS);
     return () => clearTimeout(timer);
@@ -64,9 +73,8 @@ export function MessageBar({ alert, onDone }: MessageBarProps): ReactElement {
   return (
     <GestureDetector gesture={swipe}>
       <Animated.View
-        accessibilityRole="alert"
+        {...spoken}
         testID="message-bar"
-        accessibilityLiveRegion="polite"
         style={[styles.bar, { top: insets.top + 8, backgroundColor: theme.tones[look.tone] }, slide]}
       >
         <Icon size={28} color="#FFFFFF" />

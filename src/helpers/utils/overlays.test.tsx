@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Platform, Text } from 'react-native';
 import { setUpTests } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -199,6 +199,28 @@ describe('AlertUtils.show', () => {
     expect(screen.getByText(message)).toBeTruthy();
     act(() => jest.advanceTimersByTime(1200));
     expect(screen.queryByText(message)).toBeNull();
+  });
+
+  test('screen readers hear a bar once: a live region on Android, the bar told to VoiceOver on iOS', () => {
+    const told = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => undefined);
+    // React Native's own stand-in has counted the bars of the tests before.
+    told.mockClear();
+    renderOverlays();
+    act(() => AlertUtils.show('Erro ao atualizar perfil!', AlertType.error));
+    const bar = screen.getByTestId('message-bar');
+    if (Platform.OS === 'android') {
+      expect(bar.props.accessibilityLiveRegion).toBe('polite');
+      expect(bar.props.accessibilityRole).toBeUndefined();
+      expect(told).not.toHaveBeenCalled();
+    } else {
+      expect(bar.props.accessibilityLiveRegion).toBeUndefined();
+      expect(bar.props.accessibilityRole).toBe('alert');
+      expect(told.mock.calls).toEqual([['Erro!!! Erro ao atualizar perfil!']]);
+    }
+    act(() => jest.advanceTimersByTime(6000));
+    told.mockRestore();
   });
 
   test.each([
