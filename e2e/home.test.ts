@@ -442,6 +442,7 @@ test(
     // The filter: organizations 3 and 7 and the word "escola".
     await page.getByRole('button', { name: 'Filtros...' }).first().click();
     await reach(page, '/notice_filter', 10000);
+    assert.equal(await page.getByRole('tab', { name: 'Organizações' }).getAttribute('aria-selected'), 'true');
     const chosen = organizations.filter((o) => o.id === 3 || o.id === 7);
     assert.equal(chosen.length, 2, 'as organizações 3 e 7 existem');
     for (const organization of chosen) await button(page, `${organization.sigla}: inativo`).click();

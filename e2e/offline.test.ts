@@ -322,10 +322,11 @@ test(
       await marksReadable(page, 'comment-pending-mark');
       await marksReadable(page, 'comment-pending-cancel');
       await backToFeed(page);
-      await page
-        .getByRole('button', { name: /^2 envios pendentes/ })
-        .filter({ visible: true })
-        .click();
+      // The toggle tells whether the list is open.
+      const toggle = (expanded: boolean) =>
+        page.getByRole('button', { name: /^2 envios pendentes/, expanded }).filter({ visible: true });
+      await toggle(false).click();
+      await toggle(true).waitFor();
       assert.equal(await page.getByTestId('offline-pending-entry').filter({ visible: true }).count(), 2);
       await shot(page, 'offline-pending-dark.png');
       // The list's toggle, entries and their Cancelar, on the banner's bar.

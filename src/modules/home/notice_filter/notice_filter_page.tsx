@@ -57,7 +57,9 @@ export const NoticeFilterPage = observer(function NoticeFilterPage(): ReactEleme
               <Pressable
                 key={tab}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: active }}
+                // The ARIA prop: React Native maps it to the state and react-native-web to the DOM,
+                // which drops `accessibilityState`.
+                aria-selected={active}
                 onPress={() => {
                   controller.selectedTab.value = index;
                 }}

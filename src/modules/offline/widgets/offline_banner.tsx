@@ -43,7 +43,9 @@ export const OfflineBanner = observer(function OfflineBanner(): ReactElement | n
       {pending.length > 0 ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ expanded: controller.showPending.value }}
+          // The ARIA prop: React Native maps it to the state and react-native-web to the DOM,
+          // which drops `accessibilityState`.
+          aria-expanded={controller.showPending.value}
           // The name starts with the visible text, so voice control finds the button by what it shows.
           accessibilityLabel={`${controller.pendingText} · ${controller.showPending.value ? 'ocultar' : 'ver e cancelar'}`}
           onPress={() => controller.togglePending()}
