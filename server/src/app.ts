@@ -11,7 +11,7 @@ import { TokenSigner } from './auth/tokens.js';
 import type { ServerConfig } from './config.js';
 import { openDatabase, type DatabaseHandle } from './db/database.js';
 import { migrateToLatest } from './db/migrations.js';
-import { requireToken } from './http/authenticate.js';
+import { checkSessionsWithFirstStatement, requireToken } from './http/authenticate.js';
 import { requirePublisherKey } from './http/authenticate_publisher.js';
 import { installErrorHandling } from './http/errors.js';
 import { idempotencyKeyHeader, idempotentWrites, replayedHeader } from './http/idempotency.js';
@@ -129,6 +129,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   app.decorate('database', database);
   app.decorateRequest('readerId', 0);
   app.decorateRequest('tokenClaims', null);
+  app.decorateRequest('sessionCheck', null);
   app.decorateRequest('publisherOrganizationId', 0);
   const verifierToClose = verifier;
   app.addHook('onClose', async () => {
@@ -187,6 +188,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const organizations = new OrganizationRepository(database.db, config.publicUrl);
   const comments = new CommentRepository(database.db, config.publicUrl, database.writes);
   const authenticate = requireToken(signer, sessions, 'access', config.now);
+  if (database.dialect === 'postgres') checkSessionsWithFirstStatement(app, sessions);
   const idempotent = idempotentWrites(app, { keys: new IdempotencyRepository(database.db), now: config.now });
   const common = { authenticate, idempotent, publicUrl: config.publicUrl, now: config.now };
 

@@ -8,7 +8,7 @@ import {
   firebaseSignUp,
   firebaseSocialSignIn,
 } from './support/emulator.js';
-import { addNotice, addOrganization } from './support/fixtures.js';
+import { addNotice, addOrganization, snapshot } from './support/fixtures.js';
 import { signInReader, signUpReader, uniqueEmail } from './support/readers.js';
 import { startTestServer, type TestServer } from './support/test_server.js';
 
@@ -58,6 +58,55 @@ describe('sessions', () => {
       body: { refresh_token: renewed.body.refresh_token },
     });
     assert.equal(again.status, 204);
+  });
+
+  test('a signed-out access token is refused on every endpoint, and its writes never happen', async () => {
+    const reader = await signUpReader(server, emulatorHost());
+    const db = server.app.database.db;
+    // Writes made while the session was open, so the refused ones below would have something to undo.
+    assert.equal(
+      (await server.request('POST', '/likes/', { token: reader.accessToken, body: { notice_id: noticeId } }))
+        .status,
+      200,
+    );
+    const logout = await server.request('POST', '/auth/logout', {
+      body: { refresh_token: reader.refreshToken },
+    });
+    assert.equal(logout.status, 204);
+    const before = await snapshot(db);
+    const key = { 'idempotency-key': 'sessao-encerrada-0001' };
+    const requests: [string, string, { body?: unknown; headers?: Record<string, string> }][] = [
+      ['GET', '/notices/?limit=20&page=1&order=PUBLISHED', {}],
+      ['GET', '/notices/?limit=20&page=1&search=teste&order=LIKE', {}],
+      ['GET', `/notices/${noticeId}`, {}],
+      ['GET', '/notices/999999999', {}],
+      ['GET', `/comments/?limit=10&page=1&noticeId=${noticeId}`, {}],
+      ['GET', '/user/actions', {}],
+      ['GET', '/user/', {}],
+      ['GET', '/organizations/', {}],
+      ['POST', '/likes/', { body: { notice_id: noticeId } }],
+      ['POST', '/likes/', { body: { notice_id: noticeId }, headers: key }],
+      ['POST', '/likes/', { body: { notice_id: 999999999 } }],
+      ['POST', '/comments/', { body: { notice_id: noticeId, message: 'depois de sair' } }],
+      ['PUT', '/user/', { body: { name: 'Outro nome', urlAvatar: null }, headers: key }],
+    ];
+    const answers = await Promise.all(
+      requests.map(async ([method, url, options]) => {
+        const reply = await server.request<{ error?: string }>(method, url, {
+          token: reader.accessToken,
+          ...options,
+        });
+        return `${method} ${url} ${options.headers ? 'with key ' : ''}-> ${reply.status} ${reply.body?.error ?? ''}`;
+      }),
+    );
+    assert.deepEqual(
+      answers,
+      requests.map(
+        ([method, url, options]) =>
+          `${method} ${url} ${options.headers ? 'with key ' : ''}-> 401 Sessão inválida ou expirada.`,
+      ),
+    );
+    assert.equal(await snapshot(db), before);
   });
 
   test('a refresh token reused after its grace period ends the session, access tokens included', async () => {

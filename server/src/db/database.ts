@@ -10,6 +10,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
+import { queryWithSessionCheck } from './session_guard.js';
 import { SqliteCheckpointer, WAL_AUTOCHECKPOINT_PAGES } from './sqlite_checkpointer.js';
 import { SQLITE_MMAP_BYTES, SqliteReaderPool } from './sqlite_readers.js';
 import { SQLITE_BUSY_TIMEOUT_MS, SqliteWriteBatch } from './sqlite_write_batch.js';
@@ -123,7 +124,10 @@ export function preparingPool(pool: pg.Pool, names = new StatementNames()) {
         query: ((first: unknown, values?: unknown[]) => {
           if (typeof first !== 'string') return client.query(first as pg.Submittable);
           const name = names.nameOf(first);
-          return client.query(name ? { name, text: first, values } : { text: first, values });
+          return queryWithSessionCheck(
+            client,
+            name ? { name, text: first, values } : { text: first, values },
+          );
         }) as PgQueryable['query'],
         release: (destroy?: boolean | Error) => client.release(destroy),
       };

@@ -6,6 +6,7 @@ import { publisherAccountsMigration } from './migration_0006_publisher_accounts.
 import { feedsMigration } from './migration_0007_feeds.js';
 import { idempotencyKeysMigration } from './migration_0008_idempotency_keys.js';
 import { searchCountMigration } from './migration_0009_search_count.js';
+import { sessionCheckMigration } from './migration_0010_session_check.js';
 
 // Migrations receive an untyped handle: they describe tables that the typed schema has not
 // caught up with at that point of history.
@@ -261,6 +262,7 @@ class CodeMigrationProvider implements MigrationProvider {
       '0007_feeds': feedsMigration(this.dialect),
       '0008_idempotency_keys': idempotencyKeysMigration,
       '0009_search_count': searchCountMigration(this.dialect),
+      '0010_session_check': sessionCheckMigration(this.dialect),
     };
   }
 }
