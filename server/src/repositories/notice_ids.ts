@@ -233,12 +233,13 @@ export class NoticeIdFinder {
     // SQLite walks the candidates in order and stops after `need` matches; a CROSS JOIN keeps it
     // from choosing the other table first, and an ORDER BY here would make it read all of them.
     // PostgreSQL would rather hash every match; the LIMIT 1 keeps the lateral lookup a per-row
-    // step, so the nested loop keeps the candidates' order and the outer LIMIT stops it early.
+    // step, so the nested loop keeps the candidates' order and the outer LIMIT stops it early. Its
+    // search text is read from the narrow side table, whose rows are short and stored uncompressed.
     return this.dialect === 'sqlite'
       ? sql`select w.id, w.sort_key from (${candidates}) as w cross join notices as n on n.id = w.id
             where n.search_text like ${pattern} escape '\\' limit ${need}`
       : sql`select w.id, w.sort_key from (${candidates}) as w cross join lateral (
-              select 1 from notices as n where n.id = w.id and n.search_text like ${pattern} escape '\\' limit 1
+              select 1 from notice_search as s where s.id = w.id and s.search_text like ${pattern} escape '\\' limit 1
             ) as hit
             order by w.sort_key desc, w.id desc limit ${need}`;
   }
@@ -262,8 +263,8 @@ export class NoticeIdFinder {
       // Materialized, so the planner filters through the trigram index before it sorts; planned
       // for each pattern, since a rare and a common word want different plans.
       statement = sql`with hits as materialized (
-          select n.id, ${column} as sort_key from notices as n
-          where n.search_text like ${pattern} escape '\\' ${inOrganizations})
+          select n.id, ${column} as sort_key from notice_search as s inner join notices as n on n.id = s.id
+          where s.search_text like ${pattern} escape '\\' ${inOrganizations})
         select id from hits order by sort_key desc, id desc limit ${query.limit} offset ${query.offset}${sql.raw(
           PLANNED_EACH_TIME,
         )}`;
