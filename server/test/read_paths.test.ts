@@ -10,7 +10,8 @@ import { NoticeRepository, type NoticeFilter } from '../src/repositories/notice_
 import { UserRepository } from '../src/repositories/user_repository.js';
 import { generateLargeDatabase, heavyReaderId } from '../src/seed/large_database.js';
 import { seedDatabase } from '../src/seed/seed.js';
-import { containsPattern } from '../src/text/search_text.js';
+import { containsPattern, noticeSearchText } from '../src/text/search_text.js';
+import { addNotice, addOrganization } from './support/fixtures.js';
 import { createTestDatabase, type TestDatabase } from './support/test_database.js';
 
 /**
@@ -109,6 +110,109 @@ describe('tuned feed queries give the same items as the plain query on the seed'
         [100, 1],
       ],
     );
+  });
+});
+
+describe('deep pages of the newest-first feed start from boundary keys kept in the database', () => {
+  let database: TestDatabase;
+  let handle: DatabaseHandle;
+  let organizationId: number;
+  const start = Date.UTC(2025, 6, 1);
+
+  before(async () => {
+    database = await createTestDatabase();
+    handle = openDatabase(database);
+    await migrateToLatest(handle.db, handle.dialect);
+    organizationId = await addOrganization(handle.db);
+    // 450 items, three to each publication time, so that keys fall between equal times.
+    const text = { title: 'Item', summary: 'Resumo', content: 'Texto' };
+    await handle.db
+      .insertInto('notices')
+      .values(
+        Array.from({ length: 450 }, (_, i) => ({
+          organization_id: organizationId,
+          published: start - Math.floor(i / 3) * 60_000,
+          ...text,
+          source: null,
+          image: null,
+          search_text: noticeSearchText(text),
+        })),
+      )
+      .execute();
+  });
+  after(async () => {
+    await handle.close();
+    await database.drop();
+  });
+
+  const pages: [limit: number, page: number][] = [
+    [20, 5],
+    [20, 6],
+    [20, 11],
+    [7, 15],
+    [7, 29],
+    [100, 2],
+    [100, 4],
+    [100, 5],
+    [100, 6],
+    [33, 14],
+  ];
+  async function comparePages(notices: NoticeRepository) {
+    for (const [limit, page] of pages) {
+      const filter: NoticeFilter = { limit, page, order: 'PUBLISHED' };
+      const found = (await notices.findAll(0, filter)).map((n) => n.id);
+      assert.deepEqual(found, await plainIds(handle.db, filter), JSON.stringify(filter));
+    }
+  }
+  const currentMarks = async () => {
+    const { rows } = await sql<{ n: number }>`select count(*) as n from notice_page_marks
+      where version = (select version from notice_order_state where id = 1)`.execute(handle.db);
+    return Number(rows[0]?.n);
+  };
+
+  test('pages match the plain query, and stay so as items arrive, go and move', async () => {
+    const notices = new NoticeRepository(handle.db, 'http://media.test', handle.dialect, handle.readers);
+    await comparePages(notices);
+    // Keys at positions 100, 200, 300 and 400 of the current order.
+    assert.equal(await currentMarks(), 4);
+
+    const changes: [string, () => Promise<unknown>][] = [
+      ['a newest item', () => addNotice(handle.db, organizationId, { published: start + 1 })],
+      [
+        'an item tied with others',
+        () => addNotice(handle.db, organizationId, { published: start - 50 * 60_000 }),
+      ],
+      ['an oldest item', () => addNotice(handle.db, organizationId, { published: start - 10 ** 9 })],
+      [
+        'an item gone',
+        () =>
+          handle.db
+            .deleteFrom('notices')
+            .where('id', '=', (eb) =>
+              eb
+                .selectFrom('notices')
+                .select('id')
+                .where('published', '=', start - 100 * 60_000)
+                .limit(1),
+            )
+            .execute(),
+      ],
+      [
+        'an item moved',
+        () =>
+          handle.db
+            .updateTable('notices')
+            .set({ published: start + 5 })
+            .where('published', '=', start - 120 * 60_000)
+            .execute(),
+      ],
+    ];
+    for (const [label, change] of changes) {
+      await change();
+      assert.equal(await currentMarks(), 0, `${label}: the old keys are no longer the current order's`);
+      await comparePages(notices);
+      assert.ok((await currentMarks()) >= 4, label);
+    }
   });
 });
 

@@ -34,14 +34,37 @@ export class StatementText {
   }
 }
 
+/** Every this many items of the newest-first order, the database keeps a boundary key. */
+export const MARK_STEP = 100;
+
+/**
+ * The position of the boundary key a page of the newest-first feed can start from, or null when
+ * the page is near the top (or filtered, or in another order) and steps from the top instead.
+ */
+export function markPosition(query: Pick<IdQuery, 'order' | 'organizationIds' | 'offset'>): number | null {
+  if (query.order !== 'PUBLISHED' || query.organizationIds.length > 0 || query.offset < MARK_STEP)
+    return null;
+  return Math.floor(query.offset / MARK_STEP) * MARK_STEP;
+}
+
 /**
  * `id`s with their ordering key (`sort_key`), in page order, from the ordering's (organization)
- * index: the text of a subquery whose values go into `statement`.
+ * index: the text of a subquery whose values go into `statement`. With `mark` (a position from
+ * `markPosition`), the walk starts at that boundary key of the current order: then it gives no
+ * row at all when the database holds no such key (none made yet for this order, or past the end).
  */
 export function orderedIdsText(
   statement: StatementText,
   query: Pick<IdQuery, 'order' | 'organizationIds' | 'limit' | 'offset'>,
+  mark: number | null = null,
 ): string {
+  if (mark !== null) {
+    const key = (column: string) => `(select ${column} from notice_page_marks
+      where version = (select version from notice_order_state where id = 1) and position = ${statement.value(mark)})`;
+    return `select id, published as sort_key from notices
+      where (published, id) <= (${key('published')}, ${key('id')})
+      order by published desc, id desc limit ${statement.value(query.limit)} offset ${statement.value(query.offset - mark)}`;
+  }
   const column = orderColumn[query.order];
   const single = (organization: number | null) =>
     `select id, ${column} as sort_key from notices${
@@ -273,5 +296,55 @@ export class NoticeIdFinder {
         ${inOrganizations} ${page}`;
     }
     return this.longRead(statement);
+  }
+}
+
+/**
+ * Makes the boundary keys of the newest-first order for its current version (see
+ * `markPosition`) unless they are there, and clears those of older versions. Each process makes
+ * them at most once at a time; instances that make them together insert the same rows, and keep
+ * the first.
+ */
+export class PageMarks {
+  private making: Promise<void> | null = null;
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly dialect: DialectName,
+  ) {}
+
+  make(): Promise<void> {
+    this.making ??= this.build().finally(() => {
+      this.making = null;
+    });
+    return this.making;
+  }
+
+  private async build(): Promise<void> {
+    // A page past the end finds no key either: the keys are made once per version only.
+    const present = await sql`select 1 as found from notice_page_marks
+      where version = (select version from notice_order_state where id = 1) limit 1`.execute(this.db);
+    if (present.rows.length > 0) return;
+    const ranked = sql`select published, id,
+        row_number() over (order by published desc, id desc) - 1 as position from notices`;
+    if (this.dialect === 'postgres') {
+      // One statement, so the version and the order it numbers come from one snapshot.
+      await sql`with state as (select version from notice_order_state where id = 1), made as (
+          insert into notice_page_marks (version, position, published, id)
+          select (select version from state), position, published, id from (${ranked}) as ranked
+          where position > 0 and position % ${MARK_STEP} = 0
+          on conflict do nothing
+        )
+        delete from notice_page_marks where version < (select version from state)`.execute(this.db);
+      return;
+    }
+    // SQLite: the transaction holds the write lock, so no item arrives between the two statements.
+    await this.db.transaction().execute(async (trx) => {
+      await sql`insert or ignore into notice_page_marks (version, position, published, id)
+        select (select version from notice_order_state where id = 1), position, published, id
+        from (${ranked}) as ranked where position > 0 and position % ${MARK_STEP} = 0`.execute(trx);
+      await sql`delete from notice_page_marks
+        where version < (select version from notice_order_state where id = 1)`.execute(trx);
+    });
   }
 }

@@ -9,8 +9,10 @@ import type { LikeJson, NoticeJson, OrganizationJson } from '../http/schemas.js'
 import { foldForSearch } from '../text/search_text.js';
 import { commentRows, type CommentPageRow } from './comment_repository.js';
 import {
+  markPosition,
   NoticeIdFinder,
   orderedIdsText,
+  PageMarks,
   StatementText,
   type NoticeOrder,
   type WalkRow,
@@ -71,6 +73,7 @@ const OFFSET_STAND_IN = -2_100_000_001;
 
 export class NoticeRepository {
   private readonly ids: NoticeIdFinder;
+  private readonly marks: PageMarks;
   private readonly loadShapes = new Map<number, { compiled: CompiledQuery<LoadedRow>; places: number[] }>();
   private commentPageQuery:
     ((values: { id: number; limit: number; offset: number }) => CompiledQuery<CommentPageRow>) | undefined;
@@ -94,6 +97,7 @@ export class NoticeRepository {
     private readonly writes: SqliteWriteBatch | null = null,
   ) {
     this.ids = new NoticeIdFinder(db, dialect, readers);
+    this.marks = new PageMarks(db, dialect);
   }
 
   /** Item rows with their organization and the reader's own like and view. */
@@ -196,7 +200,18 @@ export class NoticeRepository {
       if ('rows' in found) return found.rows.map((row) => this.toJson(row));
       return this.loadInOrder(readerId, found.ids);
     }
-    const { rows } = await this.db.executeQuery(this.pageQuery(readerId, query));
+    const mark = markPosition(query);
+    let { rows } = await this.db.executeQuery(this.pageQuery(readerId, query, mark));
+    if (rows.length === 0 && mark !== null) {
+      // No boundary key for this order yet (an item arrived since), or a page past the end.
+      try {
+        await this.marks.make();
+        rows = (await this.db.executeQuery(this.pageQuery(readerId, query, mark))).rows;
+      } catch {
+        // Without keys the page is found by stepping from the top, as below.
+      }
+      if (rows.length === 0) rows = (await this.db.executeQuery(this.pageQuery(readerId, query, null))).rows;
+    }
     return rows.map((row) => this.toJson(row));
   }
 
@@ -216,20 +231,21 @@ export class NoticeRepository {
   }
 
   /**
-   * One page of the feed in one statement: the page's ids from the ordering's index (so a deep
-   * page costs index steps only), then just those rows, with the reader's like and view each
+   * One page of the feed in one statement: the page's ids from the ordering's index (a deep page
+   * of the newest-first feed from the nearest boundary key, see `markPosition`), then just those rows, with the reader's like and view each
    * looked up by its key. The text depends only on the order and the number of organizations,
    * so each shape is prepared once per connection.
    */
   private pageQuery(
     readerId: number,
     query: { order: NoticeOrder; organizationIds: number[]; limit: number; offset: number },
+    mark: number | null,
   ): CompiledQuery<LoadedRow> {
     const statement = new StatementText(this.dialect);
     // Values in the order of their places in the text: the select list comes first.
     const reader = statement.value(readerId);
     const sameReader = this.dialect === 'postgres' ? reader : statement.value(readerId);
-    const ids = orderedIdsText(statement, query);
+    const ids = orderedIdsText(statement, query, mark);
     // SQLite's CROSS JOIN keeps the page's ids as the outer loop (PostgreSQL picks it by itself).
     const join = this.dialect === 'sqlite' ? 'cross join' : 'inner join';
     const text = `select n.id, n.published, n.image, n.title, n.summary, n.source,
