@@ -77,6 +77,31 @@ test('a failing write is undone alone: the writes beside it commit, the connecti
   assert.deepEqual((await values()).slice(-2), [13, 14]);
 });
 
+test('a transaction of this process holding the lock between two statements is waited for, never waited on in SQLite', async () => {
+  let finish!: () => void;
+  const held = new Promise<void>((resolve) => (finish = resolve));
+  const transaction = handle.db.transaction().execute(async (trx) => {
+    await sql`insert into t (n) values (30)`.execute(trx);
+    await held;
+    await sql`insert into t (n) values (31)`.execute(trx);
+  });
+  // Its first insert takes the file's write lock a few turns of the event loop from now.
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  const started = Date.now();
+  const pending = insert(32);
+  // Waiting for the lock inside SQLite would hold this thread, and so the transaction, until it gave up.
+  const timerFiredAfter = await new Promise<number>((resolve) =>
+    setTimeout(() => resolve(Date.now() - started), 20),
+  );
+  assert.ok(timerFiredAfter < 300, `a timer of 20 ms fired after ${timerFiredAfter} ms`);
+  const committed = () => (other.prepare('select n from t where n >= 30').pluck().all() as number[]).sort();
+  assert.deepEqual(committed(), [], 'the write waits for the transaction');
+  finish();
+  await transaction;
+  assert.equal(await pending, 32);
+  assert.deepEqual(committed(), [30, 31, 32]);
+});
+
 test('a write is acknowledged only after its commit, so a failed commit rejects every write of the batch', async () => {
   // A deferred foreign key is checked at the commit only: one write of the batch breaks it.
   await sql`create table parent (id integer primary key)`.execute(handle.db);

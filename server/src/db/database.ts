@@ -178,16 +178,24 @@ export function openDatabase(options: {
   const onFile = options.sqlitePath !== ':memory:';
   const readers = onFile ? new SqliteReaderPool(options.sqlitePath) : null;
   const checkpointer = onFile ? new SqliteCheckpointer(options.sqlitePath) : null;
-  if (checkpointer) sqlite.pragma(`wal_autocheckpoint = ${WAL_AUTOCHECKPOINT_PAGES}`);
+  // On a file the group commit writes through a connection of its own (see SqliteWriteBatch).
+  const writeConnection = onFile ? openSqliteFile(options.sqlitePath) : null;
+  if (checkpointer) {
+    for (const connection of [sqlite, writeConnection]) {
+      connection?.pragma(`wal_autocheckpoint = ${WAL_AUTOCHECKPOINT_PAGES}`);
+    }
+  }
+  const writes = writeConnection ? new SqliteWriteBatch(writeConnection) : new SqliteWriteBatch(sqlite, db);
   return {
     db,
     dialect: 'sqlite',
     readers,
-    writes: new SqliteWriteBatch(db, sqlite),
+    writes,
     async close() {
       await readers?.close();
       await checkpointer?.close();
       await db.destroy();
+      writes.close();
     },
   };
 }

@@ -6,6 +6,8 @@ import type { Database } from './schema.js';
 export const SQLITE_BUSY_TIMEOUT_MS = 5000;
 /** How long a batch keeps asking for the lock without blocking before it waits in SQLite itself. */
 const ASK_WITHOUT_BLOCKING_MS = 2000;
+/** How long a refused batch asks again on the next turn of the event loop before it slows down. */
+const ASK_AT_ONCE_MS = 5;
 
 function isBusy(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
@@ -32,23 +34,38 @@ interface Queued {
  * (a foreign key, say) is undone alone and rejects only its own promise. A promise resolves after
  * the commit, so a write is acknowledged only once it is in the database.
  *
- * The statements run synchronously on the connection Kysely uses, while Kysely's hold on that
- * connection is taken, so no Kysely transaction is ever open around them. The lock is asked for
- * (BEGIN IMMEDIATE) without SQLite's busy wait: that wait sleeps the process's only thread for a
- * millisecond or more each time, so every request of the process would stall behind another
- * process's write. While another process holds the lock the batch gives way to the event loop
- * and asks again (writes arriving meanwhile join it); after ASK_WITHOUT_BLOCKING_MS it waits for
- * the lock in SQLite.
+ * On a file the batch writes through a connection of its own, which never waits in SQLite: a
+ * lock held elsewhere (another worker, or a Kysely transaction of this process that is between
+ * two statements) makes `BEGIN IMMEDIATE` fail at once, and the batch gives way to the event loop
+ * and asks again (writes arriving meanwhile join it). SQLite's own busy wait would sleep the
+ * process's only thread for a millisecond or more each time, stalling every request of the
+ * process behind another's write. After ASK_WITHOUT_BLOCKING_MS it waits for the lock in SQLite.
+ * Without a file of its own (an in-memory database) it shares Kysely's connection, while Kysely's
+ * hold on it is taken, so no Kysely transaction is ever open around its statements.
  */
 export class SqliteWriteBatch {
   private queue: Queued[] = [];
   private flushing = false;
   private readonly statements = new Map<string, SqliteDatabase.Statement>();
 
+  /**
+   * `sqlite` is the batch's own connection when `shared` is null; otherwise it is the connection
+   * `shared` runs its queries on.
+   */
   constructor(
-    private readonly db: Kysely<Database>,
     private readonly sqlite: SqliteDatabase.Database,
-  ) {}
+    private readonly shared: Kysely<Database> | null = null,
+  ) {
+    if (!shared) sqlite.pragma('busy_timeout = 0');
+  }
+
+  /** Closes the batch's own connection; call once no write is pending. */
+  close(): void {
+    if (!this.shared) {
+      this.statements.clear();
+      this.sqlite.close();
+    }
+  }
 
   run<T>(write: SqliteWrite<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
@@ -84,11 +101,25 @@ export class SqliteWriteBatch {
 
   private async flush(): Promise<void> {
     const giveUpAt = Date.now() + ASK_WITHOUT_BLOCKING_MS;
+    let refusedAt: number | null = null;
     try {
       while (this.queue.length > 0) {
         const blocking = Date.now() >= giveUpAt;
-        const committed = await this.db.connection().execute(async () => this.commitQueued(blocking));
-        if (!committed) await new Promise((resolve) => setImmediate(resolve));
+        const committed = this.shared
+          ? await this.shared.connection().execute(async () => this.commitQueued(blocking))
+          : this.commitQueued(blocking);
+        if (committed) {
+          refusedAt = null;
+          continue;
+        }
+        const now = performance.now();
+        refusedAt ??= now;
+        // Asked again at once for a moment, then once a millisecond: each refusal costs
+        // system calls, and a lock another process holds is mostly held for a commit of
+        // a millisecond or more.
+        await new Promise((resolve) =>
+          now - refusedAt! < ASK_AT_ONCE_MS ? setImmediate(resolve) : setTimeout(resolve, 1),
+        );
       }
     } catch (error) {
       for (const queued of this.queue.splice(0)) queued.reject(error);
@@ -103,14 +134,23 @@ export class SqliteWriteBatch {
 
   /** Runs every queued write in one transaction; false when another process holds the lock. */
   private commitQueued(blocking: boolean): boolean {
-    if (!blocking) this.exec('pragma busy_timeout = 0');
+    // The own connection waits in SQLite only when blocking; the shared one waits unless told not to.
+    const waitsByDefault = this.shared !== null;
+    if (blocking !== waitsByDefault)
+      this.exec(`pragma busy_timeout = ${blocking ? SQLITE_BUSY_TIMEOUT_MS : 0}`);
+    // A refusal is expected and asked again at once: no stack trace is taken for its error.
+    const traceLimit = Error.stackTraceLimit;
+    if (!blocking) Error.stackTraceLimit = 0;
     try {
       this.exec('begin immediate');
     } catch (error) {
       if (!blocking && isBusy(error)) return false;
       throw error;
     } finally {
-      if (!blocking) this.exec(`pragma busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
+      Error.stackTraceLimit = traceLimit;
+      if (blocking !== waitsByDefault) {
+        this.exec(`pragma busy_timeout = ${waitsByDefault ? SQLITE_BUSY_TIMEOUT_MS : 0}`);
+      }
     }
     const batch = this.queue.splice(0);
     const outcomes: ({ value: unknown } | { error: unknown })[] = [];
