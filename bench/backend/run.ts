@@ -7,8 +7,9 @@
  * backend's RSS, and writes them to bench/results/.
  *
  * Settings: BENCH_SECONDS (20), BENCH_ROUNDS (3), BENCH_CONNECTIONS (64), BENCH_WORKERS (1, the
- * backend's WORKERS), BENCH_DATABASES ("sqlite,postgres"), BENCH_RELIABILITY_SECONDS (60, 0 skips
- * the long reliability part). --smoke: 2,000 items on SQLite, one second per request, one round.
+ * backend's WORKERS), BENCH_WARM_UP_SECONDS (5: unmeasured load on both servers before the first
+ * round), BENCH_DATABASES ("sqlite,postgres"), BENCH_RELIABILITY_SECONDS (60, 0 skips the long
+ * reliability part). --smoke: 2,000 items on SQLite, one second per request, one round.
  *
  * While working on one figure: BENCH_ONLY (comma-separated parts of row labels: only those rows),
  * BENCH_SQLITE_FILE (a large database file kept between runs: generated only when it does not
@@ -43,6 +44,8 @@ const rounds = smoke ? 1 : Number(process.env.BENCH_ROUNDS ?? 3);
 const connections = smoke ? 8 : Number(process.env.BENCH_CONNECTIONS ?? 64);
 const workers = Number(process.env.BENCH_WORKERS ?? 1);
 const databases = smoke ? ['sqlite'] : (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',');
+/** Load sent to the backend (every row's requests in turn) and to the reference before measuring. */
+const warmUpSeconds = Number(process.env.BENCH_WARM_UP_SECONDS ?? 5);
 const reliabilitySeconds = smoke ? 0 : Number(process.env.BENCH_RELIABILITY_SECONDS ?? 60);
 const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 const keptSqliteFile = process.env.BENCH_SQLITE_FILE ?? '';
@@ -142,11 +145,16 @@ function rssMb(pid: number): number {
   return kb / 1024;
 }
 
-async function load(url: string, conns: number, request: () => AutocannonRequest): Promise<AutocannonResult> {
+async function load(
+  url: string,
+  conns: number,
+  request: () => AutocannonRequest,
+  duration = seconds,
+): Promise<AutocannonResult> {
   return autocannon({
     url,
     connections: conns,
-    duration: seconds,
+    duration,
     requests: [{ setupRequest: (req) => ({ ...req, ...request() }) }],
   });
 }
@@ -309,6 +317,15 @@ async function benchDatabase(label: string, target: LargeDatabaseTarget): Promis
     const rows = only.length
       ? allRows.filter((row) => only.some((part) => row.label.includes(part)))
       : allRows;
+
+    // Neither server is measured cold: the first figures of a run would otherwise include the
+    // compiler warming up on every route (and, for the backend, the database pages first read).
+    if (!smoke && rows.length > 0) {
+      console.log(`[${label}] warming up both servers…`);
+      await load(referenceUrl, connections, () => ({ method: 'GET', path: '/notices/' }), warmUpSeconds);
+      let next = 0;
+      await load(url, connections, () => rows[next++ % rows.length]!.request(), warmUpSeconds);
+    }
 
     const perRound: { reference: AutocannonResult; rows: { result: AutocannonResult; rss: number }[] }[] = [];
     for (let round = 1; round <= rounds; round++) {
