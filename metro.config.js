@@ -3,6 +3,14 @@ const os = require('os');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production bundles on every platform (`expo export`, `expo run`, the release builds'
+// `expo export:embed`) drop the exports no module imports, and the code under a constant
+// `Platform.OS` or `__DEV__` test that cannot run: Expo's tree shaking, which needs the
+// optimised graph as well. The CLI reads both flags after it has loaded this file; a value
+// set in the environment (e.g. "0" to compare against a build without them) is kept.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 // The packaged environment file travels as a text asset (Metro refuses names that begin with a dot).
 config.resolver.assetExts.push('txt');
