@@ -5,14 +5,13 @@ import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { DateTime } from '../../models/date_time';
+import { formatCompactNumber } from './compact_numbers';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 const durationUnits = ['semana', 'día', 'hora', 'minuto'] as const;
-
-let compactFormatter: Intl.NumberFormat | undefined;
 
 export const Utils = {
   /**
@@ -55,8 +54,7 @@ export const Utils = {
 
   /** The pt-BR short compact form: "999", "1,5 mil", "1,2 mi". */
   formatNumber(n: number): string {
-    compactFormatter ??= new Intl.NumberFormat('pt-BR', { notation: 'compact', compactDisplay: 'short' });
-    return compactFormatter.format(n);
+    return formatCompactNumber(n);
   },
 
   verticalSpacer(height: number): ReactElement {
