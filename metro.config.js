@@ -51,8 +51,17 @@ if (process.env.EXPO_PUBLIC_BENCH === '1') {
 // On the web, @shopify/flash-list's `require("react-native")` takes the few exports it uses
 // (metro/flash_list_react_native.web.js) instead of all of react-native-web.
 const flashListReactNative = path.join(__dirname, 'metro', 'flash_list_react_native.web.js');
+// react-native-gesture-handler's `require("react-native-reanimated")` takes the four members
+// it reads (metro/reanimated_for_gesture_handler.js), so unused Reanimated exports can go.
+const reanimatedForGestureHandler = path.join(__dirname, 'metro', 'reanimated_for_gesture_handler.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName === 'react-native-reanimated' &&
+    /[\\/]node_modules[\\/]react-native-gesture-handler[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: reanimatedForGestureHandler };
+  }
   if (
     platform === 'web' &&
     // Babel has already turned the package's name into react-native-web's entry.
