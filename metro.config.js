@@ -54,8 +54,19 @@ const flashListReactNative = path.join(__dirname, 'metro', 'flash_list_react_nat
 // react-native-gesture-handler's `require("react-native-reanimated")` takes the four members
 // it reads (metro/reanimated_for_gesture_handler.js), so unused Reanimated exports can go.
 const reanimatedForGestureHandler = path.join(__dirname, 'metro', 'reanimated_for_gesture_handler.js');
+// On Android and iOS the app's own `import … from "react-native-svg"` takes only the elements it
+// draws with (metro/react_native_svg_shapes.js); the web has src/widgets/svg.web.tsx.
+const svgShapes = path.join(__dirname, 'metro', 'react_native_svg_shapes.js');
+const appSource = path.join(__dirname, 'src') + path.sep;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName === 'react-native-svg' &&
+    platform !== 'web' &&
+    context.originModulePath.startsWith(appSource)
+  ) {
+    return { type: 'sourceFile', filePath: svgShapes };
+  }
   if (
     moduleName === 'react-native-reanimated' &&
     /[\\/]node_modules[\\/]react-native-gesture-handler[\\/]/.test(context.originModulePath)
