@@ -60,6 +60,15 @@ const svgShapes = path.join(__dirname, 'metro', 'react_native_svg_shapes.js');
 const appSource = path.join(__dirname, 'src') + path.sep;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // expo-sqlite connects its development tools client only in development (`__DEV__`), but
+  // requires it where Metro collects it for every build; a production bundle leaves it out.
+  if (
+    !context.dev &&
+    moduleName === 'expo/devtools' &&
+    /[\\/]node_modules[\\/]expo-sqlite[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'empty' };
+  }
   if (
     moduleName === 'react-native-svg' &&
     platform !== 'web' &&

@@ -1,0 +1,78 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+// The module redirections of metro.config.js, called as Metro calls them.
+
+const root = join(__dirname, '..');
+const origins = {
+  app: join(root, 'src', 'widgets', 'svg.tsx'),
+  gestureHandler: join(
+    root,
+    'node_modules',
+    'react-native-gesture-handler',
+    'src',
+    'handlers',
+    'gestures',
+    'reanimatedWrapper.ts',
+  ),
+  sqlite: join(root, 'node_modules', 'expo-sqlite', 'build', 'SQLiteDevToolsClient.js'),
+  otherPackage: join(root, 'node_modules', 'some-package', 'index.js'),
+};
+
+const passedOn = { type: 'passed on' };
+
+/** Asks metro.config.js, loaded by plain Node as Metro loads it, how it resolves each case. */
+function resolveAll(
+  cases: readonly (readonly [string, keyof typeof origins, string, boolean, unknown])[],
+): unknown[] {
+  const script = `
+    const config = require(${JSON.stringify(join(root, 'metro.config.js'))});
+    const cases = JSON.parse(process.argv[1]);
+    const answers = cases.map(([moduleName, originModulePath, platform, dev]) =>
+      config.resolver.resolveRequest(
+        { dev, originModulePath, resolveRequest: () => (${JSON.stringify(passedOn)}) },
+        moduleName,
+        platform,
+      ),
+    );
+    process.stdout.write(JSON.stringify(answers));
+  `;
+  const input = cases.map(([moduleName, origin, platform, dev]) => [
+    moduleName,
+    origins[origin],
+    platform,
+    dev,
+  ]);
+  return JSON.parse(
+    execFileSync(process.execPath, ['-e', script, JSON.stringify(input)], { cwd: root, encoding: 'utf8' }),
+  );
+}
+
+const file = (name: string) => ({ type: 'sourceFile', filePath: join(root, 'metro', name) });
+
+const cases = [
+  ['react-native-reanimated', 'gestureHandler', 'android', false, file('reanimated_for_gesture_handler.js')],
+  ['react-native-reanimated', 'gestureHandler', 'web', false, file('reanimated_for_gesture_handler.js')],
+  ['react-native-reanimated', 'app', 'ios', false, passedOn],
+  ['react-native-svg', 'app', 'android', false, file('react_native_svg_shapes.js')],
+  ['react-native-svg', 'app', 'ios', true, file('react_native_svg_shapes.js')],
+  ['react-native-svg', 'app', 'web', false, passedOn],
+  ['react-native-svg', 'otherPackage', 'android', false, passedOn],
+  // expo-sqlite's development tools client stays in a development bundle.
+  ['expo/devtools', 'sqlite', 'android', false, { type: 'empty' }],
+  ['expo/devtools', 'sqlite', 'android', true, passedOn],
+  ['expo/devtools', 'otherPackage', 'android', false, passedOn],
+] as const;
+
+test('routes each import as the bundles need', () => {
+  const answers = resolveAll(cases);
+  cases.forEach(([moduleName, origin, platform, dev, expected], i) => {
+    expect({ moduleName, origin, platform, dev, answer: answers[i] }).toEqual({
+      moduleName,
+      origin,
+      platform,
+      dev,
+      answer: expected,
+    });
+  });
+});
