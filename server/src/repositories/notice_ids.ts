@@ -160,9 +160,10 @@ export class NoticeIdFinder {
     }
     if (walked.length >= need) return { ids: walked.slice(query.offset, need) };
     if (first < budget) {
-      if ((await this.trigramCandidates(folded, pattern, RARE_BELOW)) < RARE_BELOW) {
-        return { ids: await this.hits(folded, pattern, query) };
-      }
+      const candidates = await this.trigramCandidates(folded, pattern, RARE_BELOW);
+      // PostgreSQL's count is of items that hold the pattern itself: none, and the page is empty.
+      if (candidates === 0 && this.dialect === 'postgres') return { ids: [] };
+      if (candidates < RARE_BELOW) return { ids: await this.hits(folded, pattern, query) };
       // The matches of the rest of the walk follow those of its first stretch, in order.
       walked = walked.concat(await this.walk(pattern, query, need - walked.length, budget - first, first));
       if (walked.length >= need) return { ids: walked.slice(query.offset, need) };
