@@ -159,7 +159,15 @@ export function openDatabase(options: {
 }): DatabaseHandle {
   const log = options.log;
   if (options.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, types: pgTypes, max: 10 });
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      types: pgTypes,
+      max: 10,
+      // Every statement here is index-bound but the few that must read a table through (a search
+      // word too short for the trigram index): without parallel workers such a scan takes one of
+      // the server's cores, not three, and the other requests keep theirs.
+      options: '-c max_parallel_workers_per_gather=0',
+    });
     // An idle connection that the server ends (a restart, a failover, an administrator) is an
     // 'error' event of the pool; unhandled it would end the process. The pool drops that
     // connection and opens a new one for the next query.
