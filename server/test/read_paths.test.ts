@@ -217,7 +217,7 @@ describe('deep pages of the newest-first feed start from boundary keys kept in t
 });
 
 /** Tables that are large in production: a full scan of one of them is a fault. */
-const largeTables = ['notices', 'likes', 'views', 'comments', 'users', 'notice_search'];
+const largeTables = ['notices', 'likes', 'views', 'comments', 'users', 'notice_search', 'sessions'];
 
 async function explain(
   handle: DatabaseHandle,
@@ -317,6 +317,10 @@ describe('query plans at 100,000 items', () => {
     await comments.create({ userId: reader, noticeId: 500, message: 'Ótimo', created: Date.now() });
     await users.actions(reader);
     await users.findById(reader);
+    // The session check of every request: the statement SQLite runs, and the one PostgreSQL's
+    // require_open_session() runs before each request's first statement.
+    await sql`select 1 from sessions where id = ${'carga-1'} and user_id = ${reader}
+      and confirmed_at is not null and revoked_at is null`.execute(handle.db);
 
     // SQLite's grouped writes run on the raw connection, outside the log: their texts are checked too.
     for (const text of handle.writes?.statementTexts() ?? []) {
