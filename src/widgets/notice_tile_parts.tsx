@@ -1,13 +1,33 @@
 import { Picture } from './picture';
 import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { poppins } from '../helpers/utils/theme_utils';
 import { Utils } from '../helpers/utils/utils';
 import type { NoticeModel } from '../models/notice_model';
 import { IconBtn } from './icon_btn';
 import { ChatBubbleOutlineIcon } from './icons';
 import { LikeButton } from './like_button';
 import { LikePendingMark } from './pending_mark';
+
+/** A grid tile or list row of one item, whose controls call the screen with the item's id. */
+export interface NoticeItemProps {
+  notice: NoticeModel;
+  onOpen: (id: number) => void;
+  onLike: (id: number) => void;
+  onComment: (id: number) => void;
+  /** The share control at the row's end: the screen's controller shares the item's link. */
+  onShare: (id: number) => void;
+  /** Whether the reader's like of the item waits for the connection: "enviando…" beside the heart. */
+  isLikePending?: (id: number) => boolean;
+}
+
+/** A control's press: `action` with the item's id; an item without one has nothing to act on. */
+export function withNoticeId(notice: NoticeModel, action: (id: number) => void): () => void {
+  return () => {
+    if (notice.id !== undefined) action(notice.id);
+  };
+}
 
 export interface NoticeCountersProps {
   notice: NoticeModel;
@@ -54,6 +74,25 @@ export function NoticeCounters({
         onTap={onComment}
       />
     </>
+  );
+}
+
+/** An item's title in at most `lines` lines, cut with an ellipsis, in the tile's colour. */
+export function NoticeTitle({
+  notice,
+  lines,
+  color,
+  style,
+}: {
+  notice: NoticeModel;
+  lines: number;
+  color: string;
+  style: StyleProp<TextStyle>;
+}): ReactElement {
+  return (
+    <Text numberOfLines={lines} ellipsizeMode="tail" style={[style, poppins(500), { color }]}>
+      {notice.title ?? ''}
+    </Text>
   );
 }
 

@@ -148,61 +148,21 @@ test('the pending writes open under the banner and can be cancelled; a refused o
 });
 
 const noop = () => undefined;
+/** What every tile with a heart is drawn with, its callbacks doing nothing. */
+const tileProps = (notice: NoticeModel, isLikePending: (id: number) => boolean) => ({
+  notice,
+  onOpen: noop,
+  onLike: noop,
+  onComment: noop,
+  onShare: noop,
+  isLikePending,
+});
 /** Every list that shows a heart, as its page draws it. */
 const tilesWithHeart: [string, (notice: NoticeModel, pending: (id: number) => boolean) => ReactElement][] = [
-  [
-    'feed card',
-    (notice, pending) => (
-      <NoticeTile
-        notice={notice}
-        onOpen={noop}
-        onLike={noop}
-        onComment={noop}
-        onShare={noop}
-        isLikePending={pending}
-      />
-    ),
-  ],
-  [
-    'explore tile',
-    (notice, pending) => (
-      <ExploreTile
-        notice={notice}
-        onOpen={noop}
-        onLike={noop}
-        onComment={noop}
-        onShare={noop}
-        isLikePending={pending}
-      />
-    ),
-  ],
-  [
-    'organization page row',
-    (notice, pending) => (
-      <NoticeOrganizationTile
-        notice={notice}
-        onOpen={noop}
-        onLike={noop}
-        onComment={noop}
-        onShare={noop}
-        isLikePending={pending}
-      />
-    ),
-  ],
-  [
-    'profile list row',
-    (notice, pending) => (
-      <ProfileTile
-        notice={notice}
-        showLikeDate
-        onOpen={noop}
-        onLike={noop}
-        onComment={noop}
-        onShare={noop}
-        isLikePending={pending}
-      />
-    ),
-  ],
+  ['feed card', (notice, pending) => <NoticeTile {...tileProps(notice, pending)} />],
+  ['explore tile', (notice, pending) => <ExploreTile {...tileProps(notice, pending)} />],
+  ['organization page row', (notice, pending) => <NoticeOrganizationTile {...tileProps(notice, pending)} />],
+  ['profile list row', (notice, pending) => <ProfileTile {...tileProps(notice, pending)} showLikeDate />],
 ];
 
 describe.each(tilesWithHeart)('%s', (_name, draw) => {

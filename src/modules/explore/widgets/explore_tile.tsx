@@ -4,10 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../../../core/theme';
 import { poppins, withOpacity } from '../../../helpers/utils/theme_utils';
 import { Utils } from '../../../helpers/utils/utils';
-import type { NoticeModel } from '../../../models/notice_model';
 import { CircularImage } from '../../../widgets/circular_image';
 import { HeadingButton, PointerArea } from '../../../widgets/heading_button';
-import { NoticeCounters, NoticePicture } from '../../../widgets/notice_tile_parts';
+import {
+  NoticeCounters,
+  NoticePicture,
+  NoticeTitle,
+  withNoticeId,
+  type NoticeItemProps,
+} from '../../../widgets/notice_tile_parts';
 import { ShareButton } from '../../../widgets/share_button';
 
 /**
@@ -15,17 +20,6 @@ import { ShareButton } from '../../../widgets/share_button';
  * that colour would vanish into it; white stands out on it in both themes.
  */
 export const LIKED_ON_TILE = '#FFFFFF';
-
-export interface ExploreTileProps {
-  notice: NoticeModel;
-  onOpen: (id: number) => void;
-  onLike: (id: number) => void;
-  onComment: (id: number) => void;
-  /** The share control at the row's end: the screen's controller shares the item's link. */
-  onShare: (id: number) => void;
-  /** Whether the reader's like of the item waits for the connection: "enviando…" beside the heart. */
-  isLikePending?: (id: number) => boolean;
-}
 
 /**
  * One item of the explore grid on the primary colour: the organization with the
@@ -38,17 +32,14 @@ export function ExploreTile({
   onComment,
   onShare,
   isLikePending,
-}: ExploreTileProps): ReactElement {
+}: NoticeItemProps): ReactElement {
   const theme = useAppTheme();
   const id = notice.id;
   const organization = notice.organization;
   const placeholder = withOpacity('#000000', 0.15);
-  const act = (action: (id: number) => void) => () => {
-    if (id !== undefined) action(id);
-  };
   return (
     <View role="article" style={[styles.tile, { backgroundColor: theme.tones.brandFill }]}>
-      <PointerArea onPress={act(onOpen)}>
+      <PointerArea onPress={withNoticeId(notice, onOpen)}>
         <View style={styles.source}>
           {organization?.logo ? (
             <CircularImage imageUrl={organization.logo} size={40} />
@@ -75,22 +66,16 @@ export function ExploreTile({
       <HeadingButton
         accessibilityLabel={`Abrir notícia: ${notice.title ?? ''}`}
         accessibilityHint={organization?.name}
-        onPress={act(onOpen)}
+        onPress={withNoticeId(notice, onOpen)}
         style={styles.titleBox}
       >
-        <Text
-          numberOfLines={4}
-          ellipsizeMode="tail"
-          style={[styles.title, poppins(500), { color: theme.tones.onBrandFillSoft }]}
-        >
-          {notice.title ?? ''}
-        </Text>
+        <NoticeTitle notice={notice} lines={4} color={theme.tones.onBrandFillSoft} style={styles.title} />
       </HeadingButton>
       <View style={styles.actions}>
         <NoticeCounters
           notice={notice}
-          onLike={act(onLike)}
-          onComment={act(onComment)}
+          onLike={withNoticeId(notice, onLike)}
+          onComment={withNoticeId(notice, onComment)}
           isLikePending={isLikePending}
           likedColor={LIKED_ON_TILE}
           contentColor={theme.tones.onBrandFillSoft}
@@ -100,7 +85,7 @@ export function ExploreTile({
           color={theme.tones.onBrandFill}
           size={20}
           disabled={id === undefined}
-          onShare={act(onShare)}
+          onShare={withNoticeId(notice, onShare)}
         />
       </View>
     </View>

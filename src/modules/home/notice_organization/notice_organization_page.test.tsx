@@ -11,12 +11,11 @@ import { LikeModel } from '../../../models/like_model';
 import { NoticeModel } from '../../../models/notice_model';
 import { OrganizationModel } from '../../../models/organization_model';
 import { NoticeRepository } from '../../../repositores/notice_repository';
-import type { ShareContent } from '../../../platform/share_sheet_contract';
 import { NoticeService } from '../../../services/notice_service';
-import { ShareService } from '../../../services/share_service';
 import { memoryPrefs } from '../../../../test/memory_prefs';
 import { nodeFetch } from '../../../../test/node_fetch';
 import { recordingNavigator, type RecordingNavigator } from '../../../../test/recording_navigator';
+import { recordingShareService } from '../../../../test/recording_share_sheet';
 import { NoticeOrganizationController } from './notice_organization_controller';
 import { NoticeOrganizationPage } from './notice_organization_page';
 
@@ -42,16 +41,7 @@ const item = (id: number, liked = false) =>
 let nav: RecordingNavigator;
 
 /** The share sheet the controller reaches, recording what it was handed. */
-const handed: ShareContent[] = [];
-const shareService = new ShareService(
-  {
-    share: async (content: ShareContent) => {
-      handed.push(content);
-      return 'shared';
-    },
-  },
-  'https://ravelim.example',
-);
+const { service: shareService, handed } = recordingShareService();
 
 function showPage(organization: OrganizationModel, notices: NoticeModel[], theme: AppTheme = lightTheme) {
   nav = recordingNavigator([], organization);

@@ -2,11 +2,11 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../../core/theme';
-import { poppins, ThemeUtils, withOpacity } from '../../../helpers/utils/theme_utils';
+import { ThemeUtils, withOpacity } from '../../../helpers/utils/theme_utils';
 import { Utils } from '../../../helpers/utils/utils';
 import type { NoticeModel } from '../../../models/notice_model';
 import { ImageIcon } from '../../../widgets/icons';
-import { NoticeCounters, NoticePicture } from '../../../widgets/notice_tile_parts';
+import { NoticeCounters, NoticePicture, NoticeTitle } from '../../../widgets/notice_tile_parts';
 import { ShareButton } from '../../../widgets/share_button';
 
 export const PROFILE_DATE_PATTERN = 'dd/MM/yyyy HH:mm:ss';
@@ -58,9 +58,7 @@ export function ProfileTile({
           style={[styles.picture, { backgroundColor: withOpacity(theme.grey, 0.5) }]}
           fallback={<ImageIcon size={22} color="#FFFFFF" />}
         />
-        <Text numberOfLines={3} style={[styles.title, poppins(500), { color: theme.text.bodyText1 }]}>
-          {notice.title ?? ''}
-        </Text>
+        <NoticeTitle notice={notice} lines={3} color={theme.text.bodyText1} style={styles.title} />
       </Pressable>
       <View style={styles.bottom}>
         <NoticeCounters

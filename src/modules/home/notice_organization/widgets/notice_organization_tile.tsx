@@ -4,20 +4,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../../../../core/theme';
 import { poppins, ThemeUtils, withOpacity } from '../../../../helpers/utils/theme_utils';
 import { Utils } from '../../../../helpers/utils/utils';
-import type { NoticeModel } from '../../../../models/notice_model';
-import { NoticeCounters, NoticePicture } from '../../../../widgets/notice_tile_parts';
+import {
+  NoticeCounters,
+  NoticePicture,
+  NoticeTitle,
+  withNoticeId,
+  type NoticeItemProps,
+} from '../../../../widgets/notice_tile_parts';
 import { ShareButton } from '../../../../widgets/share_button';
-
-export interface NoticeOrganizationTileProps {
-  notice: NoticeModel;
-  onOpen: (id: number) => void;
-  onLike: (id: number) => void;
-  onComment: (id: number) => void;
-  /** The share control at the row's end: the screen's controller shares the item's link. */
-  onShare: (id: number) => void;
-  /** Whether the reader's like of the item waits for the connection: "enviando…" beside the heart. */
-  isLikePending?: (id: number) => boolean;
-}
 
 /**
  * One item of an organization's page: title and thumbnail, then the like and
@@ -31,35 +25,26 @@ export function NoticeOrganizationTile({
   onComment,
   onShare,
   isLikePending,
-}: NoticeOrganizationTileProps): ReactElement {
+}: NoticeItemProps): ReactElement {
   const theme = useAppTheme();
   const id = notice.id;
   const placeholder = withOpacity(theme.text.bodyText1, 0.08);
-  const act = (action: (id: number) => void) => () => {
-    if (id !== undefined) action(id);
-  };
   return (
     <View role="article" style={styles.tile}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Abrir notícia: ${notice.title ?? ''}`}
-        onPress={act(onOpen)}
+        onPress={withNoticeId(notice, onOpen)}
         style={styles.top}
       >
-        <Text
-          numberOfLines={3}
-          ellipsizeMode="tail"
-          style={[styles.title, poppins(500), { color: theme.text.bodyText1 }]}
-        >
-          {notice.title ?? ''}
-        </Text>
+        <NoticeTitle notice={notice} lines={3} color={theme.text.bodyText1} style={styles.title} />
         <NoticePicture notice={notice} style={[styles.thumbnail, { backgroundColor: placeholder }]} />
       </Pressable>
       <View style={styles.bottom}>
         <NoticeCounters
           notice={notice}
-          onLike={act(onLike)}
-          onComment={act(onComment)}
+          onLike={withNoticeId(notice, onLike)}
+          onComment={withNoticeId(notice, onComment)}
           isLikePending={isLikePending}
         />
         <View style={styles.fill} />
@@ -71,7 +56,7 @@ export function NoticeOrganizationTile({
           color={ThemeUtils.iconDefault(theme)}
           size={20}
           disabled={id === undefined}
-          onShare={act(onShare)}
+          onShare={withNoticeId(notice, onShare)}
         />
       </View>
     </View>
