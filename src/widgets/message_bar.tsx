@@ -1,20 +1,20 @@
 import { useEffect, type ReactElement } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { AccessibilityInfo, Platform, type ViewProps } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../core/theme';
-import { alertLook, AlertUtils, type AlertRequest } from '../helpers/utils/alert_utils';
-import { poppins } from '../helpers/utils/theme_utils';
-import { alertIcons } from './alert_icons';
-
-export const ALERT_ANIMATION_MS = 1000;
-export const ALERT_VISIBLE_MS = 3000;
-
-/** How far up the bar starts and leaves: well above the top edge. */
-const HIDDEN_Y = -220;
+import { alertLook } from '../helpers/utils/alert_utils';
+import {
+  ALERT_ANIMATION_MS,
+  ALERT_VISIBLE_MS,
+  HIDDEN_Y,
+  MessageBarContent,
+  messageBarStyles,
+  type MessageBarProps,
+} from './message_bar_parts';
 
 /**
  * How screen readers learn of a bar, once on each platform: TalkBack reads a polite live region
@@ -24,11 +24,6 @@ const HIDDEN_Y = -220;
 const spoken: ViewProps =
   Platform.OS === 'android' ? { accessibilityLiveRegion: 'polite' } : { accessibilityRole: 'alert' };
 
-export interface MessageBarProps {
-  alert: AlertRequest;
-  onDone: (id: number) => void;
-}
-
 /** The floating bar of one alert: slides in, stays 3 s, slides out; a vertical swipe sends it away. */
 export function MessageBar({ alert, onDone }: MessageBarProps): ReactElement {
   const insets = useSafeAreaInsets();
@@ -36,7 +31,6 @@ export function MessageBar({ alert, onDone }: MessageBarProps): ReactElement {
   const leaving = useSharedValue(false);
   const theme = useAppTheme();
   const look = alertLook[alert.type];
-  const Icon = alertIcons[AlertUtils._chooseIcon(alert.type)];
 
   const leave = (toY: number) => {
     if (leaving.get()) return;
@@ -75,34 +69,14 @@ export function MessageBar({ alert, onDone }: MessageBarProps): ReactElement {
       <Animated.View
         {...spoken}
         testID="message-bar"
-        style={[styles.bar, { top: insets.top + 8, backgroundColor: theme.tones[look.tone] }, slide]}
+        style={[
+          messageBarStyles.bar,
+          { top: insets.top + 8, backgroundColor: theme.tones[look.tone] },
+          slide,
+        ]}
       >
-        <Icon size={28} color="#FFFFFF" />
-        <View style={styles.texts}>
-          <Text style={[styles.title, poppins(800)]}>{look.title}</Text>
-          <Text style={[styles.message, poppins(300)]}>{alert.message}</Text>
-        </View>
+        <MessageBarContent alert={alert} />
       </Animated.View>
     </GestureDetector>
   );
 }
-
-const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    left: 10,
-    right: 10,
-    borderRadius: 15,
-    padding: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    elevation: 6,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  texts: { flex: 1, marginLeft: 12 },
-  title: { color: '#FFFFFF', fontSize: 16 },
-  message: { color: '#FFFFFF', fontSize: 14 },
-});

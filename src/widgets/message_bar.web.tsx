@@ -1,22 +1,17 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, PanResponder } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../core/theme';
-import { alertLook, AlertUtils, type AlertRequest } from '../helpers/utils/alert_utils';
-import { poppins } from '../helpers/utils/theme_utils';
-import { alertIcons } from './alert_icons';
-
-export const ALERT_ANIMATION_MS = 1000;
-export const ALERT_VISIBLE_MS = 3000;
-
-/** How far up the bar starts and leaves: well above the top edge. */
-const HIDDEN_Y = -220;
-
-export interface MessageBarProps {
-  alert: AlertRequest;
-  onDone: (id: number) => void;
-}
+import { alertLook } from '../helpers/utils/alert_utils';
+import {
+  ALERT_ANIMATION_MS,
+  ALERT_VISIBLE_MS,
+  HIDDEN_Y,
+  MessageBarContent,
+  messageBarStyles,
+  type MessageBarProps,
+} from './message_bar_parts';
 
 /**
  * The floating bar of one alert: slides in, stays 3 s, slides out; a vertical
@@ -27,7 +22,6 @@ export function MessageBar({ alert, onDone }: MessageBarProps): ReactElement {
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
   const look = alertLook[alert.type];
-  const Icon = alertIcons[AlertUtils._chooseIcon(alert.type)];
   // One bar per alert (the overlay keys it by id), so everything is made once, at mount.
   const [bar] = useState(() => {
     const y = new Animated.Value(HIDDEN_Y);
@@ -84,15 +78,11 @@ export function MessageBar({ alert, onDone }: MessageBarProps): ReactElement {
       pointerEvents={still ? 'auto' : 'none'}
       onLayout={(e) => offset.setHeight(e.nativeEvent.layout.height)}
       style={[
-        styles.bar,
+        messageBarStyles.bar,
         { top: offset.top, backgroundColor: theme.tones[look.tone], transform: [{ translateY: bar.y }] },
       ]}
     >
-      <Icon size={28} color="#FFFFFF" />
-      <View style={styles.texts}>
-        <Text style={[styles.title, poppins(800)]}>{look.title}</Text>
-        <Text style={[styles.message, poppins(300)]}>{alert.message}</Text>
-      </View>
+      <MessageBarContent alert={alert} />
     </Animated.View>
   );
 }
@@ -128,23 +118,3 @@ function useClearOfFocus(top: number): { top: number; setHeight: (height: number
   }
   return { top: placed, setHeight };
 }
-
-const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    left: 10,
-    right: 10,
-    borderRadius: 15,
-    padding: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    elevation: 6,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  texts: { flex: 1, marginLeft: 12 },
-  title: { color: '#FFFFFF', fontSize: 16 },
-  message: { color: '#FFFFFF', fontSize: 14 },
-});
