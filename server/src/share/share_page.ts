@@ -85,6 +85,24 @@ function policy(imageOrigin: string | null): string {
   ].join('; ');
 }
 
+/** A whole page around its own head tags (each line ending in a newline) and its article. */
+function page(head: string, article: string): string {
+  return `<!doctype html>
+<html lang="pt-BR">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+${head}<style>${STYLE}</style>
+</head>
+<body>
+<main>
+${article}
+</main>
+</body>
+</html>
+`;
+}
+
 /**
  * The public page of a shared item: its title, summary and picture in Open Graph and Twitter
  * card tags for link previews, the same on the page, and a way into the app (a redirect at once,
@@ -102,12 +120,7 @@ export function renderSharePage(notice: PublishedNotice, at: SharePageAddresses)
   const date = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'long', timeZone: 'UTC' }).format(
     notice.published,
   );
-  const html = `<!doctype html>
-<html lang="pt-BR">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer">
+  const head = `<meta name="referrer" content="no-referrer">
 <title>${title}</title>
 <meta name="description" content="${description}">
 <meta http-equiv="refresh" content="0; url=${at.mobile ? appUrl : webUrl}">
@@ -121,11 +134,8 @@ export function renderSharePage(notice: PublishedNotice, at: SharePageAddresses)
 ${imageUrl ? `<meta property="og:image" content="${imageUrl}">\n<meta property="og:image:alt" content="${title}">\n` : ''}<meta name="twitter:card" content="${imageUrl ? 'summary_large_image' : 'summary'}">
 <meta name="twitter:title" content="${title}">
 <meta name="twitter:description" content="${description}">
-${imageUrl ? `<meta name="twitter:image" content="${imageUrl}">\n` : ''}<style>${STYLE}</style>
-</head>
-<body>
-<main>
-<article>
+${imageUrl ? `<meta name="twitter:image" content="${imageUrl}">\n` : ''}`;
+  const article = `<article>
 ${imageUrl ? `<img src="${imageUrl}" alt="">\n` : ''}<div class="text">
 <p class="source">${organization} · ${escapeHtml(date)}</p>
 <h1>${title}</h1>
@@ -135,35 +145,19 @@ ${imageUrl ? `<img src="${imageUrl}" alt="">\n` : ''}<div class="text">
 <a class="button secondary" href="${appUrl}">Abrir no aplicativo</a>
 </div>
 </div>
-</article>
-</main>
-</body>
-</html>
-`;
-  return { html, contentSecurityPolicy: policy(image ? image.origin : null) };
+</article>`;
+  return { html: page(head, article), contentSecurityPolicy: policy(image ? image.origin : null) };
 }
 
 /** The page of an unknown or removed item. */
 export function renderMissingPage(webAppUrl: string): SharePage {
-  const html = `<!doctype html>
-<html lang="pt-BR">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex">
+  const head = `<meta name="robots" content="noindex">
 <title>Notícia não encontrada</title>
-<style>${STYLE}</style>
-</head>
-<body>
-<main>
-<article><div class="text">
+`;
+  const article = `<article><div class="text">
 <h1>Notícia não encontrada</h1>
 <p class="summary">Esta notícia não existe ou foi retirada pelo órgão que a publicou.</p>
 <div class="actions"><a class="button" href="${escapeHtml(webAppUrl)}">Abrir o Ravelim</a></div>
-</div></article>
-</main>
-</body>
-</html>
-`;
-  return { html, contentSecurityPolicy: policy(null) };
+</div></article>`;
+  return { html: page(head, article), contentSecurityPolicy: policy(null) };
 }
