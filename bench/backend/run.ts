@@ -455,6 +455,11 @@ async function main(): Promise<void> {
       const results = await benchDatabase('PostgreSQL', target);
       report.push(table('PostgreSQL 15', results));
       json.postgres = results;
+      if (reliabilitySeconds > 0) {
+        const reliability = await longReliability(target);
+        report.push(reliability.report);
+        json.postgresReliability = reliability;
+      }
     } else if (!postgresInstalled()) {
       report.push('PostgreSQL 15 is not installed: the PostgreSQL half was skipped.');
     } else {
