@@ -89,9 +89,8 @@ export function CustomBottomNavigationBar({
             key={tab.route}
             role="tab"
             accessibilityLabel={tab.label}
-            // The web reads only the ARIA prop; native screen readers read the state.
+            // One prop for every platform: React Native maps it to the state, react-native-web to the DOM.
             aria-selected={selected}
-            accessibilityState={{ selected }}
             {...webKeyboard({ tabIndex: selected ? 0 : -1, onKeyDown: onKey(index) })}
             onPress={() => onTab(index)}
             style={styles.item}

@@ -37,7 +37,6 @@ export function ExploreTabStrip({ titles, index, onSelect }: ExploreTabStripProp
             role="tab"
             accessibilityLabel={title}
             aria-selected={selected}
-            accessibilityState={{ selected }}
             onPress={() => onSelect(i)}
             onLayout={(event) => {
               starts.current[i] = event.nativeEvent.layout.x;

@@ -34,7 +34,6 @@ export const CustomTabBar = observer(function CustomTabBar({
             role="tab"
             accessibilityLabel={title}
             aria-selected={selected}
-            accessibilityState={{ selected }}
             onPress={() => tabController.animateTo(index)}
             style={styles.tab}
           >
