@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { App } from './app';
+import { preloadAfterSplash } from './config/config_route';
 import { ConfigUtils, type StartupPlatform } from './config/config_utils';
 import { installBenchProbe } from './core/bench_probe';
 import { preloadLazyPages } from './core/lazy_page';
@@ -65,6 +66,8 @@ export function Main({ platform = productionPlatform }: { platform?: StartupPlat
     // Effects run once the frame has been committed: uncover it, then fetch the weights it does not need yet.
     hideNativeSplash();
     if (phase.kind !== 'ready') return;
+    // The feed's code arrives while the splash waits, then the weights the first frame does not need.
+    void preloadAfterSplash();
     void loadLaterFonts();
     const shell = setTimeout(registerOfflineShell, OFFLINE_SHELL_AFTER_MS);
     // The other screens' code, once the first screen has had the network to itself.

@@ -1,16 +1,16 @@
-import { lazyBinding, lazyPage } from '../core/lazy_page';
+import { lazyBinding, lazyPage, preloadRoute } from '../core/lazy_page';
 import type { RouteEntry } from '../core/route_stack';
 import { Routes } from '../core/navigation';
-import { HomeBinding } from '../modules/home/home_binding';
-import { HomePage } from '../modules/home/home_page';
 import { SplashBinding } from '../modules/splash/splash_binding';
 import { SplashPage } from '../modules/splash/splash_page';
 
 /**
- * The route table. The splash and the feed are the first screen and come with
- * it; every other page loads when its route is first entered (`lazyPage`), and
- * its binding with it (`lazyBinding`), so the services and platform code only
- * later screens use stay out of the first screen's JS.
+ * The route table. The splash is the first screen and comes with it; every
+ * other page loads when its route is first entered (`lazyPage`), and its
+ * binding with it (`lazyBinding`), so the services and platform code only
+ * later screens use stay out of the first screen's JS. The feed, where the
+ * splash usually goes on to, is fetched while the splash shows
+ * (`preloadAfterSplash`).
  *
  * "/login", "/register" and "/forgotPassword" have no binding:
  * they use the controller that "/landing" registered beneath them.
@@ -61,7 +61,17 @@ export const ConfigRoute = {
         (m) => m.ForgotPasswordPage,
       ),
     },
-    { name: Routes.HOME, page: HomePage, binding: () => new HomeBinding() },
+    {
+      name: Routes.HOME,
+      page: lazyPage(
+        () => import('../modules/home/home_binding'),
+        (m) => m.HomePage,
+      ),
+      binding: lazyBinding(
+        () => import('../modules/home/home_binding'),
+        (m) => new m.HomeBinding(),
+      ),
+    },
     {
       name: Routes.NOTICE_DETAILS,
       page: lazyPage(
@@ -152,3 +162,11 @@ export const ConfigRoute = {
     },
   ] as const satisfies readonly RouteEntry[],
 };
+
+/**
+ * The code of "/home", fetched once the splash is on screen: its two-second
+ * wait leaves the time to have it here before the splash navigates.
+ */
+export function preloadAfterSplash(): Promise<void> {
+  return preloadRoute(ConfigRoute.routes.find((r) => r.name === Routes.HOME)!);
+}

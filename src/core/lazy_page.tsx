@@ -2,9 +2,15 @@ import { createElement, lazy, Suspense, type ComponentType, type ReactElement } 
 import { StyleSheet, View } from 'react-native';
 
 import type { Binding, RouteBinding } from './binding';
+import type { RouteEntry } from './route_stack';
 import { useAppTheme } from './theme';
 
 const preloads: (() => Promise<unknown>)[] = [];
+
+/** A lazy page: `preload` fetches its module ahead of the first visit. */
+export interface Preloadable {
+  preload(): Promise<void>;
+}
 
 /**
  * A route's page that is loaded when the route is first entered: on the web the
@@ -16,7 +22,10 @@ const preloads: (() => Promise<unknown>)[] = [];
  * Until the chunk has arrived the route shows the theme's background; once it
  * has, the page is drawn directly, without a suspended frame.
  */
-export function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
+export function lazyPage<M>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType,
+): ComponentType & Preloadable {
   let loaded: ComponentType | undefined;
   let pending: Promise<{ default: ComponentType }> | undefined;
   const fetch = () =>
@@ -41,6 +50,7 @@ export function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => Compone
       </Suspense>
     );
   }
+  LazyPage.preload = () => fetch().then(() => undefined);
   return LazyPage;
 }
 
@@ -78,6 +88,16 @@ export function lazyBinding<M>(load: () => Promise<M>, make: (module: M) => Bind
 export function RouteLoading(): ReactElement {
   const theme = useAppTheme();
   return <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]} />;
+}
+
+/**
+ * Fetches one route's page and binding ahead of its first visit (a plain route
+ * has nothing to fetch); a failure waits for the visit, which asks again.
+ */
+export function preloadRoute(entry: RouteEntry): Promise<void> {
+  const page = (entry.page as Partial<Preloadable>).preload?.();
+  const binding = entry.binding?.pending?.();
+  return Promise.all([page, binding].map((p) => p?.catch(() => undefined))).then(() => undefined);
 }
 
 /** Fetches every lazy page and binding not loaded yet (at idle, once the first screen is up); failures wait for the visit. */

@@ -47,3 +47,6 @@ export class HomeBinding implements Binding {
     );
   }
 }
+
+// The route table loads the page from here too, so binding and page arrive in one chunk.
+export { HomePage } from './home_page';
