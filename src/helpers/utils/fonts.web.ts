@@ -6,11 +6,13 @@ import { FIRST_SCREEN_WEIGHTS, LATER_WEIGHTS, poppinsFaces, type FontWeight } fr
 const added = new Set<FontWeight>();
 
 /**
- * Fetches each weight's file once and adds it to the page under two names: the
- * weight's own family (what `poppins(weight)` names) and the plain "Poppins"
- * family with its `font-weight`, so a `fontWeight` on that family picks the
- * matching file instead of a synthesised bold. Two CSS rules with one URL
- * would have the browser download the file twice.
+ * Adds each weight to the page under two names: the weight's own family (what
+ * `poppins(weight)` names) and the plain "Poppins" family with its
+ * `font-weight`, so a `fontWeight` on that family picks the matching file
+ * instead of a synthesised bold. Both faces name the file by its address, so
+ * the browser fetches and decodes it away from the page's thread; the second
+ * face is loaded once the first has the file, and takes it from the browser's
+ * cache instead of asking for it again.
  */
 async function load(weights: readonly FontWeight[]): Promise<void> {
   if (typeof document === 'undefined' || typeof FontFace === 'undefined') return;
@@ -21,23 +23,21 @@ async function load(weights: readonly FontWeight[]): Promise<void> {
         added.add(weight);
         try {
           const face = poppinsFaces[weight];
-          const response = await fetch(Asset.fromModule(face.source).uri);
-          if (!response.ok) throw new Error(`Fonte ${face.family}: HTTP ${response.status}`);
-          const data = await response.arrayBuffer();
-          const faces = [
-            new FontFace(face.family, data, { style: 'normal', display: 'swap' }),
-            new FontFace(AppConstants.primaryFont, data, {
-              weight: String(weight),
-              style: 'normal',
-              display: 'swap',
-            }),
-          ];
-          await Promise.all(faces.map((f) => f.load()));
-          for (const f of faces) document.fonts.add(f);
+          const source = `url(${JSON.stringify(Asset.fromModule(face.source).uri)})`;
+          const own = new FontFace(face.family, source, { style: 'normal', display: 'swap' });
+          await own.load();
+          const plain = new FontFace(AppConstants.primaryFont, source, {
+            weight: String(weight),
+            style: 'normal',
+            display: 'swap',
+          });
+          await plain.load();
+          document.fonts.add(own);
+          document.fonts.add(plain);
         } catch (error) {
           // Text keeps the browser's face; a later call may try this weight again.
           added.delete(weight);
-          console.log(error);
+          console.log(new Error(`Fonte ${poppinsFaces[weight].family}: ${String(error)}`));
         }
       }),
   );
