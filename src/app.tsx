@@ -15,6 +15,8 @@ import { themeMode } from './core/theme_mode';
 import { AppOverlays } from './widgets/app_overlays';
 import { GestureRoot } from './widgets/gesture_root';
 
+export { preloadAfterSplash } from './config/config_route';
+
 export const APP_TITLE = 'Sorvel';
 
 /**

@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { App } from './app';
-import { preloadAfterSplash } from './config/config_route';
 import { ConfigUtils, type StartupPlatform } from './config/config_utils';
 import { installBenchProbe } from './core/bench_probe';
 import { preloadLazyPages } from './core/lazy_page';
@@ -36,22 +34,37 @@ const PRELOAD_AFTER_MS = 6000;
  */
 const OFFLINE_SHELL_AFTER_MS = 4000;
 
-type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
+type Frame = typeof import('./app');
 
-/** Runs start-up (and fetches the first screen's fonts meanwhile), then shows the frame; nothing is drawn before both have finished. */
+/**
+ * The application frame's code. On the web it is a chunk of its own, fetched
+ * and run while start-up waits on the network, so the page's main script does
+ * not run all of the app's modules in one go.
+ */
+const loadFrame = (): Promise<Frame> => import('./app');
+
+type Phase = { kind: 'starting' } | { kind: 'ready'; frame: Frame } | { kind: 'failed'; error: unknown };
+
+/**
+ * Runs start-up (and fetches the first screen's fonts and the frame's code
+ * meanwhile), then shows the frame; nothing is drawn before all have finished.
+ */
 export function Main({ platform = productionPlatform }: { platform?: StartupPlatform }) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   useEffect(() => {
     let cancelled = false;
     (async () => {
-      // The first screen's fonts come over the network while start-up runs; a failed start-up is still
-      // the failure reported (the fonts' own is only awaited after it).
+      // The first screen's fonts and the frame's code come over the network while start-up runs; a
+      // failed start-up is still the failure reported (theirs are only awaited after it).
+      const frame = loadFrame();
+      frame.catch(() => undefined);
       const fonts = loadFonts();
       fonts.catch(() => undefined);
       await new ConfigUtils(platform).init();
       await fonts;
+      return frame;
     })().then(
-      () => !cancelled && setPhase({ kind: 'ready' }),
+      (frame) => !cancelled && setPhase({ kind: 'ready', frame }),
       (error: unknown) => {
         console.log('Falha na inicialização:', error);
         if (!cancelled) setPhase({ kind: 'failed', error });
@@ -61,13 +74,14 @@ export function Main({ platform = productionPlatform }: { platform?: StartupPlat
       cancelled = true;
     };
   }, [platform]);
+  const frame = phase.kind === 'ready' ? phase.frame : undefined;
   useEffect(() => {
     if (phase.kind === 'starting') return;
     // Effects run once the frame has been committed: uncover it, then fetch the weights it does not need yet.
     hideNativeSplash();
-    if (phase.kind !== 'ready') return;
+    if (!frame) return;
     // The feed's code arrives while the splash waits, then the weights the first frame does not need.
-    void preloadAfterSplash();
+    void frame.preloadAfterSplash();
     void loadLaterFonts();
     const shell = setTimeout(registerOfflineShell, OFFLINE_SHELL_AFTER_MS);
     // The other screens' code, once the first screen has had the network to itself.
@@ -76,8 +90,8 @@ export function Main({ platform = productionPlatform }: { platform?: StartupPlat
       clearTimeout(shell);
       clearTimeout(preload);
     };
-  }, [phase.kind]);
+  }, [phase.kind, frame]);
   if (phase.kind === 'starting') return null;
   if (phase.kind === 'failed') return <StartupFailure error={phase.error} />;
-  return <App />;
+  return <phase.frame.App />;
 }
