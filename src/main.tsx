@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { ConfigUtils, type StartupPlatform } from './config/config_utils';
@@ -64,7 +64,9 @@ export function Main({ platform = productionPlatform }: { platform?: StartupPlat
       await fonts;
       return frame;
     })().then(
-      (frame) => !cancelled && setPhase({ kind: 'ready', frame }),
+      // The first frame is a transition: React builds it in short slices, giving the page back
+      // between them, instead of in one long task (the splash covers the page meanwhile).
+      (frame) => !cancelled && startTransition(() => setPhase({ kind: 'ready', frame })),
       (error: unknown) => {
         console.log('Falha na inicialização:', error);
         if (!cancelled) setPhase({ kind: 'failed', error });
