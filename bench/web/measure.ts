@@ -11,6 +11,8 @@ export interface FirstScreen {
   cardAt: number;
   /** Long tasks (over 50 ms) that started before it, summed. */
   longTasks: number;
+  /** The same long tasks, as [start, duration] on the page's clock. */
+  tasks: [number, number][];
   /** Paths of the scripts fetched before it. */
   scripts: string[];
   /** performance.now() at the app's own first frame (its splash screen drawn). */
@@ -63,30 +65,37 @@ export async function waitForCard(page: Page, timeout = 60000): Promise<number> 
   return (await handle.jsonValue()) as number;
 }
 
-/** Loads `url` in a fresh signed-in tab and measures the way to its first card. */
+/**
+ * Loads `url` in a fresh signed-in tab and measures the way to its first card.
+ * `hasSplash`: the page draws the app's splash screen first (the reference page
+ * has none, and is not watched for one).
+ */
 export async function measureFirstScreen(
   browser: Browser,
   session: SignedInSession,
   url: string,
+  hasSplash = true,
 ): Promise<FirstScreen> {
   const { context, page } = await signedInContext(browser, session, new URL(url).origin);
   const cdp = await context.newCDPSession(page);
   const network = await recordNetwork(cdp);
-  const appFrame = page
-    .waitForFunction(
-      () => (document.querySelector('[data-testid="splash"]') ? performance.now() : false),
-      null,
-      { polling: 'raf', timeout: 60000 },
-    )
-    .then((h) => h.jsonValue() as Promise<number>)
-    .catch(() => NaN);
+  const appFrame = hasSplash
+    ? page
+        .waitForFunction(
+          () => (document.querySelector('[data-testid="splash"]') ? performance.now() : false),
+          null,
+          { polling: 'raf', timeout: 60000 },
+        )
+        .then((h) => h.jsonValue() as Promise<number>)
+        .catch(() => NaN)
+    : Promise.resolve(NaN);
   await page.goto(url);
   const cardAt = await waitForCard(page);
   const appFrameAt = await appFrame;
   const timing = await page.evaluate((before) => {
-    const tasks = ((window as unknown as { __benchLongTasks: [number, number][] }).__benchLongTasks ?? [])
-      .filter(([start]) => start < before)
-      .reduce((sum, [, duration]) => sum + duration, 0);
+    const tasks = (
+      (window as unknown as { __benchLongTasks: [number, number][] }).__benchLongTasks ?? []
+    ).filter(([start]) => start < before);
     const waits: Record<string, number> = {};
     for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
       if (e.responseEnd > before || !/^(fetch|xmlhttprequest)$/.test(e.initiatorType)) continue;
@@ -97,7 +106,8 @@ export async function measureFirstScreen(
   }, cardAt);
   const scripts = network.responses.filter((r) => r.type === 'Script').map((r) => new URL(r.url).pathname);
   await context.close();
-  return { cardAt, appFrameAt, longTasks: timing.tasks, scripts, waits: timing.waits };
+  const longTasks = timing.tasks.reduce((sum, [, duration]) => sum + duration, 0);
+  return { cardAt, appFrameAt, longTasks, tasks: timing.tasks, scripts, waits: timing.waits };
 }
 
 interface NetworkLog {

@@ -199,7 +199,7 @@ async function main(): Promise<void> {
       const referenceRuns: FirstScreen[] = [];
       for (let i = 0; i < runs; i++) {
         oursRuns.push(await measureFirstScreen(browser, session, `${ours!.url}/`));
-        referenceRuns.push(await measureFirstScreen(browser, session, referenceUrl));
+        referenceRuns.push(await measureFirstScreen(browser, session, referenceUrl, false));
       }
       const blankScripts = filesEnding(dirs.blank, '.js').map((f) => ({
         file: f.path,
@@ -248,6 +248,33 @@ async function main(): Promise<void> {
         null,
         '< 100 ms',
         longTasks < 100,
+      );
+      // Where ours fall: start-up up to the app's first frame (its splash), or the way from it to the card.
+      const sumOf = (tasks: [number, number][]) => tasks.reduce((s, [, d]) => s + d, 0);
+      const upToFrame = median(oursRuns.map((r) => sumOf(r.tasks.filter(([start]) => start < r.appFrameAt))));
+      const afterFrame = median(
+        oursRuns.map((r) => sumOf(r.tasks.filter(([start]) => start >= r.appFrameAt))),
+      );
+      row(
+        "… of which up to the app's first frame / from it to the card (medians)",
+        `${ms(upToFrame)} / ${ms(afterFrame)}`,
+        '–',
+        null,
+        '–',
+        null,
+      );
+      // A task of 49 ms adds nothing to the sum above and one of 51 ms adds 51, so on a loaded machine
+      // the reference's own tasks (its script, about 45 ms, and laying out its 20 cards, about 40 ms)
+      // cross the line in some runs and not in others. The blocking time counts only each task's part
+      // beyond 50 ms, which does not jump at the line.
+      const blocking = (r: FirstScreen) => r.tasks.reduce((s, [, d]) => s + Math.max(0, d - 50), 0);
+      row(
+        'Total blocking time before the first card (each long task beyond 50 ms, median)',
+        ms(median(oursRuns.map(blocking))),
+        ms(median(referenceRuns.map(blocking))),
+        null,
+        '–',
+        null,
       );
 
       const html = readFileSync(join(dirs.ours, 'index.html'), 'utf8');
