@@ -86,13 +86,21 @@ export function orderedIdsText(
   )} offset ${statement.value(query.offset)}`;
 }
 
-/** What a walk gives: matches in page order with their ordering key. */
+/**
+ * What a walk gives: matches in page order with their ordering key. A walk that also counts
+ * (PostgreSQL) adds one row without an id whose `search_count` is the trigram count, when it
+ * found fewer matches than the page needs.
+ */
 export interface WalkRow {
   id: number;
   sort_key: number;
+  search_count: number | null;
 }
 
-/** Wraps a walk's statement into one that gives whole rows, in the walk's order. */
+/**
+ * Wraps a walk's statement into one that gives whole rows, in the walk's order, and keeps its
+ * `search_count` (the counting row comes first, its other columns null).
+ */
 export type WalkRows<Row> = (walk: RawBuilder<WalkRow>) => RawBuilder<Row>;
 
 /** Shortest search that the trigram indexes can answer; shorter ones are read row by row. */
@@ -135,7 +143,7 @@ export class NoticeIdFinder {
    * until the page is full, which stops early; when the first stretch of that walk finds too few,
    * the word is rare and the trigram index lists its few items, which are then sorted.
    */
-  async search<Row extends { id: number }>(
+  async search<Row extends { id: number; search_count: number | null }>(
     search: string,
     query: IdQuery,
     rowsOf?: WalkRows<Row>,
@@ -150,17 +158,27 @@ export class NoticeIdFinder {
     // straight away, and a word no item holds costs nothing) before the rest of the walk is read.
     const first = canCount ? Math.min(budget, Math.max(need * 10, 200)) : budget;
     let walked: number[];
+    let counted: number | null = null;
     if (rowsOf && this.dialect === 'postgres') {
-      // The common case, a page filled by the first stretch, comes with its rows in one statement.
-      const { rows } = await rowsOf(this.walkStatement(pattern, query, need, first, 0)).execute(this.db);
+      // The common case, a page filled by the first stretch, comes with its rows in one statement;
+      // when the stretch falls short, the same statement brings the trigram count.
+      const walk =
+        first < budget
+          ? this.countingWalk(pattern, query, need, first)
+          : this.walkStatement(pattern, query, need, first, 0);
+      const { rows: all } = await rowsOf(walk).execute(this.db);
+      // The counting row has no id (its columns are null whatever the row type says).
+      const rows = all.filter((row) => row.id !== null);
       if (rows.length >= need) return { rows: rows.slice(query.offset, need) };
       walked = rows.map((row) => row.id);
+      const count = all.find((row) => row.id === null)?.search_count;
+      if (count !== undefined && count !== null) counted = Number(count);
     } else {
       walked = await this.walk(pattern, query, need, first, 0);
     }
     if (walked.length >= need) return { ids: walked.slice(query.offset, need) };
     if (first < budget) {
-      const candidates = await this.trigramCandidates(folded, pattern, RARE_BELOW);
+      const candidates = counted ?? (await this.trigramCandidates(folded, pattern, RARE_BELOW));
       // PostgreSQL's count is of items that hold the pattern itself: none, and the page is empty.
       if (candidates === 0 && this.dialect === 'postgres') return { ids: [] };
       if (candidates < RARE_BELOW) return { ids: await this.hits(folded, pattern, query) };
@@ -262,10 +280,24 @@ export class NoticeIdFinder {
     return this.dialect === 'sqlite'
       ? sql`select w.id, w.sort_key from (${candidates}) as w cross join notices as n on n.id = w.id
             where n.search_text like ${pattern} escape '\\' limit ${need}`
-      : sql`select w.id, w.sort_key from (${candidates}) as w cross join lateral (
+      : sql`select w.id, w.sort_key, null::integer as search_count from (${candidates}) as w cross join lateral (
               select 1 from notice_search as s where s.id = w.id and s.search_text like ${pattern} escape '\\' limit 1
             ) as hit
             order by w.sort_key desc, w.id desc limit ${need}`;
+  }
+
+  /**
+   * PostgreSQL: the first stretch of the walk, and, when it finds fewer than `need` matches, one
+   * more row without an id that carries the trigram count (`notice_search_count`), so a rare or
+   * missing word costs no second round trip. The walk is materialized, so it runs once.
+   */
+  private countingWalk(pattern: string, query: IdQuery, need: number, budget: number): RawBuilder<WalkRow> {
+    const walk = this.walkStatement(pattern, query, need, budget, 0);
+    return sql`with walk as materialized (${walk})
+      select id, sort_key, null::integer as search_count from walk
+      union all
+      select null, null, notice_search_count(${pattern}, ${RARE_BELOW})
+      where (select count(*) from walk) < ${need}`;
   }
 
   /** Every match, sorted; fast when the matches are few, which is when it runs. */

@@ -215,19 +215,28 @@ export class NoticeRepository {
     return rows.map((row) => this.toJson(row));
   }
 
-  /** The rows of a search's walk, in its order, as the page query gives them (PostgreSQL). */
-  private walkRows(readerId: number, walk: RawBuilder<WalkRow>): RawBuilder<LoadedRow> {
-    return sql<LoadedRow>`select n.id, n.published, n.image, n.title, n.summary, n.source,
+  /**
+   * The rows of a search's walk, in its order, as the page query gives them (PostgreSQL), with
+   * the walk's counting row, if any, first (left joins keep it).
+   */
+  private walkRows(
+    readerId: number,
+    walk: RawBuilder<WalkRow>,
+  ): RawBuilder<LoadedRow & { search_count: number | null }> {
+    return sql<
+      LoadedRow & { search_count: number | null }
+    >`select n.id, n.published, n.image, n.title, n.summary, n.source,
         n.like_count, n.view_count, n.comment_count,
         (select l.created_at from likes as l where l.user_id = ${readerId} and l.notice_id = n.id) as liked_at,
         (select v.viewed_at from views as v where v.user_id = ${readerId} and v.notice_id = n.id) as viewed_at,
         o.id as org_id, o.sigla as org_sigla, o.name as org_name, o.logo as org_logo, o.url as org_url,
-        o.image as org_image, c.id as category_id, c.name as category_name, c.type as category_type
+        o.image as org_image, c.id as category_id, c.name as category_name, c.type as category_type,
+        w.search_count
       from (${walk}) as w
-      inner join notices as n on n.id = w.id
-      inner join organizations as o on o.id = n.organization_id
-      inner join categories as c on c.id = o.category_id
-      order by w.sort_key desc, w.id desc`;
+      left join notices as n on n.id = w.id
+      left join organizations as o on o.id = n.organization_id
+      left join categories as c on c.id = o.category_id
+      order by w.sort_key desc nulls first, w.id desc`;
   }
 
   /**
