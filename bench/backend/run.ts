@@ -3,8 +3,9 @@
  * the large database (fixed seed) on SQLite and, when
  * PostgreSQL 15 is installed, on a throw-away PostgreSQL; runs each request of the table below
  * with autocannon against the real backend and against a bare Fastify route that answers a fixed
- * reply as large as a real page, in the same run; prints ours/reference ratios, p50/p99 and the
- * backend's RSS, and writes them to bench/results/.
+ * reply as large as a real page, in the same run; prints ours/reference ratios, p50/p99, the
+ * backend's RSS and the largest size SQLite's write-ahead log reached, and writes them to
+ * bench/results/.
  *
  * Settings: BENCH_SECONDS (20), BENCH_ROUNDS (3), BENCH_CONNECTIONS (64), BENCH_WORKERS (1, the
  * backend's WORKERS), BENCH_WARM_UP_SECONDS (5: unmeasured load on both servers before the first
@@ -18,7 +19,7 @@
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -93,6 +94,8 @@ interface Measured {
   p99: number;
   ratio: number;
   rssMb: number;
+  /** Largest size of SQLite's write-ahead log file while the row ran, in MB; null on PostgreSQL. */
+  walMb: number | null;
   failures: number;
 }
 
@@ -327,24 +330,39 @@ async function benchDatabase(label: string, target: LargeDatabaseTarget): Promis
       await load(url, connections, () => rows[next++ % rows.length]!.request(), warmUpSeconds);
     }
 
-    const perRound: { reference: AutocannonResult; rows: { result: AutocannonResult; rss: number }[] }[] = [];
+    // SQLite's write-ahead log, which its readers and the checkpoints keep from starting again.
+    const walFile = target.databaseUrl ? null : `${target.sqlitePath}-wal`;
+    const walMb = () => {
+      if (!walFile) return 0;
+      try {
+        return statSync(walFile).size / (1024 * 1024);
+      } catch {
+        return 0;
+      }
+    };
+    const perRound: {
+      reference: AutocannonResult;
+      rows: { result: AutocannonResult; rss: number; wal: number }[];
+    }[] = [];
     for (let round = 1; round <= rounds; round++) {
       console.log(`[${label}] round ${round}/${rounds}: reference…`);
       const referenceResult = await load(referenceUrl, connections, () => ({
         method: 'GET',
         path: '/notices/',
       }));
-      const measured: { result: AutocannonResult; rss: number }[] = [];
+      const measured: { result: AutocannonResult; rss: number; wal: number }[] = [];
       for (const row of rows) {
         let peak = 0;
+        let walPeak = 0;
         const sampler = setInterval(() => {
           peak = Math.max(peak, rssMb(backend.pid ?? 0));
+          walPeak = Math.max(walPeak, walMb());
         }, 500);
         const side = row.alongside ? load(url, row.alongside.connections, row.alongside.request) : null;
         const result = await load(url, connections, row.request);
         await side;
         clearInterval(sampler);
-        measured.push({ result, rss: peak });
+        measured.push({ result, rss: peak, wal: walPeak });
         console.log(
           `[${label}]   ${row.label}: ${result.requests.average.toFixed(0)} req/s, p99 ${result.latency.p99} ms`,
         );
@@ -362,6 +380,7 @@ async function benchDatabase(label: string, target: LargeDatabaseTarget): Promis
         p99: median(perRound.map((r) => r.reference.latency.p99)),
         ratio: 1,
         rssMb: 0,
+        walMb: null,
         failures: 0,
       },
     ];
@@ -375,6 +394,7 @@ async function benchDatabase(label: string, target: LargeDatabaseTarget): Promis
         p99: median(of.map((o) => o.result.latency.p99)),
         ratio: median(of.map((o) => o.result.requests.average / o.reference)),
         rssMb: Math.max(...of.map((o) => o.rss)),
+        walMb: walFile ? Math.max(...of.map((o) => o.wal)) : null,
         failures: of.reduce((n, o) => n + o.result.non2xx + o.result.errors + o.result.timeouts, 0),
       });
     });
@@ -394,8 +414,8 @@ function table(label: string, results: Measured[]): string {
   const lines = [
     `### Backend on ${label}: ${availableParallelism()} cores (${cpus()[0]?.model ?? 'unknown CPU'}), WORKERS=${workers}, ${connections} connections, ${seconds} s x ${rounds} rounds (medians)`,
     '',
-    '| Request | req/s | p50 | p99 | Ratio to reference | Goal | Met | Peak RSS (no file pages) | Non-2xx/errors |',
-    '|---|---|---|---|---|---|---|---|---|',
+    '| Request | req/s | p50 | p99 | Ratio to reference | Goal | Met | Peak RSS (no file pages) | Peak SQLite log file | Non-2xx/errors |',
+    '|---|---|---|---|---|---|---|---|---|---|',
   ];
   for (const r of results) {
     const isReference = r.label.startsWith('reference');
@@ -403,8 +423,8 @@ function table(label: string, results: Measured[]): string {
       `| ${r.label} | ${r.rps.toFixed(0)} | ${r.p50} ms | ${r.p99} ms | ${isReference ? '1' : r.ratio.toFixed(2) + '×'} | ${
         isReference ? '' : `≥ ${r.goal}×`
       } | ${isReference ? '' : r.ratio >= r.goal ? 'yes' : 'NO'} | ${isReference ? '' : r.rssMb.toFixed(0) + ' MB'} | ${
-        isReference ? '' : r.failures
-      } |`,
+        isReference || r.walMb === null ? '' : r.walMb.toFixed(0) + ' MB'
+      } | ${isReference ? '' : r.failures} |`,
     );
   }
   return lines.join('\n');
