@@ -274,6 +274,19 @@ test('the organization strip shows every organization with its logo and acronym'
       `o logotipo de ${organization.sigla}`,
     );
     assert.equal(await logo.getAttribute('src'), organization.logo);
+    // The logo sits in a 65 × 65 ring of the brand gradient, running left to right.
+    const ring = await logo.evaluate((img) => {
+      for (let el = img.parentElement; el; el = el.parentElement) {
+        const style = getComputedStyle(el);
+        if (style.backgroundImage !== 'none') {
+          const box = el.getBoundingClientRect();
+          return { image: style.backgroundImage, width: box.width, height: box.height };
+        }
+      }
+      return undefined;
+    });
+    assert.match(ring?.image ?? '', /^linear-gradient\(90deg, rgb\(\d+, \d+, \d+\), rgb\(\d+, \d+, \d+\)\)$/);
+    assert.deepEqual([ring?.width, ring?.height], [65, 65]);
     assert.equal(
       await tiles.nth(index).getAttribute('aria-label'),
       `Notícias de ${organization.name}, ${organization.sigla}`,

@@ -1,5 +1,5 @@
 import { Picture } from '../../../widgets/picture';
-import { LinearGradient } from 'expo-linear-gradient';
+import { LinearGradient } from '../../../widgets/linear_gradient';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
