@@ -131,6 +131,23 @@ describe('HomeController against the real backend', () => {
     expect([...published].sort((a, b) => b - a)).toEqual(published);
   });
 
+  test('page 1 is asked for as the organizations answer, before the strip is filled; the strip comes before the items', async () => {
+    const { controller, notices } = track(newController());
+    const stripWhenAsked: number[] = [];
+    const stripWhenShown: number[] = [];
+    const findAll = notices.findAll.bind(notices);
+    jest.spyOn(notices, 'findAll').mockImplementation((filter) => {
+      stripWhenAsked.push(controller.organizations.length);
+      return findAll(filter);
+    });
+    controller.notices.listen(() => stripWhenShown.push(controller.organizations.length));
+    await controller.onInit();
+    const strip = controller.organizations.length;
+    expect(strip).toBeGreaterThan(1);
+    expect(stripWhenAsked).toEqual([0]);
+    expect(stripWhenShown).toEqual([strip]);
+  });
+
   test('pages one organization to its end: 20, 10, then an empty page sets isLastPage and stops requests', async () => {
     const first = await new OrganizationRepository(client).findAll();
     const organizationId = first[0].id!;

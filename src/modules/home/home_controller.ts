@@ -18,6 +18,11 @@ import { openNoticeComments } from './notice_list_actions';
 import { NewNoticesWatch } from './new_notices_watch';
 import { shareNotice } from './notice_share';
 
+/** Resolves in a later task, once the promise callbacks queued so far have all run. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Items per page of the feed; pages are numbered from 1. */
 export const HOME_PAGE_SIZE = 20;
 
@@ -146,10 +151,28 @@ export class HomeController extends LoaderMixin(Controller) {
       }),
     );
     const generation = this.feedGeneration;
-    this.organizations.assignAll(await this.organizationService.findAll());
-    if (generation !== this.feedGeneration) return;
+    const organizations = await this.organizationService.findAll();
+    let stripFilled = false;
+    const fillStrip = () => {
+      if (stripFilled) return;
+      stripFilled = true;
+      this.organizations.assignAll(organizations);
+    };
+    if (generation !== this.feedGeneration) {
+      fillStrip();
+      return;
+    }
+    // The first page is asked for before the strip is filled. Filling it draws the strip at once
+    // (the screen's observers render in the same turn), and the request, which reads the stored
+    // token first, would only go out once that drawing is done; so the strip is filled in the
+    // next task, when the request is on its way, or before the page if its reply comes first.
     // The first page neither looks at nor sets `isLastPage`: an empty feed may still be filtered or reloaded.
-    await this.enqueuePage(this.pageFilter.value, { first: true });
+    const firstPage = this.enqueuePage(this.pageFilter.value, { first: true, beforeFirst: fillStrip });
+    // Awaited below; a failure meanwhile is not an unhandled one.
+    firstPage.catch(() => undefined);
+    await nextTask();
+    fillStrip();
+    await firstPage;
     if (!this.closed) this.newNotices.start();
   }
 
@@ -292,7 +315,10 @@ export class HomeController extends LoaderMixin(Controller) {
     return this.enqueuePage(this.pageFilter.value, { first: false });
   }
 
-  private enqueuePage(filter: PaginationFilterModel, { first }: { first: boolean }): Promise<void> {
+  private enqueuePage(
+    filter: PaginationFilterModel,
+    { first, beforeFirst }: { first: boolean; beforeFirst?: () => void },
+  ): Promise<void> {
     const generation = this.feedGeneration;
     const run = this.pageQueue.then(async () => {
       if (generation !== this.feedGeneration) return;
@@ -304,6 +330,7 @@ export class HomeController extends LoaderMixin(Controller) {
         // A page of the feed that was left would mix the old filter's items into the new feed.
         if (generation !== this.feedGeneration) return;
         if (first) {
+          beforeFirst?.();
           this.notices.assignAll(page);
           return;
         }
