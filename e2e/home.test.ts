@@ -217,6 +217,37 @@ test(
   },
 );
 
+test('the first cards are drawn on their own; the cards beyond the window follow', services, async () => {
+  const context = await newPhoneContext(browser());
+  const page = await context.newPage();
+  const errors = recordPageErrors(page);
+  // At the first frame that shows a card: the cards built, and those not reaching into the window.
+  // (A script text: the test runner would wrap the functions of a page function in a helper the page lacks.)
+  await page.addInitScript(`
+    const inView = (el) => {
+      const r = el.getBoundingClientRect();
+      return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+    };
+    const look = () => {
+      const all = [...document.querySelectorAll('[data-testid$="-notice"]')];
+      if (!all.some(inView)) return void requestAnimationFrame(look);
+      window.firstCards = { built: all.length, outside: all.filter((el) => !inView(el)).length };
+    };
+    requestAnimationFrame(look);
+  `);
+  await openHome(page);
+  const first = (await (
+    await page.waitForFunction(() => (window as unknown as { firstCards?: unknown }).firstCards)
+  ).jsonValue()) as { built: number; outside: number };
+  assert.ok(first.built >= 1);
+  assert.equal(first.outside, 0, 'nenhum cartão fora da janela no primeiro quadro');
+  const built = () => page.getByTestId('home').locator('[data-testid$="-notice"]').count();
+  await until(async () => (await built()) > first.built, 'os cartões além da janela');
+  assert.ok((await built()) < 20);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('the heart likes and unlikes: filled and counted one higher, then back', services, async () => {
   const context = await newPhoneContext(browser());
   const page = await context.newPage();
@@ -280,7 +311,11 @@ test('the organization strip shows every organization with its logo and acronym'
         const style = getComputedStyle(el);
         if (style.backgroundImage !== 'none') {
           const box = el.getBoundingClientRect();
-          return { image: style.backgroundImage, width: box.width, height: box.height };
+          return {
+            image: style.backgroundImage,
+            width: Math.round(box.width),
+            height: Math.round(box.height),
+          };
         }
       }
       return undefined;

@@ -9,6 +9,12 @@ import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { useScreenShown } from '../core/screen_shown';
 
+/**
+ * How far past the window FlashList builds cards: its own default in the browser, given
+ * explicitly because an absent prop keeps the distance it was given last.
+ */
+const LOOK_AHEAD_PX = 500;
+
 /** FlashList's props and, as a prop (React 19), its ref. */
 export type FeedListProps<T> = FlashListProps<T> & { ref?: Ref<FlashListRef<T>> };
 
@@ -95,10 +101,30 @@ export function FeedList<T>(props: FeedListProps<T>): ReactElement {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setAwake(shown);
   }, [shown]);
+  // The first cards are drawn on their own: the cards FlashList builds beyond the window, to have
+  // them ready for scrolling, come in a task after the frame that shows the first ones.
+  const hasItems = (props.data?.length ?? 0) > 0;
+  const [lookAhead, setLookAhead] = useState(false);
+  useEffect(() => {
+    if (!hasItems || lookAhead) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setLookAhead(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [hasItems, lookAhead]);
   return (
     <View ref={ref} style={styles.fill}>
       <Activity mode={shown ? 'visible' : 'hidden'}>
-        <HeldList {...(props as FeedListProps<unknown>)} renderItem={render as never} live={shown && awake} />
+        <HeldList
+          {...(props as FeedListProps<unknown>)}
+          drawDistance={lookAhead ? (props.drawDistance ?? LOOK_AHEAD_PX) : 0}
+          renderItem={render as never}
+          live={shown && awake}
+        />
       </Activity>
     </View>
   );
