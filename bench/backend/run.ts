@@ -483,7 +483,9 @@ async function main(): Promise<void> {
     } else if (!postgresInstalled()) {
       report.push('PostgreSQL 15 is not installed: the PostgreSQL half was skipped.');
     } else {
-      const server = await startPostgres(['shared_buffers=1GB', 'work_mem=16MB']);
+      // Settings a managed server has: the throw-away server's fsync=off (kept for the tests'
+      // speed) would let every commit skip the disk flush that a real one waits for.
+      const server = await startPostgres(['shared_buffers=1GB', 'work_mem=16MB', 'fsync=on']);
       try {
         const admin = new pg.Client({ connectionString: server.url });
         await admin.connect();
