@@ -1,10 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../core/theme';
 import { poppins } from '../helpers/utils/theme_utils';
-import { ChevronBackIcon } from './icons';
+import { BackButton } from './back_button';
 
 export const APP_BAR_HEIGHT = 56;
 
@@ -32,15 +32,7 @@ export function CustomAppBar({ title, onBack, actions }: CustomAppBarProps): Rea
       ]}
     >
       {onBack ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Voltar"
-          onPress={onBack}
-          hitSlop={8}
-          style={styles.icon}
-        >
-          <ChevronBackIcon size={24} color={theme.appBar.iconColor} />
-        </Pressable>
+        <BackButton onPress={onBack} color={theme.appBar.iconColor} style={styles.icon} />
       ) : (
         <View style={styles.gap} />
       )}

@@ -1,9 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../../core/theme';
-import { ChevronBackIcon } from '../../../widgets/icons';
+import { BackButton } from '../../../widgets/back_button';
 
 /** The e-mail screens' frame: a plain top bar (the back control only when `onBack` is given) and the content. */
 export function AuthBaseView({
@@ -24,15 +24,7 @@ export function AuthBaseView({
         ]}
       >
         {onBack ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Voltar"
-            onPress={onBack}
-            hitSlop={8}
-            style={styles.back}
-          >
-            <ChevronBackIcon size={26} color={theme.text.bodyText1} />
-          </Pressable>
+          <BackButton onPress={onBack} size={26} color={theme.text.bodyText1} style={styles.back} />
         ) : null}
       </View>
       <View style={styles.fill}>{children}</View>

@@ -11,6 +11,7 @@ import { HeaderText } from '../../../widgets/header_text';
 import { ArrowBackIcon, PaperPlaneOutlineIcon, PencilIcon } from '../../../widgets/icons';
 import { NoticeCommentsController, type ShownComment } from './notice_comments_controller';
 import { CommentTile } from './widgets/comment_tile';
+import { BackButton } from '../../../widgets/back_button';
 
 /** Space under the comment field: more on iOS, whose home indicator sits close below. */
 const FIELD_BOTTOM_GAP = Platform.OS === 'ios' ? 15 : 5;
@@ -34,15 +35,12 @@ export const NoticeCommentsPage = observer(function NoticeCommentsPage(): ReactE
       style={[styles.root, { backgroundColor: theme.scaffoldBackgroundColor, paddingTop: insets.top }]}
     >
       <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Voltar"
-          hitSlop={8}
+        <BackButton
           onPress={() => controller.close()}
+          icon={ArrowBackIcon}
+          color={theme.appBar.iconColor}
           style={styles.back}
-        >
-          <ArrowBackIcon size={24} color={theme.appBar.iconColor} />
-        </Pressable>
+        />
         <HeaderText text="Comentários" title />
       </View>
       <FlatList<ShownComment>

@@ -9,9 +9,10 @@ import { fadeInList } from '../../../widgets/animations/animated_extension';
 import { poppins, withOpacity } from '../../../helpers/utils/theme_utils';
 import { CustomButton } from '../../../widgets/custom_button';
 import { CustomFormFieldAlt } from '../../../widgets/custom_form_field_alt';
-import { ChevronBackIcon, SearchIcon } from '../../../widgets/icons';
+import { SearchIcon } from '../../../widgets/icons';
 import { NoticeFilterController } from './notice_filter_controller';
 import { FilterTile } from './widgets/filter_tile';
+import { BackButton } from '../../../widgets/back_button';
 
 const APP_BAR_HEIGHT = 56;
 
@@ -27,15 +28,12 @@ export const NoticeFilterPage = observer(function NoticeFilterPage(): ReactEleme
       style={[styles.root, { backgroundColor: theme.scaffoldBackgroundColor, paddingTop: insets.top }]}
     >
       <View style={[styles.appBar, { backgroundColor: theme.appBar.backgroundColor }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Voltar"
+        <BackButton
           onPress={() => controller.leave()}
-          hitSlop={8}
+          size={26}
+          color={theme.appBar.iconColor}
           style={styles.back}
-        >
-          <ChevronBackIcon size={26} color={theme.appBar.iconColor} />
-        </Pressable>
+        />
         <Text
           accessibilityRole="header"
           style={[styles.title, poppins(500), { color: theme.appBar.titleColor }]}
