@@ -1,5 +1,5 @@
-import * as Linking from 'expo-linking';
-import * as WebBrowser from 'expo-web-browser';
+import { createURL } from 'expo-linking';
+import { openAuthSessionAsync } from 'expo-web-browser';
 
 import {
   chooserAddress,
@@ -17,8 +17,8 @@ export async function chooseLocalAccountInSession(
   chooserUrl: string,
   provider: ChooserProvider,
 ): Promise<ChosenAccountClaims | null> {
-  const returnUrl = Linking.createURL('chooser');
-  const result = await WebBrowser.openAuthSessionAsync(
+  const returnUrl = createURL('chooser');
+  const result = await openAuthSessionAsync(
     chooserAddress(chooserUrl, provider, { redirect: returnUrl }),
     returnUrl,
   );

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
+import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
 
 import type { DeviceStore } from './key_value_store';
 
@@ -14,17 +14,17 @@ export function createDeviceStore(): DeviceStore {
   return {
     async read(key) {
       const secureKey = SECURE_KEYS[key];
-      if (secureKey) return SecureStore.getItemAsync(secureKey);
+      if (secureKey) return getItemAsync(secureKey);
       return AsyncStorage.getItem(key);
     },
     async write(key, value) {
       const secureKey = SECURE_KEYS[key];
-      if (secureKey) return SecureStore.setItemAsync(secureKey, value);
+      if (secureKey) return setItemAsync(secureKey, value);
       return AsyncStorage.setItem(key, value);
     },
     async delete(key) {
       const secureKey = SECURE_KEYS[key];
-      if (secureKey) return SecureStore.deleteItemAsync(secureKey);
+      if (secureKey) return deleteItemAsync(secureKey);
       return AsyncStorage.removeItem(key);
     },
   };

@@ -1,4 +1,4 @@
-import * as Notifications from 'expo-notifications';
+import { getDevicePushTokenAsync, requestPermissionsAsync } from 'expo-notifications';
 
 import { installationMessaging, type Messaging } from './installation_messaging';
 import type { KeyValueStore } from './key_value_store';
@@ -14,7 +14,7 @@ export function createMessaging(store: KeyValueStore): Messaging {
   const fallback = installationMessaging(store);
   return {
     requestPermission() {
-      return Notifications.requestPermissionsAsync({
+      return requestPermissionsAsync({
         ios: {
           allowAlert: true,
           allowBadge: true,
@@ -28,7 +28,7 @@ export function createMessaging(store: KeyValueStore): Messaging {
     },
     async getToken() {
       try {
-        const token = await Notifications.getDevicePushTokenAsync();
+        const token = await getDevicePushTokenAsync();
         if (typeof token.data === 'string' && token.data !== '') return token.data;
       } catch (e) {
         console.log('Sem token de push do dispositivo; usando o token da instalação.', String(e));

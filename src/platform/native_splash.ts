@@ -1,4 +1,4 @@
-import * as SplashScreen from 'expo-splash-screen';
+import { hideAsync, preventAutoHideAsync } from 'expo-splash-screen';
 
 /**
  * The system splash screen (brand colour and logo, from app.json) stays up
@@ -6,9 +6,9 @@ import * as SplashScreen from 'expo-splash-screen';
  * and the page's own HTML splash covers the same time.
  */
 export function keepNativeSplash(): void {
-  SplashScreen.preventAutoHideAsync().catch((error: unknown) => console.log(error));
+  preventAutoHideAsync().catch((error: unknown) => console.log(error));
 }
 
 export function hideNativeSplash(): void {
-  SplashScreen.hideAsync().catch((error: unknown) => console.log(error));
+  hideAsync().catch((error: unknown) => console.log(error));
 }

@@ -1,4 +1,4 @@
-import * as Font from 'expo-font';
+import { loadAsync } from 'expo-font';
 
 import { AppConstants } from '../../constants/app_constants';
 import { FIRST_SCREEN_WEIGHTS, LATER_WEIGHTS, poppinsFaces, type FontWeight } from './font_faces';
@@ -16,7 +16,7 @@ function facesOf(weights: readonly FontWeight[]): Record<string, number> {
  * loaded afterwards by `loadLaterFonts`.
  */
 export async function loadFonts(): Promise<void> {
-  await Font.loadAsync({
+  await loadAsync({
     [AppConstants.primaryFont]: poppinsFaces[400].source,
     ...facesOf(FIRST_SCREEN_WEIGHTS),
   });
@@ -24,5 +24,5 @@ export async function loadFonts(): Promise<void> {
 
 /** The remaining weights, once the first frame is up; a failure is printed, text keeps the system face. */
 export function loadLaterFonts(): Promise<void> {
-  return Font.loadAsync(facesOf(LATER_WEIGHTS)).catch((error: unknown) => console.log(error));
+  return loadAsync(facesOf(LATER_WEIGHTS)).catch((error: unknown) => console.log(error));
 }
