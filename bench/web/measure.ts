@@ -49,13 +49,22 @@ export async function signedInContext(
   return { context, page };
 }
 
-/** Waits until a card is inside the window and answers the page's clock at that frame. */
+/**
+ * Waits until a card is drawn inside the window and answers the page's clock at
+ * that frame: laid out there, neither hidden nor transparent, and not covered
+ * (by a splash or a screen above it) at the middle of its part in the window.
+ */
 export async function waitForCard(page: Page, timeout = 60000): Promise<number> {
   const handle = await page.waitForFunction(
     (selector) => {
       for (const el of Array.from(document.querySelectorAll(selector))) {
         const r = el.getBoundingClientRect();
-        if (r.height > 0 && r.bottom > 0 && r.top < innerHeight) return performance.now();
+        if (!(r.height > 0 && r.width > 0 && r.bottom > 0 && r.top < innerHeight)) continue;
+        if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        const x = Math.min(Math.max((r.left + r.right) / 2, 0), innerWidth - 1);
+        const y = (Math.max(r.top, 0) + Math.min(r.bottom, innerHeight)) / 2;
+        const onTop = document.elementFromPoint(x, y);
+        if (onTop && el.contains(onTop)) return performance.now();
       }
       return false;
     },
