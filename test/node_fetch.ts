@@ -30,6 +30,7 @@ export const nodeFetch: FetchFunction = (url, init) =>
       });
     });
     request.on('error', (error) => reject(new TypeError(`Network request failed: ${error.message}`)));
+    init.signal?.addEventListener('abort', () => request.destroy(new Error('Aborted')));
     if (init.body !== undefined) request.write(init.body);
     request.end();
   });

@@ -1,3 +1,6 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { env, EnvFileError } from '../core/env';
 import { AccessDeniedException } from '../exceptions/access_denied_exception';
 import { DecodingError } from '../exceptions/decoding_error';
@@ -23,6 +26,33 @@ beforeEach(() => {
   prefs = memoryPrefs();
   client = new RestClient(prefs, { fetch: nodeFetch, baseUrl: server.baseUrl });
 });
+
+const holding: http.Server[] = [];
+afterEach(async () => {
+  for (const silent of holding.splice(0)) {
+    silent.closeAllConnections();
+    await new Promise((resolve) => silent.close(resolve));
+  }
+});
+
+/** A real HTTP server that takes requests and never answers them. */
+async function holdingServer() {
+  let held = 0;
+  let closed = 0;
+  const silent = http.createServer((request) => {
+    held++;
+    request.socket.on('close', () => closed++);
+  });
+  holding.push(silent);
+  await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+  const { port } = silent.address() as AddressInfo;
+  return { baseUrl: `http://127.0.0.1:${port}`, held: () => held, closed: () => closed };
+}
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(condition()).toBe(true);
+}
 
 const isRefresh = (r: RecordedRequest) => r.method === 'PUT' && r.url === '/auth/refresh';
 
@@ -247,6 +277,19 @@ describe('URL and bodies', () => {
     expect(response.status).toBeUndefined();
     expect(response.statusText).toMatch(/ECONNREFUSED/);
     expect(response.body).toBeUndefined();
+  });
+
+  it('gives up on a backend that holds the request, aborts it and reports it out of reach', async () => {
+    const silent = await holdingServer();
+    const slow = new RestClient(prefs, { fetch: nodeFetch, baseUrl: silent.baseUrl, timeoutMs: 150 });
+    const reached: boolean[] = [];
+    slow.addReachabilityListener((answered) => reached.push(answered));
+    const response = await slow.post('/likes/', { notice_id: 1 });
+    expect(response.status).toBeUndefined();
+    expect(response.statusText).toBe('Request timed out');
+    expect(reached).toEqual([false]);
+    expect(silent.held()).toBe(1);
+    await waitFor(() => silent.closed() === 1);
   });
 });
 

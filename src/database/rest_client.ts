@@ -74,6 +74,8 @@ export interface FetchRequest {
   method: string;
   headers: Record<string, string>;
   body?: string;
+  /** Aborted when the client stops waiting for the answer. */
+  signal?: AbortSignal;
 }
 
 /** The platform's `fetch`, reduced to what the client uses. */
@@ -118,7 +120,16 @@ export interface RestClientOptions {
   baseUrl?: string;
   /** Makes the Idempotency-Key of a write; defaults to a random UUID. */
   newIdempotencyKey?: () => string;
+  /**
+   * How long a request may take, answer body included, before it counts as unanswered;
+   * defaults to `REQUEST_TIMEOUT_MS`.
+   */
+  timeoutMs?: number;
 }
+
+/** A backend that has not answered in this time is treated as out of reach. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+const TIMEOUT_TEXT = 'Request timed out';
 
 const USER_AGENT = 'Ravelim/1.0.0 (RestClient)';
 const REFRESH_PATH = '/auth/refresh';
@@ -137,6 +148,7 @@ export class RestClient {
   readonly baseUrl: string;
   private readonly fetchFn: FetchFunction;
   private readonly newIdempotencyKey: () => string;
+  private readonly timeoutMs: number;
   private readonly reachabilityListeners = new Set<ReachabilityListener>();
 
   constructor(
@@ -146,6 +158,7 @@ export class RestClient {
     this.fetchFn = options.fetch ?? defaultFetch();
     this.baseUrl = options.baseUrl ?? RestClient.sharedBaseUrl();
     this.newIdempotencyKey = options.newIdempotencyKey ?? randomId;
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
     this.maxRenewals = 3;
   }
 
@@ -249,7 +262,11 @@ export class RestClient {
     }
   }
 
-  /** Transport failures come back as an answer without status. */
+  /**
+   * Transport failures come back as an answer without status, and so does a request still
+   * unanswered after `timeoutMs` (it is aborted), so no caller waits on a backend forever.
+   * A write cut off this way may have been applied: its resend carries the same key.
+   */
   private async transmit(
     method: HttpMethod,
     path: string,
@@ -258,9 +275,27 @@ export class RestClient {
   ): Promise<RawAnswer> {
     let answer: FetchAnswer;
     let bodyText: string;
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new Error(TIMEOUT_TEXT));
+      }, this.timeoutMs);
+    });
     try {
-      answer = await this.fetchFn(this.baseUrl + path, { method, headers: { ...headers }, body });
-      bodyText = await answer.text();
+      const exchange = (async () => {
+        const received = await this.fetchFn(this.baseUrl + path, {
+          method,
+          headers: { ...headers },
+          body,
+          signal: abort.signal,
+        });
+        return { received, text: await received.text() };
+      })();
+      // The exchange's own failure after the timeout has nobody left to hear it.
+      exchange.catch(() => undefined);
+      ({ received: answer, text: bodyText } = await Promise.race([exchange, timedOut]));
     } catch (error) {
       this.reportReachability(false);
       return {
@@ -268,6 +303,8 @@ export class RestClient {
         headers: {},
         bodyText: '',
       };
+    } finally {
+      clearTimeout(timer);
     }
     this.reportReachability(true);
     const received: Record<string, string> = {};
