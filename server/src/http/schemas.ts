@@ -1,4 +1,4 @@
-import { Type, type Static, type TSchema, type TUnsafe } from '@fastify/type-provider-typebox';
+import { Type, type Static, type TObject, type TSchema, type TUnsafe } from '@fastify/type-provider-typebox';
 
 /**
  * One schema per request part and reply: Fastify validates requests and serialises replies
@@ -44,12 +44,25 @@ export const email = Type.String({
 
 export const errorReply = Type.Object({ error: Type.String() });
 
-export const userReply = Type.Object({
-  email: Type.Optional(Type.String()),
-  name: nullable(Type.String()),
-  registerType: Type.String(),
-  avatar: nullable(Type.String()),
-});
+/**
+ * The serialiser writes an object's required keys before its optional ones; an object whose
+ * optional key comes first is given to it without its "required" list, so that every key keeps
+ * its place (the types still hold them as required).
+ */
+function inListedOrder<T extends TObject>(schema: T): T {
+  const { required: _required, ...listed } = schema;
+  return listed as T;
+}
+
+/** "email" only on the reader's own record: another reader's comment leaves it out. */
+export const userReply = inListedOrder(
+  Type.Object({
+    email: Type.Optional(Type.String()),
+    name: nullable(Type.String()),
+    registerType: Type.String(),
+    avatar: nullable(Type.String()),
+  }),
+);
 export type UserJson = Static<typeof userReply>;
 
 export const categoryReply = Type.Object({

@@ -47,7 +47,13 @@ export function makeClock(start = Date.now()): TestClock {
  * process state; closing it leaves the database to its owner.
  */
 export async function startTestServer(
-  options: { emulatorHost?: string; overrides?: Partial<ServerConfig>; sharing?: TestServer } = {},
+  options: {
+    emulatorHost?: string;
+    overrides?: Partial<ServerConfig>;
+    sharing?: TestServer;
+    /** Runs on each built server before it listens (hooks a test adds to look at replies). */
+    beforeListen?: (app: FastifyInstance) => void;
+  } = {},
 ): Promise<TestServer> {
   const owner = options.sharing;
   const database = owner?.database ?? (await createTestDatabase());
@@ -64,6 +70,7 @@ export async function startTestServer(
     ...options.overrides,
   };
   let app = await buildServer(config);
+  options.beforeListen?.(app);
   let url = await app.listen({ port: 0, host: '127.0.0.1' });
 
   const server: TestServer = {
@@ -98,6 +105,7 @@ export async function startTestServer(
     async restart() {
       await app.close();
       app = await buildServer(config);
+      options.beforeListen?.(app);
       url = await app.listen({ port: 0, host: '127.0.0.1' });
     },
     async close() {
