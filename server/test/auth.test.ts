@@ -412,3 +412,43 @@ test('an ID token of an account whose e-mail differs from the body is refused', 
     await server.close();
   }
 });
+
+describe('access token checks', () => {
+  test('a token once accepted is still refused when expired, of the other kind, altered or signed elsewhere', () => {
+    const signer = new TokenSigner('s'.repeat(40));
+    const at = Date.UTC(2026, 0, 1);
+    const token = signer.issue(7, 'sessao-1', 'access', at, 60);
+    const [head, payload, signature] = token.split('.') as [string, string, string];
+    const flipped = (text: string, i: number) =>
+      text.slice(0, i) + (text[i] === 'A' ? 'B' : 'A') + text.slice(i + 1);
+    const cases: [string, string, 'access' | 'pre', number][] = [
+      ['accepted again', token, 'access', at + 59_000],
+      ['expired', token, 'access', at + 60_000],
+      ['other kind', token, 'pre', at],
+      ['signature altered at its start', `${head}.${payload}.${flipped(signature, 0)}`, 'access', at],
+      [
+        'signature altered at its end',
+        `${head}.${payload}.${flipped(signature, signature.length - 1)}`,
+        'access',
+        at,
+      ],
+      ['claims altered', `${head}.${flipped(payload, 5)}.${signature}`, 'access', at],
+      [
+        'signed with another secret',
+        new TokenSigner('t'.repeat(40)).issue(7, 'sessao-1', 'access', at, 60),
+        'access',
+        at,
+      ],
+    ];
+    assert.deepEqual(signer.verify(token, 'access', at), {
+      sub: 7,
+      sid: 'sessao-1',
+      typ: 'access',
+      iat: at / 1000,
+      exp: at / 1000 + 60,
+    });
+    for (const [label, candidate, kind, now] of cases) {
+      assert.equal(signer.verify(candidate, kind, now) !== null, label === 'accepted again', label);
+    }
+  });
+});

@@ -17,7 +17,16 @@ export interface AccessClaims {
 
 const header = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
 
+/**
+ * Tokens whose signature was already checked, with their claims: a reader's app sends the same
+ * access token on every request until it renews it, and the signature is most of a request's
+ * own work. Expiry and kind are still checked on every use.
+ */
+const VERIFIED_LIMIT = 20_000;
+
 export class TokenSigner {
+  private readonly verified = new Map<string, Readonly<AccessClaims>>();
+
   constructor(private readonly secret: string) {}
 
   private signature(data: string): Buffer {
@@ -44,6 +53,27 @@ export class TokenSigner {
 
   /** The claims of a well-signed, unexpired token of the wanted kind, or null. */
   verify(token: string, kind: AccessTokenKind, nowMs: number): AccessClaims | null {
+    let claims = this.verified.get(token);
+    if (claims === undefined) {
+      const checked = this.checkSignedClaims(token);
+      if (!checked) return null;
+      claims = checked;
+      if (this.verified.size >= VERIFIED_LIMIT) {
+        const oldest = this.verified.keys().next().value;
+        if (oldest !== undefined) this.verified.delete(oldest);
+      }
+      this.verified.set(token, claims);
+    }
+    if (claims.typ !== kind) return null;
+    if (claims.exp * 1000 <= nowMs) return null;
+    return claims;
+  }
+
+  /**
+   * The claims of a token whose signature is ours, whatever their kind and expiry. Only such
+   * tokens are remembered, so a sender of made-up tokens cannot fill the memory.
+   */
+  private checkSignedClaims(token: string): AccessClaims | null {
     const parts = token.split('.');
     if (parts.length !== 3) return null;
     const [head, payload, signature] = parts as [string, string, string];
@@ -59,9 +89,7 @@ export class TokenSigner {
     } catch {
       return null;
     }
-    if (!isClaims(claims) || claims.typ !== kind) return null;
-    if (claims.exp * 1000 <= nowMs) return null;
-    return claims;
+    return isClaims(claims) ? Object.freeze(claims) : null;
   }
 
   /** The token that replaces `refreshToken` on rotation; derived so a repeated rotation gives the same one. */
