@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
+import { statSync } from 'node:fs';
 import { copyFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import SqliteDatabase from 'better-sqlite3';
 import { sql } from 'kysely';
-import { openDatabase } from '../src/db/database.js';
+import { openDatabase, openSqliteFile } from '../src/db/database.js';
+import { SqliteCheckpointer } from '../src/db/sqlite_checkpointer.js';
 
 // SQLite's own log handling, whatever database the run is for.
 test('committed writes reach the database file itself without a commit paying for the copy', async () => {
@@ -37,6 +39,58 @@ test('committed writes reach the database file itself without a commit paying fo
     assert.equal(rows, 50);
   } finally {
     await handle.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+});
+
+test('the log starts over under steady load although some reader is always inside it', async () => {
+  const dir = await mkdtemp(path.join(tmpdir(), 'ravelim-checkpoint-'));
+  const file = path.join(dir, 'load.sqlite');
+  const writer = openSqliteFile(file);
+  // Only the checkpointer copies the log back, as with the backend's far-off automatic checkpoint.
+  writer.pragma('wal_autocheckpoint = 0');
+  writer.pragma('busy_timeout = 0');
+  writer.exec('create table t (n integer not null, body blob not null)');
+  const restartFrames = 64;
+  const checkpointer = new SqliteCheckpointer(file, restartFrames);
+  // Two readers take turns, so that at every commit one of them holds a snapshot in the log.
+  const readers = [openSqliteFile(file, { readonly: true }), openSqliteFile(file, { readonly: true })];
+  const open = (reader: SqliteDatabase.Database) => {
+    reader.exec('begin');
+    reader.prepare('select count(*) as n from t').get();
+  };
+  open(readers[0]!);
+  const insert = writer.prepare('insert into t (n, body) values (?, ?)');
+  const walFrames = () => Math.floor(statSync(`${file}-wal`).size / 4096);
+  let largest = 0;
+  const writes = 1500;
+  let turn = 0;
+  try {
+    for (let n = 1; n <= writes;) {
+      // The readers go on whatever the writer does, as other requests' reads do.
+      turn++;
+      open(readers[turn % 2]!);
+      readers[(turn + 1) % 2]!.exec('commit');
+      try {
+        // A row as large as a page: every commit appends at least one frame.
+        insert.run(n, Buffer.alloc(4000, n % 256));
+        n++;
+      } catch (error) {
+        // The writer asks again when a checkpoint holds the lock, as the group commit does.
+        if ((error as { code?: string }).code !== 'SQLITE_BUSY') throw error;
+      }
+      largest = Math.max(largest, walFrames());
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+    // Every write is still there, read through the log or from the file.
+    assert.equal((writer.prepare('select count(*) as n from t').get() as { n: number }).n, writes);
+    // Never started over, the log would hold a frame or more per write.
+    assert.ok(largest < writes / 2, `the log reached ${largest} frames for ${writes} writes`);
+  } finally {
+    for (const reader of readers) if (reader.inTransaction) reader.exec('commit');
+    for (const reader of readers) reader.close();
+    await checkpointer.close();
+    writer.close();
     await rm(dir, { recursive: true, force: true });
   }
 });
