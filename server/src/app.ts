@@ -184,6 +184,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     database.dialect,
     database.readers,
     database.writes,
+    database.reads,
   );
   const organizations = new OrganizationRepository(database.db, config.publicUrl);
   const comments = new CommentRepository(database.db, config.publicUrl, database.writes);

@@ -45,7 +45,14 @@ async function compareWithPlainQuery(
   organizationSets: number[][],
   pages: [limit: number, page: number][],
 ) {
-  const notices = new NoticeRepository(handle.db, 'http://media.test', handle.dialect, handle.readers);
+  const notices = new NoticeRepository(
+    handle.db,
+    'http://media.test',
+    handle.dialect,
+    handle.readers,
+    handle.writes,
+    handle.reads,
+  );
   let nonEmpty = 0;
   for (const search of searches) {
     for (const organizationIds of organizationSets) {
@@ -171,7 +178,14 @@ describe('deep pages of the newest-first feed start from boundary keys kept in t
   };
 
   test('pages match the plain query, and stay so as items arrive, go and move', async () => {
-    const notices = new NoticeRepository(handle.db, 'http://media.test', handle.dialect, handle.readers);
+    const notices = new NoticeRepository(
+      handle.db,
+      'http://media.test',
+      handle.dialect,
+      handle.readers,
+      handle.writes,
+      handle.reads,
+    );
     await comparePages(notices);
     // Keys at positions 100, 200, 300 and 400 of the current order.
     assert.equal(await currentMarks(), 4);
@@ -288,8 +302,15 @@ describe('query plans at 100,000 items', () => {
   });
 
   test('no endpoint query reads a large table from end to end', async () => {
-    // Without reader threads, so that every statement passes the log.
-    const notices = new NoticeRepository(handle.db, 'http://media.test', handle.dialect, null, handle.writes);
+    // Without reader threads, so that every statement passes the log or the read connection.
+    const notices = new NoticeRepository(
+      handle.db,
+      'http://media.test',
+      handle.dialect,
+      null,
+      handle.writes,
+      handle.reads,
+    );
     const comments = new CommentRepository(handle.db, 'http://media.test', handle.writes);
     const users = new UserRepository(handle.db);
     const reader = heavyReaderId;
@@ -322,8 +343,11 @@ describe('query plans at 100,000 items', () => {
     await sql`select 1 from sessions where id = ${'carga-1'} and user_id = ${reader}
       and confirmed_at is not null and revoked_at is null`.execute(handle.db);
 
-    // SQLite's grouped writes run on the raw connection, outside the log: their texts are checked too.
-    for (const text of handle.writes?.statementTexts() ?? []) {
+    // SQLite's grouped writes and the request thread's reads run on connections of their own,
+    // outside the log: their texts are checked too.
+    const ownTexts = [...(handle.writes?.statementTexts() ?? []), ...(handle.reads?.statementTexts() ?? [])];
+    assert.ok(handle.dialect === 'postgres' || (handle.reads?.statementTexts().length ?? 0) > 3);
+    for (const text of ownTexts) {
       const parameters = (text.match(/\?/g) ?? []).map(() => 1);
       captured.push({ sql: text, parameters } as unknown as CompiledQuery);
     }

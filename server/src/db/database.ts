@@ -13,6 +13,7 @@ import type { Database } from './schema.js';
 import { queryWithSessionCheck } from './session_guard.js';
 import { SqliteCheckpointer, WAL_AUTOCHECKPOINT_PAGES } from './sqlite_checkpointer.js';
 import { SQLITE_MMAP_BYTES, SqliteReaderPool } from './sqlite_readers.js';
+import { SqliteReadConnection } from './sqlite_reads.js';
 import { SQLITE_BUSY_TIMEOUT_MS, SqliteWriteBatch } from './sqlite_write_batch.js';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -22,6 +23,8 @@ export interface DatabaseHandle {
   dialect: DialectName;
   /** Threads for long reads on a SQLite file; null on PostgreSQL, which runs queries off this thread anyway. */
   readers: SqliteReaderPool | null;
+  /** The request thread's read-only connection to a SQLite file, for the feed's hot reads; else null. */
+  reads: SqliteReadConnection | null;
   /** Group commit of the readers' small writes on SQLite; null on PostgreSQL, whose writers do not share one lock. */
   writes: SqliteWriteBatch | null;
   close(): Promise<void>;
@@ -176,7 +179,7 @@ export function openDatabase(options: {
       dialect: new PostgresDialect({ pool: preparingPool(pool) as unknown as pg.Pool }),
       log,
     });
-    return { db, dialect: 'postgres', readers: null, writes: null, close: () => db.destroy() };
+    return { db, dialect: 'postgres', readers: null, reads: null, writes: null, close: () => db.destroy() };
   }
   const sqlite = openSqliteFile(options.sqlitePath);
   const db = new Kysely<Database>({
@@ -186,6 +189,9 @@ export function openDatabase(options: {
   const onFile = options.sqlitePath !== ':memory:';
   const readers = onFile ? new SqliteReaderPool(options.sqlitePath) : null;
   const checkpointer = onFile ? new SqliteCheckpointer(options.sqlitePath) : null;
+  const reads = onFile
+    ? new SqliteReadConnection(openSqliteFile(options.sqlitePath, { readonly: true }))
+    : null;
   // On a file the group commit writes through a connection of its own (see SqliteWriteBatch).
   const writeConnection = onFile ? openSqliteFile(options.sqlitePath) : null;
   if (checkpointer) {
@@ -198,9 +204,11 @@ export function openDatabase(options: {
     db,
     dialect: 'sqlite',
     readers,
+    reads,
     writes,
     async close() {
       await readers?.close();
+      reads?.close();
       await checkpointer?.close();
       await db.destroy();
       writes.close();

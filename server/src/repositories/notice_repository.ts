@@ -1,6 +1,7 @@
 import { CompiledQuery, sql, type Kysely, type RawBuilder } from 'kysely';
 import type { DialectName } from '../db/database.js';
 import type { SqliteReaderPool } from '../db/sqlite_readers.js';
+import type { SqliteReadConnection } from '../db/sqlite_reads.js';
 import type { SqliteWriteBatch } from '../db/sqlite_write_batch.js';
 import { reusableQuery } from '../db/reusable_query.js';
 import type { Database } from '../db/schema.js';
@@ -64,6 +65,70 @@ interface ViewAndFindValues {
   at: number;
 }
 
+/** The columns of an item row, in the order of the select lists of `base` and `pageQuery`. */
+const LOADED_COLUMNS = [
+  'id',
+  'published',
+  'image',
+  'title',
+  'summary',
+  'source',
+  'like_count',
+  'view_count',
+  'comment_count',
+  'liked_at',
+  'viewed_at',
+  'org_id',
+  'org_sigla',
+  'org_name',
+  'org_logo',
+  'org_url',
+  'org_image',
+  'category_id',
+  'category_name',
+  'category_type',
+] as const;
+
+/** Column lists already found to be LOADED_COLUMNS (then `content`, or nothing). */
+const checkedColumns = new WeakSet<string[]>();
+
+function checkColumns(columns: string[]): void {
+  if (checkedColumns.has(columns)) return;
+  const expected: readonly string[] =
+    columns.length > LOADED_COLUMNS.length ? [...LOADED_COLUMNS, 'content'] : LOADED_COLUMNS;
+  if (columns.length !== expected.length || columns.some((name, i) => name !== expected[i])) {
+    throw new Error(`unexpected columns in an item query: ${columns.join(', ')}`);
+  }
+  checkedColumns.add(columns);
+}
+
+/** An item row from its values in LOADED_COLUMNS order (and `content` after them). */
+function loadedRow(v: unknown[]): LoadedRow & { content: string } {
+  return {
+    id: v[0],
+    published: v[1],
+    image: v[2],
+    title: v[3],
+    summary: v[4],
+    source: v[5],
+    like_count: v[6],
+    view_count: v[7],
+    comment_count: v[8],
+    liked_at: v[9],
+    viewed_at: v[10],
+    org_id: v[11],
+    org_sigla: v[12],
+    org_name: v[13],
+    org_logo: v[14],
+    org_url: v[15],
+    org_image: v[16],
+    category_id: v[17],
+    category_name: v[18],
+    category_type: v[19],
+    content: v[20],
+  } as LoadedRow & { content: string };
+}
+
 /** Values no reader or item id can take, marking the parameters' places in a compiled query. */
 const READER_STAND_IN = -1_000_000_000;
 const ID_STAND_IN = -2_000_000_000;
@@ -95,6 +160,7 @@ export class NoticeRepository {
     private readonly dialect: DialectName,
     readers: SqliteReaderPool | null = null,
     private readonly writes: SqliteWriteBatch | null = null,
+    private readonly reads: SqliteReadConnection | null = null,
   ) {
     this.ids = new NoticeIdFinder(db, dialect, readers);
     this.marks = new PageMarks(db, dialect);
@@ -186,6 +252,17 @@ export class NoticeRepository {
     return { ...shape.compiled, parameters };
   }
 
+  /**
+   * The item rows of `query` (a `base` or `pageQuery` statement): on a SQLite file through the
+   * request thread's read connection, as arrays made into rows here.
+   */
+  private async itemRows<Row extends LoadedRow>(query: CompiledQuery<Row>): Promise<Row[]> {
+    if (!this.reads) return (await this.db.executeQuery(query)).rows;
+    const { columns, rows } = this.reads.rows(query.sql, query.parameters);
+    checkColumns(columns);
+    return rows.map(loadedRow) as unknown as Row[];
+  }
+
   async findAll(readerId: number, filter: NoticeFilter): Promise<NoticeJson[]> {
     const query = {
       order: filter.order,
@@ -201,16 +278,16 @@ export class NoticeRepository {
       return this.loadInOrder(readerId, found.ids);
     }
     const mark = markPosition(query);
-    let { rows } = await this.db.executeQuery(this.pageQuery(readerId, query, mark));
+    let rows = await this.itemRows(this.pageQuery(readerId, query, mark));
     if (rows.length === 0 && mark !== null) {
       // No boundary key for this order yet (an item arrived since), or a page past the end.
       try {
         await this.marks.make();
-        rows = (await this.db.executeQuery(this.pageQuery(readerId, query, mark))).rows;
+        rows = await this.itemRows(this.pageQuery(readerId, query, mark));
       } catch {
         // Without keys the page is found by stepping from the top, as below.
       }
-      if (rows.length === 0) rows = (await this.db.executeQuery(this.pageQuery(readerId, query, null))).rows;
+      if (rows.length === 0) rows = await this.itemRows(this.pageQuery(readerId, query, null));
     }
     return rows.map((row) => this.toJson(row));
   }
@@ -306,7 +383,7 @@ export class NoticeRepository {
   /** The full rows of a page whose ids are already chosen and ordered. */
   private async loadInOrder(readerId: number, ids: number[]): Promise<NoticeJson[]> {
     if (ids.length === 0) return [];
-    const { rows } = await this.db.executeQuery(this.loadQuery(readerId, ids));
+    const rows = await this.itemRows(this.loadQuery(readerId, ids));
     const byId = new Map(rows.map((row) => [row.id, row]));
     return ids.flatMap((id) => {
       const row = byId.get(id);
@@ -319,7 +396,7 @@ export class NoticeRepository {
       this.base(READER_STAND_IN).select('n.content').where('n.id', '=', ID_STAND_IN).compile(),
       { reader: READER_STAND_IN, id: ID_STAND_IN },
     );
-    const row = (await this.db.executeQuery(this.byIdQuery({ reader: readerId, id }))).rows[0];
+    const row = (await this.itemRows(this.byIdQuery({ reader: readerId, id })))[0];
     if (!row) return null;
     const notice = this.toJson(row);
     return withContent ? { ...notice, content: row.content } : notice;
