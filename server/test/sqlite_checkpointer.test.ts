@@ -59,33 +59,44 @@ test('the log starts over under steady load although some reader is always insid
     reader.exec('begin');
     reader.prepare('select count(*) as n from t').get();
   };
-  open(readers[0]!);
+  let held = 0;
+  open(readers[held]!);
   const insert = writer.prepare('insert into t (n, body) values (?, ?)');
   const walFrames = () => Math.floor(statSync(`${file}-wal`).size / 4096);
+  let written = 0;
   let largest = 0;
-  const writes = 1500;
-  let turn = 0;
+  let shrank = false;
+  const startedAt = performance.now();
+  let lastWrite = 0;
   try {
-    for (let n = 1; n <= writes;) {
-      // The readers go on whatever the writer does, as other requests' reads do.
-      turn++;
-      open(readers[turn % 2]!);
-      readers[(turn + 1) % 2]!.exec('commit');
+    // Long enough for a truncation even after one that found a reader and waits its turn.
+    while (performance.now() - startedAt < 2500) {
+      await new Promise((resolve) => setImmediate(resolve));
+      if (performance.now() - lastWrite < 0.5) continue;
+      lastWrite = performance.now();
       try {
         // A row as large as a page: every commit appends at least one frame.
-        insert.run(n, Buffer.alloc(4000, n % 256));
-        n++;
+        insert.run(written + 1, Buffer.alloc(4000, written % 256));
+        written++;
       } catch (error) {
         // The writer asks again when a checkpoint holds the lock, as the group commit does.
         if ((error as { code?: string }).code !== 'SQLITE_BUSY') throw error;
       }
-      largest = Math.max(largest, walFrames());
-      await new Promise((resolve) => setTimeout(resolve, 1));
+      // At every commit one reader holds a snapshot from before it, so SQLite itself never finds
+      // the log free to start over; the readers take turns between two writes.
+      open(readers[1 - held]!);
+      readers[held]!.exec('commit');
+      held = 1 - held;
+      const frames = walFrames();
+      if (frames < largest) shrank = true;
+      largest = Math.max(largest, frames);
     }
     // Every write is still there, read through the log or from the file.
-    assert.equal((writer.prepare('select count(*) as n from t').get() as { n: number }).n, writes);
-    // Never started over, the log would hold a frame or more per write.
-    assert.ok(largest < writes / 2, `the log reached ${largest} frames for ${writes} writes`);
+    assert.equal((writer.prepare('select count(*) as n from t').get() as { n: number }).n, written);
+    assert.ok(written > restartFrames * 4, `only ${written} writes`);
+    // Never started over, the log would only grow, by a frame or more per write.
+    assert.ok(shrank, `the log grew to ${largest} frames for ${written} writes and never started over`);
+    assert.ok(walFrames() < written, `the log holds ${walFrames()} frames after ${written} writes`);
   } finally {
     for (const reader of readers) if (reader.inTransaction) reader.exec('commit');
     for (const reader of readers) reader.close();
