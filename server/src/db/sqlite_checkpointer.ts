@@ -76,7 +76,7 @@ export class SqliteCheckpointer {
   private readonly worker: Worker;
   private readonly exited: Promise<void>;
 
-  constructor(file: string, restartFrames = WAL_RESTART_FRAMES) {
+  constructor(file: string, { restartFrames = WAL_RESTART_FRAMES, restartWaitMs = RESTART_WAIT_MS } = {}) {
     this.worker = new Worker(checkpointerSource, {
       eval: true,
       workerData: {
@@ -84,7 +84,7 @@ export class SqliteCheckpointer {
         file,
         intervalMs: INTERVAL_MS,
         restartFrames,
-        restartWaitMs: RESTART_WAIT_MS,
+        restartWaitMs,
         backoffRounds: RESTART_BACKOFF_ROUNDS,
       },
     });
