@@ -92,6 +92,15 @@ export function FeedList<T>(props: FeedListProps<T>): ReactElement {
     };
   }, []);
 
+  // The list is built a task after the screen around it, so the screen's first frame (and the
+  // requests its controller starts) do not wait for it.
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    if (built) return;
+    const timer = setTimeout(() => setBuilt(true), 0);
+    return () => clearTimeout(timer);
+  }, [built]);
+
   const shown = useScreenShown();
   // Drawn again, the list first gets its effects back with the data it held (it is not ready for
   // other data before they have run; its cards' effects run again too), then, one pass later,
@@ -103,7 +112,7 @@ export function FeedList<T>(props: FeedListProps<T>): ReactElement {
   }, [shown]);
   // The first cards are drawn on their own: the cards FlashList builds beyond the window, to have
   // them ready for scrolling, come in a task after the frame that shows the first ones.
-  const hasItems = (props.data?.length ?? 0) > 0;
+  const hasItems = built && (props.data?.length ?? 0) > 0;
   const [lookAhead, setLookAhead] = useState(false);
   useEffect(() => {
     if (!hasItems || lookAhead) return;
@@ -118,14 +127,16 @@ export function FeedList<T>(props: FeedListProps<T>): ReactElement {
   }, [hasItems, lookAhead]);
   return (
     <View ref={ref} style={styles.fill}>
-      <Activity mode={shown ? 'visible' : 'hidden'}>
-        <HeldList
-          {...(props as FeedListProps<unknown>)}
-          drawDistance={lookAhead ? (props.drawDistance ?? LOOK_AHEAD_PX) : 0}
-          renderItem={render as never}
-          live={shown && awake}
-        />
-      </Activity>
+      {built ? (
+        <Activity mode={shown ? 'visible' : 'hidden'}>
+          <HeldList
+            {...(props as FeedListProps<unknown>)}
+            drawDistance={lookAhead ? (props.drawDistance ?? LOOK_AHEAD_PX) : 0}
+            renderItem={render as never}
+            live={shown && awake}
+          />
+        </Activity>
+      ) : null}
     </View>
   );
 }

@@ -151,6 +151,17 @@ describe('FeedList in the browser', () => {
     expect(built).toEqual(expect.arrayContaining(filtered));
   });
 
+  test('the list is built in a task of its own, after the screen that holds it has been committed', async () => {
+    act(() => root.render(<Screen shown data={range(0, 3)} />));
+    expect(container.querySelector('[data-feed-entry]')).toBeNull();
+    expect(built).toEqual([]);
+    await act(async () => {
+      await settle();
+    });
+    await resize();
+    expect(mounted()).toContain(0);
+  });
+
   test('items that arrive while the screen is covered are built once it is drawn', async () => {
     await show(true, range(0, 2));
     built = [];
