@@ -165,10 +165,13 @@ describe('deep pages of the newest-first feed start from boundary keys kept in t
     [33, 14],
   ];
   async function comparePages(notices: NoticeRepository) {
-    for (const [limit, page] of pages) {
-      const filter: NoticeFilter = { limit, page, order: 'PUBLISHED' };
-      const found = (await notices.findAll(0, filter)).map((n) => n.id);
-      assert.deepEqual(found, await plainIds(handle.db, filter), JSON.stringify(filter));
+    // A search walks the newest-first order too (on PostgreSQL its side table's copy of it).
+    for (const search of [undefined, 'item']) {
+      for (const [limit, page] of pages) {
+        const filter: NoticeFilter = { limit, page, order: 'PUBLISHED', search };
+        const found = (await notices.findAll(0, filter)).map((n) => n.id);
+        assert.deepEqual(found, await plainIds(handle.db, filter), JSON.stringify(filter));
+      }
     }
   }
   const currentMarks = async () => {
@@ -177,7 +180,7 @@ describe('deep pages of the newest-first feed start from boundary keys kept in t
     return Number(rows[0]?.n);
   };
 
-  test('pages match the plain query, and stay so as items arrive, go and move', async () => {
+  test('pages and searches match the plain query, and stay so as items arrive, go and move', async () => {
     const notices = new NoticeRepository(
       handle.db,
       'http://media.test',

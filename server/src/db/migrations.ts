@@ -9,6 +9,7 @@ import { searchCountMigration } from './migration_0009_search_count.js';
 import { sessionCheckMigration } from './migration_0010_session_check.js';
 import { searchSideTableMigration } from './migration_0011_search_side_table.js';
 import { pageMarksMigration } from './migration_0012_page_marks.js';
+import { searchWalkOrderMigration } from './migration_0013_search_walk_order.js';
 
 // Migrations receive an untyped handle: they describe tables that the typed schema has not
 // caught up with at that point of history.
@@ -267,6 +268,7 @@ class CodeMigrationProvider implements MigrationProvider {
       '0010_session_check': sessionCheckMigration(this.dialect),
       '0011_search_side_table': searchSideTableMigration(this.dialect),
       '0012_page_marks': pageMarksMigration(this.dialect),
+      '0013_search_walk_order': searchWalkOrderMigration(this.dialect),
     };
   }
 }

@@ -277,10 +277,21 @@ export class NoticeIdFinder {
     // PostgreSQL would rather hash every match; the LIMIT 1 keeps the lateral lookup a per-row
     // step, so the nested loop keeps the candidates' order and the outer LIMIT stops it early. Its
     // search text is read from the narrow side table, whose rows are short and stored uncompressed.
-    return this.dialect === 'sqlite'
-      ? sql`select w.id, w.sort_key from (${candidates}) as w cross join notices as n on n.id = w.id
-            where n.search_text like ${pattern} escape '\\' limit ${need}`
-      : sql`select w.id, w.sort_key, null::integer as search_count from (${candidates}) as w cross join lateral (
+    if (this.dialect === 'sqlite') {
+      return sql`select w.id, w.sort_key from (${candidates}) as w cross join notices as n on n.id = w.id
+            where n.search_text like ${pattern} escape '\\' limit ${need}`;
+    }
+    if (query.order === 'PUBLISHED' && query.organizationIds.length === 0) {
+      // The side table keeps the newest-first order itself: one walk along its index, each row's
+      // text tested where the walk finds it, and the LIMIT stops the walk at the last match needed.
+      return sql`select w.id, w.sort_key, null::integer as search_count from (
+          select id, published as sort_key, search_text from notice_search
+          order by published desc, id desc limit ${budget} offset ${from}
+        ) as w
+        where w.search_text like ${pattern} escape '\\'
+        order by w.sort_key desc, w.id desc limit ${need}`;
+    }
+    return sql`select w.id, w.sort_key, null::integer as search_count from (${candidates}) as w cross join lateral (
               select 1 from notice_search as s where s.id = w.id and s.search_text like ${pattern} escape '\\' limit 1
             ) as hit
             order by w.sort_key desc, w.id desc limit ${need}`;
