@@ -33,6 +33,8 @@ export function runWithSessionCheck(check: SessionCheck, next: () => void): void
 /** What `require_open_session` raises for a session that is not open. */
 export const SESSION_CLOSED_CODE = 'RV401';
 const CHECK_TEXT = 'select require_open_session($1, $2)';
+/** The check's prepared statement on each connection that carries it with queries. */
+const CHECK_NAME = 'ravelim_session_check';
 
 /** Statements that open or end transactions are sent alone; the check goes ahead of them. */
 const TRANSACTION_CONTROL = /^\s*(begin|start|commit|rollback|end|abort|savepoint|release)\b/i;
@@ -66,15 +68,23 @@ interface QueryInternals {
 const BaseQuery = pg.Query as unknown as new (config: pg.QueryConfig) => QueryInternals;
 
 /**
- * A query whose messages are preceded by the session check's (parse, bind, describe, execute,
- * and no sync between them), so one sync ends both. The check's unnamed statement is parsed
- * each time: it is one function call, whose own query PL/pgSQL keeps planned per connection.
+ * Connections whose check statement is prepared under `CHECK_NAME` ('named'), or that parse it
+ * unnamed each time ('unnamed': a check failed in a way that leaves unknown whether its parse
+ * took place, so the name is never sent again there). Absent: not prepared yet.
+ */
+const checkStatements = new WeakMap<WireConnection, 'named' | 'unnamed'>();
+
+/**
+ * A query whose messages are preceded by the session check's (bind, describe, execute, and no
+ * sync between them, after its parse on the connection's first check), so one sync ends both.
+ * The check is parsed once per connection and then only bound, like the backend's own queries.
  */
 class CheckedQuery extends BaseQuery {
   /** Whether the check's statement completed: then any error came from the query itself. */
   checkPassed = false;
   private completions = 0;
   private parsesNamed = false;
+  private parsesCheck = false;
 
   constructor(
     config: pg.QueryConfig,
@@ -85,8 +95,18 @@ class CheckedQuery extends BaseQuery {
   }
 
   override prepare(connection: WireConnection): void {
-    connection.parse({ text: CHECK_TEXT });
-    connection.bind({ values: [this.session.sid, String(this.session.sub)] });
+    const state = checkStatements.get(connection);
+    if (state === undefined) {
+      connection.parse({ text: CHECK_TEXT, name: CHECK_NAME });
+      checkStatements.set(connection, 'named');
+      this.parsesCheck = true;
+    } else if (state === 'unnamed') {
+      connection.parse({ text: CHECK_TEXT });
+    }
+    connection.bind({
+      statement: state === 'unnamed' ? '' : CHECK_NAME,
+      values: [this.session.sid, String(this.session.sub)],
+    });
     connection.describe({ type: 'P', name: '' });
     connection.execute({ portal: '' });
     const name = this.name;
@@ -103,6 +123,11 @@ class CheckedQuery extends BaseQuery {
     if (this.parsesNamed && !this.checkPassed && this.name !== undefined) {
       delete connection.parsedStatements[this.name];
       delete connection.submittedNamedStatements[this.name];
+    }
+    // A first check that failed otherwise than by finding the session closed may have failed in
+    // its parse: the name is not trusted on this connection any more.
+    if (this.parsesCheck && !this.checkPassed && !isClosedSession(error)) {
+      checkStatements.set(connection, 'unnamed');
     }
     super.handleError(error, connection);
   }
