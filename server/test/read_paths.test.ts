@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql, type CompiledQuery, type Kysely } from 'kysely';
 import pg from 'pg';
-import { openDatabase, openSqliteFile, type DatabaseHandle } from '../src/db/database.js';
+import { openDatabase, openSqliteFile, PLANNED_EACH_TIME, type DatabaseHandle } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrations.js';
 import type { Database } from '../src/db/schema.js';
 import { CommentRepository } from '../src/repositories/comment_repository.js';
@@ -304,7 +304,11 @@ describe('query plans at 100,000 items', () => {
     await database.drop();
   });
 
-  test('no endpoint query reads a large table from end to end', async () => {
+  /**
+   * Runs every endpoint's statements once, as the requests of the feed, details, likes and
+   * comments do; `deepPages` false leaves out the deep pages that step from the top of an order.
+   */
+  async function exerciseEndpoints(deepPages = true) {
     // Without reader threads, so that every statement passes the log or the read connection.
     const notices = new NoticeRepository(
       handle.db,
@@ -327,7 +331,12 @@ describe('query plans at 100,000 items', () => {
       { search: 'vacinação', organizationIds: [3, 7] },
     ];
     for (const order of ['PUBLISHED', 'LIKE', 'VIEW'] as const) {
-      for (const filter of filters) await notices.findAll(reader, { limit: 20, page: 1, order, ...filter });
+      for (const filter of filters) {
+        // Deep pages of the newest-first feed start from a boundary key, near it.
+        const deep = (filter.page ?? 1) > 1 && (order !== 'PUBLISHED' || filter.organizationIds);
+        if (deep && !deepPages) continue;
+        await notices.findAll(reader, { limit: 20, page: 1, order, ...filter });
+      }
     }
     await notices.findLiked(reader, { limit: 20, page: 50 });
     await notices.findViewed(reader, { limit: 20, page: 50 });
@@ -344,7 +353,12 @@ describe('query plans at 100,000 items', () => {
     // The session check of every request: the statement SQLite runs, and the one PostgreSQL's
     // require_open_session() runs before each request's first statement.
     await sql`select 1 from sessions where id = ${'carga-1'} and user_id = ${reader}
-      and confirmed_at is not null and revoked_at is null`.execute(handle.db);
+    and confirmed_at is not null and revoked_at is null`.execute(handle.db);
+  }
+
+  test('no endpoint query reads a large table from end to end', async () => {
+    captured.length = 0;
+    await exerciseEndpoints();
 
     // SQLite's grouped writes and the request thread's reads run on connections of their own,
     // outside the log: their texts are checked too.
@@ -373,6 +387,47 @@ describe('query plans at 100,000 items', () => {
     const unindexed = handle.db.selectFrom('notices').select('id').where('summary', '=', 'x').compile();
     const plan = await explain(handle, unindexed, database.databaseUrl, database.sqlitePath);
     assert.notDeepEqual(fullScans(handle.dialect, plan, new Map()), [], plan.join('\n'));
+  });
+
+  test('PostgreSQL keeps one plan for each statement that requests repeat', async (t) => {
+    if (handle.dialect !== 'postgres') return t.skip('PostgreSQL only');
+    captured.length = 0;
+    // Deeper pages than those a boundary key starts are read seldom, and keep their LIMIT and
+    // OFFSET as values: they are planned at every run, for the values they bring.
+    await exerciseEndpoints(false);
+    // Each text runs as a named statement, as the backend's connections run it (six runs make
+    // PostgreSQL weigh its generic plan), in a transaction undone afterwards. A statement still
+    // planned at every run costs more in planning than in running, and one whose generic plan is
+    // kept is the one PostgreSQL finds no dearer than the plans made for the values.
+    const client = new pg.Client({ connectionString: database.databaseUrl ?? '' });
+    await client.connect();
+    const replanned: string[] = [];
+    const texts = new Set<string>();
+    try {
+      for (const query of captured) {
+        if (!/^\s*(select|insert|update|delete|with)/i.test(query.sql) || texts.has(query.sql)) continue;
+        if (query.sql.endsWith(PLANNED_EACH_TIME)) continue;
+        texts.add(query.sql);
+        const name = `plan_probe_${texts.size}`;
+        await client.query('begin');
+        try {
+          for (let run = 0; run < 7; run++) {
+            await client.query({ name, text: query.sql, values: query.parameters as unknown[] });
+          }
+          const { rows } = await client.query<{ generic_plans: string }>(
+            'select generic_plans from pg_prepared_statements where name = $1',
+            [name],
+          );
+          if (Number(rows[0]?.generic_plans ?? 0) === 0) replanned.push(query.sql);
+        } finally {
+          await client.query('rollback');
+        }
+      }
+    } finally {
+      await client.end();
+    }
+    assert.ok(texts.size > 15, `only ${texts.size} statements were checked`);
+    assert.deepEqual(replanned, []);
   });
 
   test('on the large table too, the tuned paths match the plain query for dense, sparse and missing words', async () => {

@@ -25,13 +25,41 @@ const orderColumn: Record<NoticeOrder, string> = {
 /** One statement's text and values, built together, with placeholders in the dialect's form. */
 export class StatementText {
   readonly values: unknown[] = [];
-  constructor(private readonly dialect: DialectName) {}
+  /** With `inlineCounts`, `count` writes row counts into the text (see `inlineRowCounts`). */
+  constructor(
+    private readonly dialect: DialectName,
+    private readonly inlineCounts = false,
+  ) {}
 
   /** The placeholder of `value`, which is sent apart from the text. */
   value(value: unknown): string {
     this.values.push(value);
     return this.dialect === 'postgres' ? `$${this.values.length}` : '?';
   }
+
+  /** A LIMIT or OFFSET: written into the text when counts are inlined, else a placeholder. */
+  count(n: number): string {
+    return this.inlineCounts ? literalCount(n) : this.value(n);
+  }
+}
+
+/** A row count as statement text; only ever a non-negative integer. */
+function literalCount(n: number): string {
+  if (!Number.isSafeInteger(n) || n < 0) throw new Error(`not a row count: ${n}`);
+  return String(n);
+}
+
+/**
+ * Whether a PostgreSQL statement of this page gets its LIMIT and OFFSET values written into its
+ * text. PostgreSQL plans a prepared statement with unknown LIMIT or OFFSET as if it returned a
+ * tenth of the table, so it never takes the statement's generic plan (nor should it: that plan
+ * joins the whole table) and plans it again at every run, which costs more than running it. With
+ * the counts in the text, the generic plan is the right one and is kept. The pages near the top
+ * of an order (and deep pages of the newest-first feed, which start from a boundary key) are the
+ * ones read again and again, and give few distinct texts; deeper pages keep placeholders.
+ */
+export function inlineRowCounts(dialect: DialectName, offsetFromStart: number): boolean {
+  return dialect === 'postgres' && offsetFromStart < MARK_STEP;
 }
 
 /** Every this many items of the newest-first order, the database keeps a boundary key. */
@@ -63,7 +91,7 @@ export function orderedIdsText(
       where version = (select version from notice_order_state where id = 1) and position = ${statement.value(mark)})`;
     return `select id, published as sort_key from notices
       where (published, id) <= (${key('published')}, ${key('id')})
-      order by published desc, id desc limit ${statement.value(query.limit)} offset ${statement.value(query.offset - mark)}`;
+      order by published desc, id desc limit ${statement.count(query.limit)} offset ${statement.count(query.offset - mark)}`;
   }
   const column = orderColumn[query.order];
   const single = (organization: number | null) =>
@@ -73,17 +101,17 @@ export function orderedIdsText(
   const organizations = query.organizationIds;
   if (organizations.length <= 1) {
     const text = single(organizations[0] ?? null);
-    return `${text} limit ${statement.value(query.limit)} offset ${statement.value(query.offset)}`;
+    return `${text} limit ${statement.count(query.limit)} offset ${statement.count(query.offset)}`;
   }
   // One ordered index range per organization, each cut at the depth the page needs, merged.
   const depth = query.limit + query.offset;
   const parts = organizations.map(
     (organization, i) =>
-      `select * from (${single(organization)} limit ${statement.value(depth)}) as part${i}`,
+      `select * from (${single(organization)} limit ${statement.count(depth)}) as part${i}`,
   );
-  return `select id, sort_key from (${parts.join(' union all ')}) as parts order by sort_key desc, id desc limit ${statement.value(
+  return `select id, sort_key from (${parts.join(' union all ')}) as parts order by sort_key desc, id desc limit ${statement.count(
     query.limit,
-  )} offset ${statement.value(query.offset)}`;
+  )} offset ${statement.count(query.offset)}`;
 }
 
 /**
@@ -102,6 +130,11 @@ export interface WalkRow {
  * `search_count` (the counting row comes first, its other columns null).
  */
 export type WalkRows<Row> = (walk: RawBuilder<WalkRow>) => RawBuilder<Row>;
+
+/** How a statement's row counts go in: as values, or written into its text (`inlineRowCounts`). */
+type Counts = (n: number) => RawBuilder<unknown>;
+const countValues: Counts = (n) => sql`${n}`;
+const countLiterals: Counts = (n) => sql.raw(literalCount(n));
 
 /** Shortest search that the trigram indexes can answer; shorter ones are read row by row. */
 const TRIGRAM = 3;
@@ -225,31 +258,54 @@ export class NoticeIdFinder {
   }
 
   /** `id`s with their ordering key, in page order, from the ordering's (organization) index. */
-  private ordered(order: NoticeOrder, organizations: number[], limit: number, offset: number) {
+  private ordered(
+    order: NoticeOrder,
+    organizations: number[],
+    limit: number,
+    offset: number,
+    count: Counts = countValues,
+  ) {
     const column = sql.ref(orderColumn[order]);
     const single = (organization: number | null) => sql`select id, ${column} as sort_key from notices
       ${organization === null ? sql`` : sql`where organization_id = ${organization}`}
       order by ${column} desc, id desc`;
     if (organizations.length === 0) {
-      return sql<{ id: number; sort_key: number }>`${single(null)} limit ${limit} offset ${offset}`;
+      return sql<{
+        id: number;
+        sort_key: number;
+      }>`${single(null)} limit ${count(limit)} offset ${count(offset)}`;
     }
     if (organizations.length === 1) {
       return sql<{
         id: number;
         sort_key: number;
-      }>`${single(organizations[0] ?? 0)} limit ${limit} offset ${offset}`;
+      }>`${single(organizations[0] ?? 0)} limit ${count(limit)} offset ${count(offset)}`;
     }
     // One ordered index range per organization, each cut at the depth the page needs, merged.
     const depth = limit + offset;
     const parts = organizations.map(
       (organization, i) =>
-        sql`select * from (${single(organization)} limit ${depth}) as ${sql.ref(`part${i}`)}`,
+        sql`select * from (${single(organization)} limit ${count(depth)}) as ${sql.ref(`part${i}`)}`,
     );
     return sql<{
       id: number;
       sort_key: number;
     }>`select id, sort_key from (${sql.join(parts, sql` union all `)}) as parts
-      order by sort_key desc, id desc limit ${limit} offset ${offset}`;
+      order by sort_key desc, id desc limit ${count(limit)} offset ${count(offset)}`;
+  }
+
+  /**
+   * How the row counts of a walk for `query` go into its statement. The rest of a walk (from a
+   * place past its first stretch) runs for words of middling frequency only, and how many matches
+   * it still needs varies: its counts stay values, and it is planned for each run (`planEachTime`).
+   */
+  private counts(query: IdQuery, from = 0): Counts {
+    return from === 0 && inlineRowCounts(this.dialect, query.offset) ? countLiterals : countValues;
+  }
+
+  /** The end of a walk statement that starts at `from`: see `counts`. */
+  private planEachTime(from: number) {
+    return sql.raw(from > 0 && this.dialect === 'postgres' ? PLANNED_EACH_TIME : '');
   }
 
   /** The first `need` matches among `budget` items of the ordering, from its place `from`. */
@@ -271,7 +327,8 @@ export class NoticeIdFinder {
     budget: number,
     from: number,
   ): RawBuilder<WalkRow> {
-    const candidates = this.ordered(query.order, query.organizationIds, budget, from);
+    const count = this.counts(query, from);
+    const candidates = this.ordered(query.order, query.organizationIds, budget, from, count);
     // SQLite walks the candidates in order and stops after `need` matches; a CROSS JOIN keeps it
     // from choosing the other table first, and an ORDER BY here would make it read all of them.
     // PostgreSQL would rather hash every match; the LIMIT 1 keeps the lateral lookup a per-row
@@ -286,15 +343,15 @@ export class NoticeIdFinder {
       // text tested where the walk finds it, and the LIMIT stops the walk at the last match needed.
       return sql`select w.id, w.sort_key, null::integer as search_count from (
           select id, published as sort_key, search_text from notice_search
-          order by published desc, id desc limit ${budget} offset ${from}
+          order by published desc, id desc limit ${count(budget)} offset ${count(from)}
         ) as w
         where w.search_text like ${pattern} escape '\\'
-        order by w.sort_key desc, w.id desc limit ${need}`;
+        order by w.sort_key desc, w.id desc limit ${count(need)}${this.planEachTime(from)}`;
     }
     return sql`select w.id, w.sort_key, null::integer as search_count from (${candidates}) as w cross join lateral (
               select 1 from notice_search as s where s.id = w.id and s.search_text like ${pattern} escape '\\' limit 1
             ) as hit
-            order by w.sort_key desc, w.id desc limit ${need}`;
+            order by w.sort_key desc, w.id desc limit ${count(need)}${this.planEachTime(from)}`;
   }
 
   /**
@@ -308,7 +365,7 @@ export class NoticeIdFinder {
       select id, sort_key, null::integer as search_count from walk
       union all
       select null, null, notice_search_count(${pattern}, ${RARE_BELOW})
-      where (select count(*) from walk) < ${need}`;
+      where (select count(*) from walk) < ${this.counts(query)(need)}`;
   }
 
   /** Every match, sorted; fast when the matches are few, which is when it runs. */

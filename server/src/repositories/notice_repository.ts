@@ -10,6 +10,7 @@ import type { LikeJson, NoticeJson, OrganizationJson } from '../http/schemas.js'
 import { foldForSearch } from '../text/search_text.js';
 import { commentRows, type CommentPageRow } from './comment_repository.js';
 import {
+  inlineRowCounts,
   markPosition,
   NoticeIdFinder,
   orderedIdsText,
@@ -327,7 +328,10 @@ export class NoticeRepository {
     query: { order: NoticeOrder; organizationIds: number[]; limit: number; offset: number },
     mark: number | null,
   ): CompiledQuery<LoadedRow> {
-    const statement = new StatementText(this.dialect);
+    const statement = new StatementText(
+      this.dialect,
+      inlineRowCounts(this.dialect, query.offset - (mark ?? 0)),
+    );
     // Values in the order of their places in the text: the select list comes first.
     const reader = statement.value(readerId);
     const sameReader = this.dialect === 'postgres' ? reader : statement.value(readerId);
