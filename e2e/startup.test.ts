@@ -132,3 +132,37 @@ test('the first paint is the splash, before any script runs, and the app takes o
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test("the frame's code, the first screen's fonts and the \".env\" file are asked for while the page's main script still runs", async () => {
+  const context = await newPhoneContext(browser());
+  const page = await context.newPage();
+  const errors = recordPageErrors(page);
+  await page.goto(config.webUrl + '/');
+  await page.getByTestId('splash').waitFor({ timeout: 30000 });
+  const { scriptsDone, requests } = await page.evaluate(() => {
+    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    return {
+      // The deferred scripts have all run when DOMContentLoaded starts.
+      scriptsDone: navigation.domContentLoadedEventStart,
+      requests: performance
+        .getEntriesByType('resource')
+        .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })),
+    };
+  });
+  const startOf = (pattern: RegExp) => {
+    const found = requests.filter((r) => pattern.test(r.path));
+    assert.ok(found.length > 0, `no request matches ${pattern}`);
+    return Math.min(...found.map((r) => r.start));
+  };
+  for (const pattern of [
+    /\/_expo\/static\/js\/web\/app-[0-9a-f]+\.js$/,
+    /Poppins_400Regular[^/]*\.ttf$/,
+    /Poppins_500Medium[^/]*\.ttf$/,
+    /Poppins_700Bold[^/]*\.ttf$/,
+    /\/assets\/config\/env[^/]*\.txt$/,
+  ]) {
+    assert.ok(startOf(pattern) < scriptsDone, `${pattern} asked for after the main script had run`);
+  }
+  assert.deepEqual(errors, []);
+  await context.close();
+});

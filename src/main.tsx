@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { ConfigUtils, type StartupPlatform } from './config/config_utils';
 import { installBenchProbe } from './core/bench_probe';
 import { preloadLazyPages } from './core/lazy_page';
+import { loadFrame, takeFirstScreenFetches, type Frame } from './first_screen_fetches';
 import { loadFonts, loadLaterFonts } from './helpers/utils/fonts';
 import { loadLocaleData } from './helpers/utils/locale_data';
 import { loadEnvText } from './platform/env_asset';
@@ -34,15 +35,6 @@ const PRELOAD_AFTER_MS = 6000;
  */
 const OFFLINE_SHELL_AFTER_MS = 4000;
 
-type Frame = typeof import('./app');
-
-/**
- * The application frame's code. On the web it is a chunk of its own, fetched
- * and run while start-up waits on the network, so the page's main script does
- * not run all of the app's modules in one go.
- */
-const loadFrame = (): Promise<Frame> => import('./app');
-
 type Phase = { kind: 'starting' } | { kind: 'ready'; frame: Frame } | { kind: 'failed'; error: unknown };
 
 /**
@@ -54,13 +46,16 @@ export function Main({ platform = productionPlatform }: { platform?: StartupPlat
   useEffect(() => {
     let cancelled = false;
     (async () => {
-      // The first screen's fonts and the frame's code come over the network while start-up runs; a
-      // failed start-up is still the failure reported (theirs are only awaited after it).
-      const frame = loadFrame();
+      // The first screen's fonts and the frame's code come over the network while start-up runs (on
+      // the web the entry has already asked for them, and for the ".env" file); a failed start-up is
+      // still the failure reported (theirs are only awaited after it).
+      const early = platform === productionPlatform ? takeFirstScreenFetches() : undefined;
+      const frame = early?.frame ?? loadFrame();
       frame.catch(() => undefined);
-      const fonts = loadFonts();
+      const fonts = early?.fonts ?? loadFonts();
       fonts.catch(() => undefined);
-      await new ConfigUtils(platform).init();
+      const steps = early ? { ...platform, loadEnvText: () => early.envText } : platform;
+      await new ConfigUtils(steps).init();
       await fonts;
       return frame;
     })().then(

@@ -7,9 +7,11 @@ export { hasCompactNumbers };
  * own pt-BR form, so the web bundle carries no number-format polyfill.
  *
  * The engine's first compact format costs several milliseconds (its locale
- * data), so the check runs in a later task, while start-up waits on the
- * network, instead of holding start-up up.
+ * data), so the check waits until the browser is idle (the splash's wait
+ * leaves it plenty) instead of joining one of start-up's tasks; a number
+ * written before then makes the choice itself.
  */
 export async function loadLocaleData(): Promise<void> {
-  setTimeout(chooseCompactFormat, 0);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => chooseCompactFormat());
+  else setTimeout(chooseCompactFormat, 0);
 }
