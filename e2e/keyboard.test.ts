@@ -239,7 +239,9 @@ test(
     await reach(page, '/home', 10000);
     assert.equal(await focusSettlesOn(page, open), open);
 
-    await pressUntilFocused(page, /^Curtir; curtidas: /);
+    // The summary under the title opens the item for a click or a tap only: the next stop is the heart.
+    await page.keyboard.press('Tab');
+    assert.match(await focusedName(page), /^Curtir; curtidas: /);
     const likeSent = page.waitForRequest(
       (r) => r.url() === `${config.apiUrl}/likes/` && r.method() === 'POST',
     );

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -46,9 +46,10 @@ export function tabKeyTarget(key: string, index: number, count: number): number 
  * The bar of the three main sections; each section's screen passes its own
  * index. On the web it is a tab list as the keyboard expects one: Tab reaches
  * the current tab only, the arrows (and Home, End) move between the tabs, and
- * Enter or Space opens the focused one.
+ * Enter or Space opens the focused one. Memoised: a screen that passes a
+ * stable `onSelect` does not redraw its bar whenever the screen redraws.
  */
-export function CustomBottomNavigationBar({
+export const CustomBottomNavigationBar = memo(function CustomBottomNavigationBar({
   currentIndex,
   onSelect,
 }: CustomBottomNavigationBarProps): ReactElement {
@@ -102,7 +103,7 @@ export function CustomBottomNavigationBar({
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

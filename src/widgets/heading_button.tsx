@@ -37,21 +37,4 @@ export function HeadingButton({
   );
 }
 
-export interface PointerAreaProps {
-  onPress: () => void;
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-}
-
-/**
- * A part of a tile that a tap or a click also opens, beside its heading
- * button: no stop of its own for the keyboard or a screen reader, which reach
- * the same action through the heading.
- */
-export function PointerArea({ onPress, children, style }: PointerAreaProps): ReactElement {
-  return (
-    <Pressable accessible={false} focusable={false} onPress={onPress} style={style}>
-      {children}
-    </Pressable>
-  );
-}
+export { PointerArea, type PointerAreaProps } from './pointer_area';

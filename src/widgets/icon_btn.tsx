@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { themedStyles } from '../core/themed_styles';
 import { useAppTheme } from '../core/theme';
 import { poppins, ThemeUtils } from '../helpers/utils/theme_utils';
 import { Utils } from '../helpers/utils/utils';
@@ -43,12 +44,16 @@ export function IconBtn({
       style={styles.row}
     >
       <Icon size={24} color={iconColor} />
-      <Text style={[styles.count, poppins(400), { color: countColor ?? theme.colorScheme.onPrimary }]}>
+      <Text style={[styles.count, themedStyle(theme).count, countColor ? { color: countColor } : null]}>
         {formatted}
       </Text>
     </Pressable>
   );
 }
+
+const themedStyle = themedStyles((theme) => ({
+  count: { ...poppins(400), color: theme.colorScheme.onPrimary },
+}));
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -6,6 +6,7 @@ import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { countRender } from '../../core/bench_probe';
+import type { RouteName } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { useAppTheme } from '../../core/theme';
 import type { NoticeModel } from '../../models/notice_model';
@@ -68,6 +69,41 @@ export const HomePage = observer(function HomePage(): ReactElement {
     [controller, actions],
   );
 
+  // The header, the footer and the bar are made again only when what they show changes: a new
+  // page of items redraws the list's cards, not the logo, the strip's frame or the bar's tabs.
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        <View style={styles.logoHeader}>
+          <Picture
+            source={logoName}
+            contentFit="contain"
+            tintColor={theme.primaryColor}
+            accessibilityLabel="Ravelim"
+            style={styles.logo}
+          />
+        </View>
+        <HomeTabHeader controller={controller} />
+        <OrganizationStrip controller={controller} />
+      </View>
+    ),
+    [controller, theme.primaryColor],
+  );
+  const footer = useMemo(
+    () =>
+      isLastPage ? null : (
+        <View style={styles.progress}>
+          <CircularProgress
+            color={theme.primaryColor}
+            strokeWidth={4}
+            accessibilityLabel="Carregando notícias"
+          />
+        </View>
+      ),
+    [isLastPage, theme.primaryColor],
+  );
+  const openSection = useCallback((route: RouteName) => controller.openSection(route), [controller]);
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     controller.scrollController.onScroll(event);
     const y = event.nativeEvent.contentOffset.y;
@@ -98,32 +134,8 @@ export const HomePage = observer(function HomePage(): ReactElement {
             extraData={notices.length}
             keyExtractor={(notice, index) => String(notice.id ?? `sem-id-${index}`)}
             renderItem={renderItem}
-            ListHeaderComponent={
-              <View style={styles.header}>
-                <View style={styles.logoHeader}>
-                  <Picture
-                    source={logoName}
-                    contentFit="contain"
-                    tintColor={theme.primaryColor}
-                    accessibilityLabel="Ravelim"
-                    style={styles.logo}
-                  />
-                </View>
-                <HomeTabHeader controller={controller} />
-                <OrganizationStrip controller={controller} />
-              </View>
-            }
-            ListFooterComponent={
-              isLastPage ? null : (
-                <View style={styles.progress}>
-                  <CircularProgress
-                    color={theme.primaryColor}
-                    strokeWidth={4}
-                    accessibilityLabel="Carregando notícias"
-                  />
-                </View>
-              )
-            }
+            ListHeaderComponent={header}
+            ListFooterComponent={footer}
             onScroll={onScroll}
             scrollEventThrottle={16}
             alwaysBounceVertical
@@ -144,7 +156,7 @@ export const HomePage = observer(function HomePage(): ReactElement {
           <NewNoticesPill count={controller.newNoticesCount} onPress={() => controller.showNewNotices()} />
         </View>
       </View>
-      <CustomBottomNavigationBar currentIndex={0} onSelect={(route) => controller.openSection(route)} />
+      <CustomBottomNavigationBar currentIndex={0} onSelect={openSection} />
     </View>
   );
 });

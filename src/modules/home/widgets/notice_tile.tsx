@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { countRender } from '../../../core/bench_probe';
 import { sameDataProps } from '../../../core/same_data_props';
+import { themedStyles } from '../../../core/themed_styles';
 import { useAppTheme } from '../../../core/theme';
 import { poppins, ThemeUtils } from '../../../helpers/utils/theme_utils';
 import { Utils } from '../../../helpers/utils/utils';
@@ -49,40 +50,30 @@ export const NoticeTile = memo(function NoticeTile({
   onShare,
 }: NoticeTileProps): ReactElement {
   countRender('NoticeTile');
-  const theme = useAppTheme();
+  const themed = themedStyle(useAppTheme());
   const organization = notice.organization;
-  const onPicture = { color: ThemeUtils.onPicture(theme) };
   const open = () => {
     if (notice.id !== undefined) onOpen(notice.id);
   };
   return (
-    <View
-      role="article"
-      style={[
-        styles.card,
-        { backgroundColor: theme.scaffoldBackgroundColor, shadowColor: ThemeUtils.shadow(theme) },
-      ]}
-    >
+    <View role="article" style={[styles.card, themed.card]}>
       <PointerArea onPress={open}>
         <SharedElement tag={noticeTag(notice)} style={styles.picture}>
           {/* A picture that does not load leaves the darkened area empty. */}
           {notice.image ? <NoticeImage uri={notice.image} /> : null}
-          <View style={[StyleSheet.absoluteFill, { backgroundColor: ThemeUtils.pictureVeil(theme) }]} />
+          <View style={[StyleSheet.absoluteFill, themed.veil]} />
           <View style={styles.source}>
             {organization?.logo ? (
               <CircularImage imageUrl={organization.logo} size={40} />
             ) : (
-              <View
-                testID="sem-logotipo"
-                style={[styles.noLogo, { backgroundColor: ThemeUtils.placeholder(theme) }]}
-              />
+              <View testID="sem-logotipo" style={[styles.noLogo, themed.noLogo]} />
             )}
             <View style={styles.sourceText}>
-              <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.caption, poppins(400), onPicture]}>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.caption, themed.caption]}>
                 {organization?.name ?? ''}
               </Text>
               {notice.published ? (
-                <Text numberOfLines={1} style={[styles.caption, poppins(400), onPicture]}>
+                <Text numberOfLines={1} style={[styles.caption, themed.caption]}>
                   {Utils.formatDate(notice.published)}
                 </Text>
               ) : null}
@@ -111,6 +102,13 @@ export const NoticeTile = memo(function NoticeTile({
     </View>
   );
 }, sameDataProps);
+
+const themedStyle = themedStyles((theme) => ({
+  card: { backgroundColor: theme.scaffoldBackgroundColor, shadowColor: ThemeUtils.shadow(theme) },
+  veil: { backgroundColor: ThemeUtils.pictureVeil(theme) },
+  noLogo: { backgroundColor: ThemeUtils.placeholder(theme) },
+  caption: { ...poppins(400), color: ThemeUtils.onPicture(theme) },
+}));
 
 const styles = StyleSheet.create({
   card: {

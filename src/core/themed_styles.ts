@@ -1,0 +1,25 @@
+import { StyleSheet } from 'react-native';
+
+import type { AppTheme } from './theme';
+
+/**
+ * Styles that follow the theme, made into a style sheet once per theme: a
+ * component looks its sheet up instead of building colour objects on every
+ * render, which React Native for Web would have to resolve each time.
+ *
+ *   const themed = themedStyles((theme) => ({ card: { backgroundColor: theme.scaffoldBackgroundColor } }));
+ *   <View style={[styles.card, themed(theme).card]} />
+ */
+export function themedStyles<T extends StyleSheet.NamedStyles<T>>(
+  make: (theme: AppTheme) => T,
+): (theme: AppTheme) => T {
+  const sheets = new WeakMap<AppTheme, T>();
+  return (theme) => {
+    let sheet = sheets.get(theme);
+    if (!sheet) {
+      sheet = StyleSheet.create(make(theme));
+      sheets.set(theme, sheet);
+    }
+    return sheet;
+  };
+}
