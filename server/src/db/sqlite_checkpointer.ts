@@ -9,49 +9,20 @@ export const WAL_AUTOCHECKPOINT_PAGES = 10_000;
 const INTERVAL_MS = 100;
 
 /**
- * Frames the write-ahead log may hold before the checkpointer starts it again from the beginning.
- * Under steady load some reader always holds a snapshot that reaches into the log, so SQLite never
- * finds the moment to start it over by itself: the log then grows without end (hundreds of MB in
- * seconds of likes), and every page read searches more of the log's index. 4096 frames are one
- * block of that index (16 MB of 4 KB pages).
- */
-export const WAL_RESTART_FRAMES = 4096;
-/** How long a restart waits for the readers still in the log, holding off writers meanwhile. */
-const RESTART_WAIT_MS = 10;
-/** After a restart that found a reader still in the log, rounds without one. */
-const RESTART_BACKOFF_ROUNDS = 10;
-
-/**
  * The thread's code: its own connection, a passive checkpoint every INTERVAL_MS (one that waits
- * for no reader or writer; frames still in use are copied by a later round). Once the log holds
- * `restartFrames` frames, it truncates the log: a checkpoint that waits at most RESTART_WAIT_MS for
- * the writer and the readers still in the log, and gives up (for some rounds) when they stay.
- * Plain JavaScript evaluated in the thread, so it runs the same under tsx and compiled builds.
+ * for no reader or writer; frames still in use are copied by a later round). Plain JavaScript
+ * evaluated in the thread, so it runs the same under tsx and compiled builds.
  */
 const checkpointerSource = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file, { fileMustExist: true });
 db.pragma('synchronous = NORMAL');
-// Only the truncating checkpoint waits: the passive one never calls the busy handler.
-db.pragma('busy_timeout = ' + workerData.restartWaitMs);
 const checkpoint = db.prepare('pragma wal_checkpoint(PASSIVE)');
-const truncate = db.prepare('pragma wal_checkpoint(TRUNCATE)');
 let timer;
-let skip = 0;
 const round = () => {
   try {
-    const { log } = checkpoint.get();
-    if (skip > 0) skip--;
-    else if (log >= workerData.restartFrames) {
-      let truncated = false;
-      try {
-        truncated = truncate.get().busy === 0;
-      } catch {
-        // Another process's checkpoint is running: it may start the log over itself.
-      }
-      if (!truncated) skip = workerData.backoffRounds;
-    }
+    checkpoint.get();
   } catch {
     // Busy or interrupted: the next round tries again.
   }
@@ -76,17 +47,10 @@ export class SqliteCheckpointer {
   private readonly worker: Worker;
   private readonly exited: Promise<void>;
 
-  constructor(file: string, { restartFrames = WAL_RESTART_FRAMES, restartWaitMs = RESTART_WAIT_MS } = {}) {
+  constructor(file: string) {
     this.worker = new Worker(checkpointerSource, {
       eval: true,
-      workerData: {
-        driver: require.resolve('better-sqlite3'),
-        file,
-        intervalMs: INTERVAL_MS,
-        restartFrames,
-        restartWaitMs,
-        backoffRounds: RESTART_BACKOFF_ROUNDS,
-      },
+      workerData: { driver: require.resolve('better-sqlite3'), file, intervalMs: INTERVAL_MS },
     });
     // It must not keep the process alive; if it stops, the writers' own checkpoints take over.
     this.worker.unref();
