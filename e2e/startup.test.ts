@@ -139,23 +139,28 @@ test("the frame's code, the first screen's fonts and the \".env\" file are asked
   const errors = recordPageErrors(page);
   await page.goto(config.webUrl + '/');
   await page.getByTestId('splash').waitFor({ timeout: 30000 });
-  const { scriptsDone, requests } = await page.evaluate(() => {
+  const { scriptsDone, own, requests } = await page.evaluate(() => {
     const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const own = new Set(
+      Array.from(document.querySelectorAll<HTMLScriptElement>('script[defer][src]'), (script) => script.src),
+    );
     return {
       // The deferred scripts have all run when DOMContentLoaded starts.
       scriptsDone: navigation.domContentLoadedEventStart,
+      // The page's own (deferred) scripts; the frame's code is a chunk loaded beyond them.
+      own: Array.from(own, (src) => new URL(src).pathname),
       requests: performance
         .getEntriesByType('resource')
         .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })),
     };
   });
   const startOf = (pattern: RegExp) => {
-    const found = requests.filter((r) => pattern.test(r.path));
+    const found = requests.filter((r) => pattern.test(r.path) && !own.includes(r.path));
     assert.ok(found.length > 0, `no request matches ${pattern}`);
     return Math.min(...found.map((r) => r.start));
   };
   for (const pattern of [
-    /\/_expo\/static\/js\/web\/app-[0-9a-f]+\.js$/,
+    /\/_expo\/static\/js\/web\/[^/]+\.js$/,
     /Poppins_400Regular[^/]*\.ttf$/,
     /Poppins_500Medium[^/]*\.ttf$/,
     /Poppins_700Bold[^/]*\.ttf$/,

@@ -5,11 +5,19 @@ import { loadEnvText } from './platform/env_asset';
 
 export type Frame = typeof import('./app');
 
+/** A task of its own for what comes next, so the browser may draw and take input in between. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * The application frame's code. On the web it is a chunk of its own, so the
- * page's main script does not run all of the app's modules in one go.
+ * page's main script does not run all of the app's modules in one go, and its
+ * libraries (navigation, animation, safe areas) run in a task before the app's
+ * own modules. Android and iOS load the frame as one step.
  */
-export const loadFrame = (): Promise<Frame> => import('./app');
+export const loadFrame = (): Promise<Frame> =>
+  Platform.OS === 'web'
+    ? import('./frame_libraries').then(nextTask).then(() => import('./app'))
+    : import('./app');
 
 /** What start-up waits for from the network besides its own steps. */
 export interface FirstScreenFetches {
