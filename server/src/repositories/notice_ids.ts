@@ -115,6 +115,24 @@ export function orderedIdsText(
 }
 
 /**
+ * PostgreSQL, a page near the top of one ordering's (organization) index: the page's item rows
+ * themselves, with `sort_key`, read where the index walk reaches them. Over so few entries a
+ * late lookup of the rows by id would only add an index descent per row.
+ */
+export function orderedRowsText(
+  statement: StatementText,
+  query: Pick<IdQuery, 'order' | 'organizationIds' | 'limit' | 'offset'>,
+): string {
+  const column = orderColumn[query.order];
+  const organization = query.organizationIds[0];
+  if (query.organizationIds.length > 1) throw new Error('one ordered index range only');
+  return `select id, published, image, title, summary, source, like_count, view_count, comment_count,
+      organization_id, ${column} as sort_key from notices${
+        organization === undefined ? '' : ` where organization_id = ${statement.value(organization)}`
+      } order by ${column} desc, id desc limit ${statement.count(query.limit)} offset ${statement.count(query.offset)}`;
+}
+
+/**
  * What a walk gives: matches in page order with their ordering key. A walk that also counts
  * (PostgreSQL) adds one row without an id whose `search_count` is the trigram count, when it
  * found fewer matches than the page needs.

@@ -14,6 +14,7 @@ import {
   markPosition,
   NoticeIdFinder,
   orderedIdsText,
+  orderedRowsText,
   PageMarks,
   StatementText,
   type NoticeOrder,
@@ -328,27 +329,30 @@ export class NoticeRepository {
     query: { order: NoticeOrder; organizationIds: number[]; limit: number; offset: number },
     mark: number | null,
   ): CompiledQuery<LoadedRow> {
-    const statement = new StatementText(
-      this.dialect,
-      inlineRowCounts(this.dialect, query.offset - (mark ?? 0)),
-    );
+    const inline = inlineRowCounts(this.dialect, query.offset - (mark ?? 0));
+    const statement = new StatementText(this.dialect, inline);
     // Values in the order of their places in the text: the select list comes first.
     const reader = statement.value(readerId);
     const sameReader = this.dialect === 'postgres' ? reader : statement.value(readerId);
-    const ids = orderedIdsText(statement, query, mark);
     // SQLite's CROSS JOIN keeps the page's ids as the outer loop (PostgreSQL picks it by itself).
     const join = this.dialect === 'sqlite' ? 'cross join' : 'inner join';
+    // PostgreSQL reads a page near the top of one index range straight from it (see orderedRowsText).
+    const direct = inline && mark === null && query.organizationIds.length <= 1;
+    const rows = direct
+      ? `(${orderedRowsText(statement, query)}) as n`
+      : `(${orderedIdsText(statement, query, mark)}) as p
+      ${join} notices as n on n.id = p.id`;
+    const page = direct ? 'n.sort_key desc, n.id desc' : 'p.sort_key desc, p.id desc';
     const text = `select n.id, n.published, n.image, n.title, n.summary, n.source,
         n.like_count, n.view_count, n.comment_count,
         (select l.created_at from likes as l where l.user_id = ${reader} and l.notice_id = n.id) as liked_at,
         (select v.viewed_at from views as v where v.user_id = ${sameReader} and v.notice_id = n.id) as viewed_at,
         o.id as org_id, o.sigla as org_sigla, o.name as org_name, o.logo as org_logo, o.url as org_url,
         o.image as org_image, c.id as category_id, c.name as category_name, c.type as category_type
-      from (${ids}) as p
-      ${join} notices as n on n.id = p.id
+      from ${rows}
       inner join organizations as o on o.id = n.organization_id
       inner join categories as c on c.id = o.category_id
-      order by p.sort_key desc, p.id desc`;
+      order by ${page}`;
     return CompiledQuery.raw(text, statement.values) as CompiledQuery<LoadedRow>;
   }
 
