@@ -1,6 +1,9 @@
 import { lazyBinding, lazyPage, preloadRoute } from '../core/lazy_page';
 import type { RouteEntry } from '../core/route_stack';
 import { Routes } from '../core/navigation';
+import { Utils } from '../helpers/utils/utils';
+import { prepareThemedStyles } from '../core/themed_styles';
+import { themeFor } from './config_theme';
 import { SplashBinding } from '../modules/splash/splash_binding';
 import { SplashPage } from '../modules/splash/splash_page';
 
@@ -165,8 +168,13 @@ export const ConfigRoute = {
 
 /**
  * The code of "/home", fetched once the splash is on screen: its two-second
- * wait leaves the time to have it here before the splash navigates.
+ * wait leaves the time to have it here before the splash navigates, and to
+ * warm up the date format its cards write and their styles in the dark and
+ * the light theme.
  */
 export function preloadAfterSplash(): Promise<void> {
-  return preloadRoute(ConfigRoute.routes.find((r) => r.name === Routes.HOME)!);
+  return preloadRoute(ConfigRoute.routes.find((r) => r.name === Routes.HOME)!).then(() => {
+    Utils.warmUpFormats();
+    prepareThemedStyles([themeFor(true, false), themeFor(false, false)]);
+  });
 }

@@ -14,7 +14,7 @@ export function themedStyles<T extends StyleSheet.NamedStyles<T>>(
   make: (theme: AppTheme) => T,
 ): (theme: AppTheme) => T {
   const sheets = new WeakMap<AppTheme, T>();
-  return (theme) => {
+  const sheetFor = (theme: AppTheme): T => {
     let sheet = sheets.get(theme);
     if (!sheet) {
       sheet = StyleSheet.create(make(theme));
@@ -22,4 +22,17 @@ export function themedStyles<T extends StyleSheet.NamedStyles<T>>(
     }
     return sheet;
   };
+  everySheet.push(sheetFor);
+  return sheetFor;
+}
+
+const everySheet: ((theme: AppTheme) => unknown)[] = [];
+
+/**
+ * Makes the sheets of every themed style loaded so far for `themes` ahead of
+ * their first use (in the browser each new sheet writes its CSS rules), so a
+ * screen's first frame does not: called while the splash waits.
+ */
+export function prepareThemedStyles(themes: readonly AppTheme[]): void {
+  for (const sheetFor of everySheet) for (const theme of themes) sheetFor(theme);
 }

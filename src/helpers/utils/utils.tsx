@@ -52,6 +52,16 @@ export const Utils = {
     return parts.length > 0 ? parts.join(' ') : '0 segundo';
   },
 
+  /**
+   * Writes a date once, so that the first use of the date format (its locale
+   * data, the formatters' first runs) is done before a screen needs it: called
+   * while the splash waits. Compact numbers are left to start-up's own check of
+   * the engine, which runs when the page is idle.
+   */
+  warmUpFormats(): void {
+    Utils.formatDate(new Date());
+  },
+
   /** The pt-BR short compact form: "999", "1,5 mil", "1,2 mi". */
   formatNumber(n: number): string {
     return formatCompactNumber(n);
