@@ -325,6 +325,7 @@ describe('query plans at 100,000 items', () => {
       {},
       { page: 2000 },
       { organizationIds: [3, 7] },
+      { organizationIds: [3] },
       { organizationIds: [3], page: 300 },
       { search: 'escola' },
       { search: 'nenhumapalavra' },
