@@ -6,6 +6,7 @@ import { openDatabase, openSqliteFile, PLANNED_EACH_TIME, type DatabaseHandle } 
 import { migrateToLatest } from '../src/db/migrations.js';
 import type { Database } from '../src/db/schema.js';
 import { CommentRepository } from '../src/repositories/comment_repository.js';
+import { INLINED_PAIRS_LIMIT } from '../src/repositories/notice_ids.js';
 import { NoticeRepository, type NoticeFilter } from '../src/repositories/notice_repository.js';
 import { UserRepository } from '../src/repositories/user_repository.js';
 import { generateLargeDatabase, heavyReaderId } from '../src/seed/large_database.js';
@@ -388,6 +389,23 @@ describe('query plans at 100,000 items', () => {
     const unindexed = handle.db.selectFrom('notices').select('id').where('summary', '=', 'x').compile();
     const plan = await explain(handle, unindexed, database.databaseUrl, database.sqlitePath);
     assert.notDeepEqual(fullScans(handle.dialect, plan, new Map()), [], plan.join('\n'));
+  });
+
+  test('PostgreSQL writes the row counts of a bounded number of page sizes into statement texts', async (t) => {
+    if (handle.dialect !== 'postgres') return t.skip('PostgreSQL only');
+    const notices = new NoticeRepository(handle.db, 'http://media.test', handle.dialect);
+    captured.length = 0;
+    for (let limit = 1; limit <= INLINED_PAIRS_LIMIT + 8; limit++) {
+      const filter: NoticeFilter = { limit, page: 1, order: 'PUBLISHED' };
+      const found = (await notices.findAll(heavyReaderId, filter)).map((n) => n.id);
+      assert.deepEqual(found, await plainIds(handle.db, filter), JSON.stringify(filter));
+    }
+    // Every other page size is asked with placeholders, so clients cannot grow the prepared
+    // statements of every connection without bound.
+    const texts = new Set(
+      captured.map((query) => query.sql).filter((text) => /limit \d+ offset \d+/.test(text)),
+    );
+    assert.equal(texts.size, INLINED_PAIRS_LIMIT);
   });
 
   test('PostgreSQL keeps one plan for each statement that requests repeat', async (t) => {

@@ -25,7 +25,7 @@ const orderColumn: Record<NoticeOrder, string> = {
 /** One statement's text and values, built together, with placeholders in the dialect's form. */
 export class StatementText {
   readonly values: unknown[] = [];
-  /** With `inlineCounts`, `count` writes row counts into the text (see `inlineRowCounts`). */
+  /** With `inlineCounts`, `count` writes row counts into the text (see `InlinedCounts`). */
   constructor(
     private readonly dialect: DialectName,
     private readonly inlineCounts = false,
@@ -49,17 +49,33 @@ function literalCount(n: number): string {
   return String(n);
 }
 
+/** Most distinct (LIMIT, OFFSET) pairs a process writes into statement texts. */
+export const INLINED_PAIRS_LIMIT = 32;
+
 /**
- * Whether a PostgreSQL statement of this page gets its LIMIT and OFFSET values written into its
- * text. PostgreSQL plans a prepared statement with unknown LIMIT or OFFSET as if it returned a
+ * Which PostgreSQL statements get their LIMIT and OFFSET values written into their text. PostgreSQL plans a prepared statement with unknown LIMIT or OFFSET as if it returned a
  * tenth of the table, so it never takes the statement's generic plan (nor should it: that plan
  * joins the whole table) and plans it again at every run, which costs more than running it. With
  * the counts in the text, the generic plan is the right one and is kept. The pages near the top
  * of an order (and deep pages of the newest-first feed, which start from a boundary key) are the
- * ones read again and again, and give few distinct texts; deeper pages keep placeholders.
+ * ones read again and again; deeper pages keep placeholders. Each text is a prepared statement
+ * of every connection that runs it (over 100 KB of plans each on the server), so only the first
+ * `INLINED_PAIRS_LIMIT` pairs a process meets are written in (the app's page size gives five);
+ * pages of other sizes keep placeholders too, whatever page sizes clients ask for.
  */
-export function inlineRowCounts(dialect: DialectName, offsetFromStart: number): boolean {
-  return dialect === 'postgres' && offsetFromStart < MARK_STEP;
+export class InlinedCounts {
+  private readonly pairs = new Set<string>();
+
+  constructor(private readonly dialect: DialectName) {}
+
+  allows(limit: number, offsetFromStart: number): boolean {
+    if (this.dialect !== 'postgres' || offsetFromStart >= MARK_STEP) return false;
+    const pair = `${limit}/${offsetFromStart}`;
+    if (this.pairs.has(pair)) return true;
+    if (this.pairs.size >= INLINED_PAIRS_LIMIT) return false;
+    this.pairs.add(pair);
+    return true;
+  }
 }
 
 /** Every this many items of the newest-first order, the database keeps a boundary key. */
@@ -149,7 +165,7 @@ export interface WalkRow {
  */
 export type WalkRows<Row> = (walk: RawBuilder<WalkRow>) => RawBuilder<Row>;
 
-/** How a statement's row counts go in: as values, or written into its text (`inlineRowCounts`). */
+/** How a statement's row counts go in: as values, or written into its text (`InlinedCounts`). */
 type Counts = (n: number) => RawBuilder<unknown>;
 const countValues: Counts = (n) => sql`${n}`;
 const countLiterals: Counts = (n) => sql.raw(literalCount(n));
@@ -174,6 +190,7 @@ export class NoticeIdFinder {
     private readonly db: Kysely<Database>,
     private readonly dialect: DialectName,
     private readonly readers: SqliteReaderPool | null = null,
+    private readonly inlined = new InlinedCounts(dialect),
   ) {}
 
   private trigramIndex: Promise<boolean> | null = null;
@@ -318,7 +335,7 @@ export class NoticeIdFinder {
    * it still needs varies: its counts stay values, and it is planned for each run (`planEachTime`).
    */
   private counts(query: IdQuery, from = 0): Counts {
-    return from === 0 && inlineRowCounts(this.dialect, query.offset) ? countLiterals : countValues;
+    return from === 0 && this.inlined.allows(query.limit, query.offset) ? countLiterals : countValues;
   }
 
   /** The end of a walk statement that starts at `from`: see `counts`. */

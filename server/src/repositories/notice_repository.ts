@@ -10,7 +10,7 @@ import type { LikeJson, NoticeJson, OrganizationJson } from '../http/schemas.js'
 import { foldForSearch } from '../text/search_text.js';
 import { commentRows, type CommentPageRow } from './comment_repository.js';
 import {
-  inlineRowCounts,
+  InlinedCounts,
   markPosition,
   NoticeIdFinder,
   orderedIdsText,
@@ -141,6 +141,8 @@ const OFFSET_STAND_IN = -2_100_000_001;
 export class NoticeRepository {
   private readonly ids: NoticeIdFinder;
   private readonly marks: PageMarks;
+  /** Shared with `ids`: which pages' statements carry their row counts in their text. */
+  private readonly inlined: InlinedCounts;
   private readonly loadShapes = new Map<number, { compiled: CompiledQuery<LoadedRow>; places: number[] }>();
   private commentPageQuery:
     ((values: { id: number; limit: number; offset: number }) => CompiledQuery<CommentPageRow>) | undefined;
@@ -164,7 +166,8 @@ export class NoticeRepository {
     private readonly writes: SqliteWriteBatch | null = null,
     private readonly reads: SqliteReadConnection | null = null,
   ) {
-    this.ids = new NoticeIdFinder(db, dialect, readers);
+    this.inlined = new InlinedCounts(dialect);
+    this.ids = new NoticeIdFinder(db, dialect, readers, this.inlined);
     this.marks = new PageMarks(db, dialect);
   }
 
@@ -329,7 +332,7 @@ export class NoticeRepository {
     query: { order: NoticeOrder; organizationIds: number[]; limit: number; offset: number },
     mark: number | null,
   ): CompiledQuery<LoadedRow> {
-    const inline = inlineRowCounts(this.dialect, query.offset - (mark ?? 0));
+    const inline = this.inlined.allows(query.limit, query.offset - (mark ?? 0));
     const statement = new StatementText(this.dialect, inline);
     // Values in the order of their places in the text: the select list comes first.
     const reader = statement.value(readerId);
