@@ -19,8 +19,8 @@ const header = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toStrin
 
 /**
  * Tokens whose signature was already checked, with their claims: a reader's app sends the same
- * access token on every request until it renews it, and the signature is most of a request's
- * own work. Expiry and kind are still checked on every use.
+ * access token on every request until it renews it, and the HMAC over it was the largest cost of
+ * this backend's own code in a request. Expiry and kind are still checked on every use.
  */
 const VERIFIED_LIMIT = 20_000;
 
