@@ -40,20 +40,25 @@ async function plainIds(db: Kysely<Database>, filter: NoticeFilter): Promise<num
   return rows.map((row) => row.id);
 }
 
+/** The repository the server builds on this database: its reader threads, write batch and read connection. */
+function repositoryOn(handle: DatabaseHandle, readers = handle.readers): NoticeRepository {
+  return new NoticeRepository(
+    handle.db,
+    'http://media.test',
+    handle.dialect,
+    readers,
+    handle.writes,
+    handle.reads,
+  );
+}
+
 async function compareWithPlainQuery(
   handle: DatabaseHandle,
   searches: string[],
   organizationSets: number[][],
   pages: [limit: number, page: number][],
 ) {
-  const notices = new NoticeRepository(
-    handle.db,
-    'http://media.test',
-    handle.dialect,
-    handle.readers,
-    handle.writes,
-    handle.reads,
-  );
+  const notices = repositoryOn(handle);
   let nonEmpty = 0;
   for (const search of searches) {
     for (const organizationIds of organizationSets) {
@@ -182,14 +187,7 @@ describe('deep pages of the newest-first feed start from boundary keys kept in t
   };
 
   test('pages and searches match the plain query, and stay so as items arrive, go and move', async () => {
-    const notices = new NoticeRepository(
-      handle.db,
-      'http://media.test',
-      handle.dialect,
-      handle.readers,
-      handle.writes,
-      handle.reads,
-    );
+    const notices = repositoryOn(handle);
     await comparePages(notices);
     // Keys at positions 100, 200, 300 and 400 of the current order.
     assert.equal(await currentMarks(), 4);
@@ -311,14 +309,7 @@ describe('query plans at 100,000 items', () => {
    */
   async function exerciseEndpoints(deepPages = true) {
     // Without reader threads, so that every statement passes the log or the read connection.
-    const notices = new NoticeRepository(
-      handle.db,
-      'http://media.test',
-      handle.dialect,
-      null,
-      handle.writes,
-      handle.reads,
-    );
+    const notices = repositoryOn(handle, null);
     const comments = new CommentRepository(handle.db, 'http://media.test', handle.writes);
     const users = new UserRepository(handle.db);
     const reader = heavyReaderId;
