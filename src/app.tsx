@@ -1,17 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, useColorScheme } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfigBinding } from './config/config_binding';
 import { ConfigRoute } from './config/config_route';
-import { themeFor } from './config/config_theme';
-import { useHighContrast } from './core/high_contrast';
+import { useFrameTheme } from './config/frame_theme';
 import { AppNavigator } from './core/route_layer';
 import { ThemeContext } from './core/theme';
-import { themeMode } from './core/theme_mode';
 import { AppOverlays } from './widgets/app_overlays';
 import { GestureRoot } from './widgets/gesture_root';
 
@@ -25,17 +23,7 @@ export const APP_TITLE = 'Sorvel';
  */
 export const App = observer(function App() {
   useState(() => new ConfigBinding().dependencies());
-  const system = useColorScheme();
-  const mode = themeMode.mode.value;
-  const dark = mode === 'dark' || (mode === 'system' && system === 'dark');
-  // Readers who ask the system for more contrast get the themes' high-contrast variants.
-  const theme = themeFor(dark, useHighContrast());
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    // The page around the app (overscroll, the browser's theme colour) follows the theme too.
-    document.body.style.backgroundColor = theme.scaffoldBackgroundColor;
-    document.documentElement.dataset.theme = theme.brightness;
-  }, [theme]);
+  const theme = useFrameTheme();
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>

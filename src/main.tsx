@@ -1,10 +1,17 @@
 import { startTransition, useEffect, useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { ConfigUtils, type StartupPlatform } from './config/config_utils';
 import { installBenchProbe } from './core/bench_probe';
 import { preloadLazyPages } from './core/lazy_page';
-import { loadFrame, takeFirstScreenFetches, type Frame } from './first_screen_fetches';
+import { firstSplashAbove } from './core/first_splash';
+import {
+  loadFirstSplash,
+  loadFrame,
+  takeFirstScreenFetches,
+  type FirstSplash,
+  type Frame,
+} from './first_screen_fetches';
 import { loadFonts, loadLaterFonts } from './helpers/utils/fonts';
 import { loadLocaleData } from './helpers/utils/locale_data';
 import { loadEnvText } from './platform/env_asset';
@@ -35,33 +42,49 @@ const PRELOAD_AFTER_MS = 6000;
  */
 const OFFLINE_SHELL_AFTER_MS = 4000;
 
-type Phase = { kind: 'starting' } | { kind: 'ready'; frame: Frame } | { kind: 'failed'; error: unknown };
+type Phase =
+  | { kind: 'starting' }
+  | { kind: 'ready'; first: FirstSplash | undefined; frame: Frame | undefined }
+  | { kind: 'failed'; error: unknown };
 
 /**
- * Runs start-up (and fetches the first screen's fonts and the frame's code
- * meanwhile), then shows the frame; nothing is drawn before all have finished.
+ * Runs start-up (and fetches the first screen's fonts and code meanwhile), then
+ * shows the first frame; nothing is drawn before all have finished. A run that
+ * opens at "/" draws the splash first, on its own, and mounts the frame with
+ * its navigation stack beneath it while the splash waits; the splash stays on
+ * top until its route leaves the stack.
  */
 export function Main({ platform = productionPlatform }: { platform?: StartupPlatform }) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
+  const [splashAbove, setSplashAbove] = useState(false);
   useEffect(() => {
     let cancelled = false;
     (async () => {
-      // The first screen's fonts and the frame's code come over the network while start-up runs (on
-      // the web the entry has already asked for them, and for the ".env" file); a failed start-up is
-      // still the failure reported (theirs are only awaited after it).
+      // The first screen's fonts and code come over the network while start-up runs (on the web the
+      // entry has already asked for them, and for the ".env" file); a failed start-up is still the
+      // failure reported (theirs are only awaited after it).
       const early = platform === productionPlatform ? takeFirstScreenFetches() : undefined;
-      const frame = early?.frame ?? loadFrame();
-      frame.catch(() => undefined);
+      const first = early ? early.first : loadFirstSplash();
+      first?.catch(() => undefined);
+      const frame = first ? undefined : (early?.frame ?? loadFrame());
+      frame?.catch(() => undefined);
       const fonts = early?.fonts ?? loadFonts();
       fonts.catch(() => undefined);
       const steps = early ? { ...platform, loadEnvText: () => early.envText } : platform;
       await new ConfigUtils(steps).init();
       await fonts;
-      return frame;
+      return { first: await first, frame: await frame };
     })().then(
       // The first frame is a transition: React builds it in short slices, giving the page back
       // between them, instead of in one long task (the splash covers the page meanwhile).
-      (frame) => !cancelled && startTransition(() => setPhase({ kind: 'ready', frame })),
+      (ready) => {
+        if (cancelled) return;
+        if (ready.first) {
+          firstSplashAbove.value = true;
+          setSplashAbove(true);
+        }
+        startTransition(() => setPhase({ kind: 'ready', ...ready }));
+      },
       (error: unknown) => {
         console.log('Falha na inicialização:', error);
         if (!cancelled) setPhase({ kind: 'failed', error });
@@ -71,11 +94,36 @@ export function Main({ platform = productionPlatform }: { platform?: StartupPlat
       cancelled = true;
     };
   }, [platform]);
+  useEffect(() => {
+    const detach = firstSplashAbove.listen((above) => {
+      if (!above) setSplashAbove(false);
+    });
+    return () => {
+      detach();
+      firstSplashAbove.value = false;
+    };
+  }, []);
+  const first = phase.kind === 'ready' ? phase.first : undefined;
   const frame = phase.kind === 'ready' ? phase.frame : undefined;
   useEffect(() => {
     if (phase.kind === 'starting') return;
-    // Effects run once the frame has been committed: uncover it, then fetch the weights it does not need yet.
+    // Effects run once the first frame has been committed: uncover it.
     hideNativeSplash();
+    if (!first) return;
+    // The frame's code, while the splash waits.
+    let cancelled = false;
+    loadFrame().then(
+      (loaded) => !cancelled && startTransition(() => setPhase({ kind: 'ready', first, frame: loaded })),
+      (error: unknown) => {
+        console.log('Falha na inicialização:', error);
+        if (!cancelled) setPhase({ kind: 'failed', error });
+      },
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [phase.kind, first]);
+  useEffect(() => {
     if (!frame) return;
     // The feed's code arrives while the splash waits, then the weights the first frame does not need.
     void frame.preloadAfterSplash();
@@ -87,8 +135,16 @@ export function Main({ platform = productionPlatform }: { platform?: StartupPlat
       clearTimeout(shell);
       clearTimeout(preload);
     };
-  }, [phase.kind, frame]);
+  }, [frame]);
   if (phase.kind === 'starting') return null;
   if (phase.kind === 'failed') return <StartupFailure error={phase.error} />;
-  return <phase.frame.App />;
+  if (!first) return phase.frame ? <phase.frame.App /> : null;
+  return (
+    <View style={styles.fill}>
+      {phase.frame && <phase.frame.App />}
+      {splashAbove && <first.SplashFrame />}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

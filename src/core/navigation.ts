@@ -67,9 +67,20 @@ export interface ModalHandle {
 
 class NavigatorHolder implements Navigator {
   private impl: Navigator | undefined;
+  private waiting: (() => void)[] = [];
 
   attach(impl: Navigator | undefined): void {
     this.impl = impl;
+    if (!impl) return;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve();
+  }
+
+  /** Resolves once a frame has installed the navigation (at once when one has). */
+  attached(): Promise<void> {
+    if (this.impl) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
   }
 
   private get target(): Navigator {

@@ -9,7 +9,7 @@ import { ModalScreen, NamedRouteScreen, UnnamedScreen } from './route_screens';
 import { MODAL, routeLayer, UNNAMED, type RouteEntry, type StackParams } from './route_stack';
 import type { AppTheme } from './theme';
 import { listenForAppLinks } from './app_links';
-import { stateForPath, WebHistorySync } from './web_history';
+import { firstStack, stateForPath, WebHistorySync } from './web_history';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
@@ -29,10 +29,11 @@ export function AppNavigator({ routes, theme, title }: AppNavigatorProps) {
   const [attached, setAttached] = useState(false);
   // The URL the page was opened with decides the first stack, once.
   const [initialState] = useState(() =>
-    onTheWeb ? stateForPath(window.location.pathname + window.location.search) : undefined,
+    onTheWeb ? stateForPath(window.location.pathname + window.location.search) : firstStack(),
   );
   useLayoutEffect(() => {
     routeLayer.setRoutes(routes);
+    routeLayer.adoptFirstSplash();
     navigation.attach(routeLayer);
     const history = onTheWeb ? new WebHistorySync(window.history, window, routeLayer) : undefined;
     routeLayer.setHistorySync(history);

@@ -2,8 +2,10 @@ import { useIsFocused, useNavigationState, useRoute } from '@react-navigation/na
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
 
 import { AppConstants } from '../constants/app_constants';
+import { FIRST_SPLASH_KEY, firstSplashAbove } from './first_splash';
 import { RouteLoading } from './lazy_page';
 import { Routes } from './navigation';
 import { registry } from './registry';
@@ -68,7 +70,9 @@ function ScreenColumn({ children }: { children: ReactNode }) {
  * A binding whose module is still on its way (`lazyBinding`) is waited for with
  * the theme's background on screen.
  */
-export function NamedRouteScreen({ route }: NativeStackScreenProps<StackParams>) {
+export const NamedRouteScreen = observer(function NamedRouteScreen({
+  route,
+}: NativeStackScreenProps<StackParams>) {
   const { key, name } = route;
   const [bound, setBound] = useState(() => routeLayer.isBound(key));
   const [arrival, setArrival] = useState<Arrival>(() =>
@@ -98,13 +102,15 @@ export function NamedRouteScreen({ route }: NativeStackScreenProps<StackParams>)
   if (arrival.kind === 'failed') throw arrival.error;
   if (arrival.kind === 'waiting') return <RouteLoading />;
   const page = routeLayer.entry(name)?.page;
-  if (!bound || !page) return <ScreenFrame>{null}</ScreenFrame>;
+  // Start-up draws the first splash above the stack until the route leaves.
+  const drawnAbove = key === FIRST_SPLASH_KEY && firstSplashAbove.value;
+  if (!bound || !page || drawnAbove) return <ScreenFrame>{null}</ScreenFrame>;
   return (
     <ScreenFrame>
       {FULL_BLEED.includes(name) ? createElement(page) : <ScreenColumn>{createElement(page)}</ScreenColumn>}
     </ScreenFrame>
   );
-}
+});
 
 type Arrival = { kind: 'here' } | { kind: 'waiting' } | { kind: 'failed'; error: unknown };
 

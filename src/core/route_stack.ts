@@ -7,6 +7,7 @@ import {
 import type { ComponentType } from 'react';
 
 import type { RouteBinding } from './binding';
+import { FIRST_SPLASH_KEY, firstSplashAbove } from './first_splash';
 import { isRouteName, Routes, type ModalHandle, type Navigator, type RouteName } from './navigation';
 import { registry } from './registry';
 import { pathForState, type HistoryScreen, type HistoryStack } from './web_history';
@@ -64,6 +65,15 @@ class RouteLayer implements Navigator, HistoryStack {
 
   setHistorySync(sync: { sync(): void } | undefined): void {
     this.historySync = sync;
+  }
+
+  /**
+   * Start-up ran the first splash's binding before the stack existed (when it
+   * did): that stack entry counts as bound, and its registrations are disposed
+   * when it leaves, as any route's.
+   */
+  adoptFirstSplash(): void {
+    if (registry.scopes().has(FIRST_SPLASH_KEY)) this.bound.add(FIRST_SPLASH_KEY);
   }
 
   /** True once the route entry `key` has run its binding. */
@@ -128,6 +138,8 @@ class RouteLayer implements Navigator, HistoryStack {
       this.bound.delete(key);
       registry.disposeScope(key);
     }
+    // Start-up's splash above the stack goes with the route it stands for.
+    if (firstSplashAbove.value && !present.has(FIRST_SPLASH_KEY)) firstSplashAbove.value = false;
     for (const [key, params] of paramsByKey) {
       if (present.has(key)) continue;
       if (params.resultId) this.settle(params.resultId, undefined);

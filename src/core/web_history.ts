@@ -1,5 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
+import { FIRST_SPLASH_KEY } from './first_splash';
 import { isRouteName, Routes, type RouteName } from './navigation';
 import { addressOf, linkForAddress, setPendingLink } from './pending_link';
 
@@ -13,14 +14,29 @@ const RESTORABLE_UNDER_LANDING: readonly string[] = [Routes.LOGIN, Routes.REGIST
  * after a sign-in).
  */
 export function stateForPath(path: string): PartialState<NavigationState> {
-  const [rawPath, query = ''] = path.split('#')[0].split('?');
-  const clean = '/' + rawPath.replace(/^\/+/, '').replace(/\/+$/, '');
+  const [clean, query] = splitPath(path);
   if (RESTORABLE_UNDER_LANDING.includes(clean)) {
     return { index: 1, routes: [{ name: Routes.LANDING }, { name: clean }] };
   }
   const link = linkForAddress(clean, query);
   if (link) setPendingLink(link);
-  return { index: 0, routes: [{ name: Routes.SPLASH }] };
+  return firstStack();
+}
+
+/** The stack of a run that opens at "/": its first splash, under the key start-up bound it with. */
+export function firstStack(): PartialState<NavigationState> {
+  return { index: 0, routes: [{ name: Routes.SPLASH, key: FIRST_SPLASH_KEY }] };
+}
+
+/** True when `stateForPath(path)` opens the stack at "/" (it leaves the pending link alone). */
+export function opensAtSplash(path: string): boolean {
+  return !RESTORABLE_UNDER_LANDING.includes(splitPath(path)[0]);
+}
+
+/** The address's path without surrounding slashes (but with the leading one), and its query. */
+function splitPath(path: string): [string, string] {
+  const [rawPath, query = ''] = path.split('#')[0].split('?');
+  return ['/' + rawPath.replace(/^\/+/, '').replace(/\/+$/, ''), query];
 }
 
 /**

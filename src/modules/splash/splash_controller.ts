@@ -46,19 +46,23 @@ export class SplashController extends Controller {
   async checkLogin(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
     const token = await this.sharedPrefsRepository.accessToken();
+    let state: UserLogged;
     try {
       // Any stored value counts, an empty text too: the backend has the last word.
       if (token !== undefined) {
         await this.userService.changeLastAcess();
-        this.userLogged.value = UserLogged.authenticate;
+        state = UserLogged.authenticate;
       } else {
-        this.userLogged.value = UserLogged.unauthenticate;
+        state = UserLogged.unauthenticate;
       }
     } catch (error) {
       // No session after all; the stored tokens stay until the next sign-in overwrites them.
-      this.userLogged.value = UserLogged.unauthenticate;
+      state = UserLogged.unauthenticate;
       console.log(error);
     }
+    // The first splash of a run is drawn before the navigation stack, which may still be on its way.
+    await navigation.attached();
+    this.userLogged.value = state;
   }
 
   _checkIsLogged(state: UserLogged): void {
