@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfigBinding } from './config/config_binding';
+import { APP_TITLE } from './constants/app_title';
 import { ConfigRoute } from './config/config_route';
 import { useFrameTheme } from './config/frame_theme';
 import { AppNavigator } from './core/route_layer';
@@ -15,7 +16,7 @@ import { GestureRoot } from './widgets/gesture_root';
 
 export { preloadAfterSplash } from './config/config_route';
 
-export const APP_TITLE = 'Sorvel';
+export { APP_TITLE };
 
 /**
  * The application frame: the themes follow the theme-mode switch (set by

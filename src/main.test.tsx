@@ -4,8 +4,11 @@ import * as SplashScreen from 'expo-splash-screen';
 import { env } from './core/env';
 import { registry } from './core/registry';
 import type { StartupPlatform } from './config/config_utils';
+import { FIRST_SPLASH_KEY } from './core/first_splash';
+import { navigation } from './core/navigation';
 import { loadFonts } from './helpers/utils/fonts';
 import { Main } from './main';
+import { SplashController } from './modules/splash/splash_controller';
 
 // The system splash is a native module that Jest does not have; record what start-up asks of it.
 jest.mock('expo-splash-screen', () => ({
@@ -18,6 +21,19 @@ jest.mock('./helpers/utils/fonts', () => ({
   loadFonts: jest.fn(async () => undefined),
   loadLaterFonts: jest.fn(async () => undefined),
 }));
+
+// The frame's code (the navigation stack), held where a test says so; it loads for real once released.
+const mockFrameGate: { held?: Promise<void> } = {};
+jest.mock('./first_screen_fetches', () => {
+  const actual = jest.requireActual<typeof import('./first_screen_fetches')>('./first_screen_fetches');
+  return {
+    ...actual,
+    loadFrame: jest.fn(async () => {
+      await mockFrameGate.held;
+      return actual.loadFrame();
+    }),
+  };
+});
 
 function platform(overrides: Partial<StartupPlatform>): StartupPlatform {
   return {
@@ -97,4 +113,41 @@ describe('Main', () => {
     await waitFor(() => expect(screen.getByTestId('startup-failure')).toBeTruthy());
     expect(screen.getByText(/"\.env".*"base_url"/)).toBeTruthy();
   });
+
+  it.each([
+    ['before the splash has waited its two seconds', 300, true],
+    ['only after the splash has waited', 2600, false],
+  ])(
+    'draws the splash before the navigation stack exists, with the stack arriving %s',
+    async (_when, heldMs, stackOpensAtSplash) => {
+      let release: () => void = () => undefined;
+      mockFrameGate.held = new Promise<void>((resolve) => (release = resolve));
+      try {
+        render(<Main platform={platform({})} />);
+        expect(await screen.findByTestId('splash')).toBeTruthy();
+        // The splash's check runs from the first frame on, without the stack.
+        expect(navigation.currentRoute()).toBeUndefined();
+        const controller = registry.find(SplashController);
+        await new Promise((r) => setTimeout(r, heldMs));
+        release();
+        await waitFor(() => expect(navigation.currentRoute()).toBeDefined(), { timeout: 5000 });
+        // The stack opened "/" under the binding start-up ran: the same controller, and one splash drawn.
+        if (stackOpensAtSplash) {
+          expect(navigation.currentRoute()).toBe('/');
+          expect(registry.find(SplashController)).toBe(controller);
+          expect(screen.getAllByTestId('splash')).toHaveLength(1);
+        }
+        // No stored session: onboarding, once; the splash leaves with its route and its controller goes.
+        expect(await screen.findByTestId('onboarding', {}, { timeout: 10_000 })).toBeTruthy();
+        await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull());
+        expect(registry.isRegistered(SplashController)).toBe(false);
+        expect(registry.scopes().has(FIRST_SPLASH_KEY)).toBe(false);
+        expect(navigation.currentRoute()).toBe('/onboarding');
+      } finally {
+        release();
+        mockFrameGate.held = undefined;
+      }
+    },
+    20_000,
+  );
 });

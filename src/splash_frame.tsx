@@ -1,10 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { ConfigBinding } from './config/config_binding';
 import { useFrameTheme } from './config/frame_theme';
+import { APP_TITLE } from './constants/app_title';
 import { FIRST_SPLASH_KEY } from './core/first_splash';
 import { registry } from './core/registry';
 import { ThemeContext } from './core/theme';
@@ -25,6 +26,10 @@ function bindFirstSplash(): void {
 export const SplashFrame = observer(function SplashFrame() {
   useState(bindFirstSplash);
   const theme = useFrameTheme();
+  useEffect(() => {
+    // The browser's tab shows the app's name from the first frame on, as the stack's title does later.
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
+  }, []);
   return (
     <ThemeContext.Provider value={theme}>
       <StatusBar style={theme.appBar.statusBarStyle} />

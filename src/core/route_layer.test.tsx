@@ -9,7 +9,7 @@ import { registry } from './registry';
 import { AppNavigator } from './route_layer';
 import { routeLayer, type RouteEntry } from './route_stack';
 import { useScreenShown } from './screen_shown';
-import { pathForState, stateForPath } from './web_history';
+import { opensAtSplash, pathForState, stateForPath } from './web_history';
 import { ThemeContext } from './theme';
 
 const log: string[] = [];
@@ -263,6 +263,8 @@ describe('web URLs', () => {
     ['/', ['/']],
   ])('opening %s starts with %j', (path, names) => {
     expect(stateForPath(path).routes.map((r) => r.name)).toEqual(names);
+    // Start-up draws the splash before the stack exactly when the stack opens at it.
+    expect(opensAtSplash(path)).toBe(names[0] === '/');
   });
 
   it('names the URL after the topmost named route', () => {

@@ -94,7 +94,6 @@ export const NamedRouteScreen = observer(function NamedRouteScreen({
     if (arrival.kind !== 'here') return;
     routeLayer.ensureStackBound(key, name, route.params?.argument);
     // The page may only be built once its controller is registered: a second pass, before the paint.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     setBound(true);
   }, [arrival.kind, key, name, route.params?.argument]);
   useReadyAfterFirstFrame(key, bound);
