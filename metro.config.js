@@ -58,6 +58,12 @@ const reanimatedForGestureHandler = path.join(__dirname, 'metro', 'reanimated_fo
 // draws with (metro/react_native_svg_shapes.js); the web has src/widgets/svg.web.tsx.
 const svgShapes = path.join(__dirname, 'metro', 'react_native_svg_shapes.js');
 const appSource = path.join(__dirname, 'src') + path.sep;
+// On Android and iOS, Reanimated's imports of its web implementation take
+// metro/reanimated_web_only.js; the modules inside those folders keep their own imports.
+const reanimatedWebOnly = path.join(__dirname, 'metro', 'reanimated_web_only.js');
+const reanimatedWebFolder =
+  /[\\/]node_modules[\\/]react-native-reanimated[\\/]src[\\/](layoutReanimation[\\/]web|ReanimatedModule[\\/]js-reanimated|common[\\/]web)[\\/]/;
+const reanimatedSource = /[\\/]node_modules[\\/]react-native-reanimated[\\/]src[\\/]/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // expo-sqlite connects its development tools client only in development (`__DEV__`), but
@@ -90,9 +96,19 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: flashListReactNative };
   }
-  return resolveRequest
+  const resolution = resolveRequest
     ? resolveRequest(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
+  if (
+    platform !== 'web' &&
+    resolution.type === 'sourceFile' &&
+    reanimatedWebFolder.test(resolution.filePath) &&
+    reanimatedSource.test(context.originModulePath) &&
+    !reanimatedWebFolder.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: reanimatedWebOnly };
+  }
+  return resolution;
 };
 
 module.exports = config;

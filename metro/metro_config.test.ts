@@ -4,6 +4,7 @@ import { join } from 'node:path';
 // The module redirections of metro.config.js, called as Metro calls them.
 
 const root = join(__dirname, '..');
+const reanimated = join(root, 'node_modules', 'react-native-reanimated', 'src');
 const origins = {
   app: join(root, 'src', 'widgets', 'svg.tsx'),
   gestureHandler: join(
@@ -16,10 +17,18 @@ const origins = {
     'reanimatedWrapper.ts',
   ),
   sqlite: join(root, 'node_modules', 'expo-sqlite', 'build', 'SQLiteDevToolsClient.js'),
+  reanimatedComponent: join(reanimated, 'createAnimatedComponent', 'AnimatedComponent.tsx'),
+  reanimatedProps: join(reanimated, 'updateProps', 'updateProps.ts'),
+  reanimatedWebLayout: join(reanimated, 'layoutReanimation', 'web', 'animationsManager.ts'),
   otherPackage: join(root, 'node_modules', 'some-package', 'index.js'),
 };
 
 const passedOn = { type: 'passed on' };
+/** What the default resolver answers here for a relative name: the folder's index beside the importer. */
+const relativeFile = (origin: string, moduleName: string) => ({
+  type: 'sourceFile',
+  filePath: join(origin, '..', moduleName, 'index.ts'),
+});
 
 /** Asks metro.config.js, loaded by plain Node as Metro loads it, how it resolves each case. */
 function resolveAll(
@@ -28,12 +37,13 @@ function resolveAll(
   const script = `
     const config = require(${JSON.stringify(join(root, 'metro.config.js'))});
     const cases = JSON.parse(process.argv[1]);
+    const path = require('path');
+    const resolveRequest = (context, moduleName) =>
+      moduleName.startsWith('.')
+        ? { type: 'sourceFile', filePath: path.join(context.originModulePath, '..', moduleName, 'index.ts') }
+        : ${JSON.stringify(passedOn)};
     const answers = cases.map(([moduleName, originModulePath, platform, dev]) =>
-      config.resolver.resolveRequest(
-        { dev, originModulePath, resolveRequest: () => (${JSON.stringify(passedOn)}) },
-        moduleName,
-        platform,
-      ),
+      config.resolver.resolveRequest({ dev, originModulePath, resolveRequest }, moduleName, platform),
     );
     process.stdout.write(JSON.stringify(answers));
   `;
@@ -62,6 +72,27 @@ const cases = [
   ['expo/devtools', 'sqlite', 'android', false, { type: 'empty' }],
   ['expo/devtools', 'sqlite', 'android', true, passedOn],
   ['expo/devtools', 'otherPackage', 'android', false, passedOn],
+  // Reanimated's web implementation stays on the web and inside its own folders.
+  ['../layoutReanimation/web', 'reanimatedComponent', 'android', false, file('reanimated_web_only.js')],
+  ['../layoutReanimation/web/domUtils', 'reanimatedComponent', 'ios', true, file('reanimated_web_only.js')],
+  ['../ReanimatedModule/js-reanimated', 'reanimatedProps', 'ios', false, file('reanimated_web_only.js')],
+  ['../common/web', 'reanimatedProps', 'android', false, file('reanimated_web_only.js')],
+  [
+    '../layoutReanimation/web',
+    'reanimatedComponent',
+    'web',
+    false,
+    relativeFile(origins.reanimatedComponent, '../layoutReanimation/web'),
+  ],
+  [
+    './config',
+    'reanimatedWebLayout',
+    'android',
+    false,
+    relativeFile(origins.reanimatedWebLayout, './config'),
+  ],
+  ['../common', 'reanimatedProps', 'android', false, relativeFile(origins.reanimatedProps, '../common')],
+  ['./web', 'otherPackage', 'android', false, relativeFile(origins.otherPackage, './web')],
 ] as const;
 
 test('routes each import as the bundles need', () => {
