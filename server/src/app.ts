@@ -185,6 +185,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     database.readers,
     database.writes,
     database.reads,
+    database.rowReads,
   );
   const organizations = new OrganizationRepository(database.db, config.publicUrl);
   const comments = new CommentRepository(database.db, config.publicUrl, database.writes);

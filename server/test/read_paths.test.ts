@@ -40,8 +40,16 @@ async function plainIds(db: Kysely<Database>, filter: NoticeFilter): Promise<num
   return rows.map((row) => row.id);
 }
 
-/** The repository the server builds on this database: its reader threads, write batch and read connection. */
-function repositoryOn(handle: DatabaseHandle, readers = handle.readers): NoticeRepository {
+/**
+ * The repository the server builds on this database: its reader threads, write batch and read
+ * connections. `seen` is shown every statement that PostgreSQL's array reads run outside Kysely.
+ */
+function repositoryOn(
+  handle: DatabaseHandle,
+  readers = handle.readers,
+  seen?: (query: CompiledQuery) => void,
+): NoticeRepository {
+  const rowReads = handle.rowReads;
   return new NoticeRepository(
     handle.db,
     'http://media.test',
@@ -49,6 +57,14 @@ function repositoryOn(handle: DatabaseHandle, readers = handle.readers): NoticeR
     readers,
     handle.writes,
     handle.reads,
+    rowReads && seen
+      ? {
+          rows: (text, values) => {
+            seen({ sql: text, parameters: values } as unknown as CompiledQuery);
+            return rowReads.rows(text, values);
+          },
+        }
+      : rowReads,
   );
 }
 
@@ -308,8 +324,12 @@ describe('query plans at 100,000 items', () => {
    * comments do; `deepPages` false leaves out the deep pages that step from the top of an order.
    */
   async function exerciseEndpoints(deepPages = true) {
-    // Without reader threads, so that every statement passes the log or the read connection.
-    const notices = repositoryOn(handle, null);
+    // Without reader threads, so that every statement passes the log or a read connection.
+    let arrayReads = 0;
+    const notices = repositoryOn(handle, null, (query) => {
+      arrayReads += 1;
+      captured.push(query);
+    });
     const comments = new CommentRepository(handle.db, 'http://media.test', handle.writes);
     const users = new UserRepository(handle.db);
     const reader = heavyReaderId;
@@ -347,16 +367,18 @@ describe('query plans at 100,000 items', () => {
     // require_open_session() runs before each request's first statement.
     await sql`select 1 from sessions where id = ${'carga-1'} and user_id = ${reader}
     and confirmed_at is not null and revoked_at is null`.execute(handle.db);
+    return arrayReads;
   }
 
   test('no endpoint query reads a large table from end to end', async () => {
     captured.length = 0;
-    await exerciseEndpoints();
+    const arrayReads = await exerciseEndpoints();
 
     // SQLite's grouped writes and the request thread's reads run on connections of their own,
     // outside the log: their texts are checked too.
     const ownTexts = [...(handle.writes?.statementTexts() ?? []), ...(handle.reads?.statementTexts() ?? [])];
     assert.ok(handle.dialect === 'postgres' || (handle.reads?.statementTexts().length ?? 0) > 3);
+    assert.ok(handle.dialect === 'sqlite' || arrayReads > 3);
     for (const text of ownTexts) {
       const parameters = (text.match(/\?/g) ?? []).map(() => 1);
       captured.push({ sql: text, parameters } as unknown as CompiledQuery);

@@ -25,6 +25,8 @@ export interface DatabaseHandle {
   readers: SqliteReaderPool | null;
   /** The request thread's read-only connection to a SQLite file, for the feed's hot reads; else null. */
   reads: SqliteReadConnection | null;
+  /** PostgreSQL's counterpart of `reads`: the same queries, rows as arrays, through the pool; else null. */
+  rowReads: ArrayRowReads | null;
   /** Group commit of the readers' small writes on SQLite; null on PostgreSQL, whose writers do not share one lock. */
   writes: SqliteWriteBatch | null;
   close(): Promise<void>;
@@ -139,6 +141,47 @@ export function preparingPool(pool: pg.Pool, names = new StatementNames()) {
   };
 }
 
+/** Reads of the feed's hot queries with each row an array of values in the select list's order. */
+export interface ArrayRowReads {
+  /** The rows of `text`, and the names of its columns in that order (one array per text). */
+  rows(text: string, values: readonly unknown[]): Promise<{ columns: string[]; rows: unknown[][] }>;
+}
+
+/**
+ * Runs the feed's hot reads on PostgreSQL outside Kysely, with rows as arrays: the driver then
+ * builds no object per row with a property per column, and the caller builds the few objects it
+ * needs (as with `SqliteReadConnection`). The statements are named like Kysely's (one
+ * `StatementNames` for both, so a name always stands for one text) and carry the request's
+ * session check the same way.
+ */
+export class PostgresRowReads implements ArrayRowReads {
+  private readonly columns = new Map<string, string[]>();
+
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly names: StatementNames,
+  ) {}
+
+  async rows(text: string, values: readonly unknown[]): Promise<{ columns: string[]; rows: unknown[][] }> {
+    const name = this.names.nameOf(text);
+    const config: pg.QueryArrayConfig = { text, values: [...values], rowMode: 'array' };
+    if (name) config.name = name;
+    const client = await this.pool.connect();
+    let result: pg.QueryResult;
+    try {
+      result = await queryWithSessionCheck(client, config);
+    } finally {
+      client.release();
+    }
+    let columns = this.columns.get(text);
+    if (!columns) {
+      columns = result.fields.map((field) => field.name);
+      if (this.columns.size < PREPARED_LIMIT) this.columns.set(text, columns);
+    }
+    return { columns, rows: result.rows as unknown[][] };
+  }
+}
+
 /** Opens a SQLite file with the settings every process of the backend uses. */
 export function openSqliteFile(file: string, options: { readonly?: boolean } = {}): SqliteDatabase.Database {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
@@ -175,11 +218,20 @@ export function openDatabase(options: {
     // 'error' event of the pool; unhandled it would end the process. The pool drops that
     // connection and opens a new one for the next query.
     pool.on('error', () => undefined);
+    const names = new StatementNames();
     const db = new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: preparingPool(pool) as unknown as pg.Pool }),
+      dialect: new PostgresDialect({ pool: preparingPool(pool, names) as unknown as pg.Pool }),
       log,
     });
-    return { db, dialect: 'postgres', readers: null, reads: null, writes: null, close: () => db.destroy() };
+    return {
+      db,
+      dialect: 'postgres',
+      readers: null,
+      reads: null,
+      rowReads: new PostgresRowReads(pool, names),
+      writes: null,
+      close: () => db.destroy(),
+    };
   }
   const sqlite = openSqliteFile(options.sqlitePath);
   const db = new Kysely<Database>({
@@ -205,6 +257,7 @@ export function openDatabase(options: {
     dialect: 'sqlite',
     readers,
     reads,
+    rowReads: null,
     writes,
     async close() {
       await readers?.close();

@@ -65,7 +65,9 @@ interface QueryInternals {
   callback?: (error: Error | undefined, result: pg.QueryResult | pg.QueryResult[]) => void;
 }
 
-const BaseQuery = pg.Query as unknown as new (config: pg.QueryConfig) => QueryInternals;
+const BaseQuery = pg.Query as unknown as new (
+  config: pg.QueryConfig & { queryMode?: 'extended'; rowMode?: 'array' },
+) => QueryInternals;
 
 /**
  * Connections whose check statement is prepared under `CHECK_NAME` ('named'), or that parse it
@@ -87,11 +89,11 @@ class CheckedQuery extends BaseQuery {
   private parsesCheck = false;
 
   constructor(
-    config: pg.QueryConfig,
+    config: pg.QueryConfig | pg.QueryArrayConfig,
     private readonly session: SessionToCheck,
   ) {
     // The extended protocol always, so that a query without values goes through prepare too.
-    super({ ...config, queryMode: 'extended' } as pg.QueryConfig);
+    super({ ...config, queryMode: 'extended' as const });
   }
 
   override prepare(connection: WireConnection): void {
@@ -161,7 +163,10 @@ async function checkAlone(client: Client, check: SessionCheck): Promise<void> {
  * Sends `config` on `client`, carrying the current request's session check when it is still
  * owed; statements of a request whose session was found closed are refused (401).
  */
-export function queryWithSessionCheck(client: Client, config: pg.QueryConfig): Promise<pg.QueryResult> {
+export function queryWithSessionCheck(
+  client: Client,
+  config: pg.QueryConfig | pg.QueryArrayConfig,
+): Promise<pg.QueryResult> {
   const check = requests.getStore();
   if (!check || (!check.pending && !check.inFlight && !check.refused)) return client.query(config);
   const session = check.pending;

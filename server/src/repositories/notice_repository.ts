@@ -1,5 +1,5 @@
 import { CompiledQuery, sql, type Kysely, type RawBuilder } from 'kysely';
-import type { DialectName } from '../db/database.js';
+import type { ArrayRowReads, DialectName } from '../db/database.js';
 import type { SqliteReaderPool } from '../db/sqlite_readers.js';
 import type { SqliteReadConnection } from '../db/sqlite_reads.js';
 import type { SqliteWriteBatch } from '../db/sqlite_write_batch.js';
@@ -165,6 +165,7 @@ export class NoticeRepository {
     readers: SqliteReaderPool | null = null,
     private readonly writes: SqliteWriteBatch | null = null,
     private readonly reads: SqliteReadConnection | null = null,
+    private readonly rowReads: ArrayRowReads | null = null,
   ) {
     this.inlined = new InlinedCounts(dialect);
     this.ids = new NoticeIdFinder(db, dialect, readers, this.inlined);
@@ -259,11 +260,12 @@ export class NoticeRepository {
 
   /**
    * The item rows of `query` (a `base` or `pageQuery` statement): on a SQLite file through the
-   * request thread's read connection, as arrays made into rows here.
+   * request thread's read connection, on PostgreSQL through `rowReads`, as arrays made into rows here.
    */
   private async itemRows<Row extends LoadedRow>(query: CompiledQuery<Row>): Promise<Row[]> {
-    if (!this.reads) return (await this.db.executeQuery(query)).rows;
-    const { columns, rows } = this.reads.rows(query.sql, query.parameters);
+    const reads = this.reads ?? this.rowReads;
+    if (!reads) return (await this.db.executeQuery(query)).rows;
+    const { columns, rows } = await reads.rows(query.sql, query.parameters);
     checkColumns(columns);
     return rows.map(loadedRow) as unknown as Row[];
   }
