@@ -1,4 +1,11 @@
-import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import {
+  Migrator,
+  sql,
+  type Kysely,
+  type Migration,
+  type MigrationProvider,
+  type MigrationResultSet,
+} from 'kysely';
 import type { DialectName } from './database.js';
 import { sessionsMigration } from './migration_0004_sessions.js';
 import { accountVerifiedMigration } from './migration_0005_account_verified.js';
@@ -10,6 +17,7 @@ import { sessionCheckMigration } from './migration_0010_session_check.js';
 import { searchSideTableMigration } from './migration_0011_search_side_table.js';
 import { pageMarksMigration } from './migration_0012_page_marks.js';
 import { searchWalkOrderMigration } from './migration_0013_search_walk_order.js';
+import { keyedLikesViewsMigration } from './migration_0014_keyed_likes_views.js';
 
 // Migrations receive an untyped handle: they describe tables that the typed schema has not
 // caught up with at that point of history.
@@ -269,20 +277,32 @@ class CodeMigrationProvider implements MigrationProvider {
       '0011_search_side_table': searchSideTableMigration(this.dialect),
       '0012_page_marks': pageMarksMigration(this.dialect),
       '0013_search_walk_order': searchWalkOrderMigration(this.dialect),
+      '0014_keyed_likes_views': keyedLikesViewsMigration(this.dialect),
     };
   }
 }
 
-export async function migrateToLatest(db: AnyDb, dialect: DialectName): Promise<void> {
+function migratorFor(db: AnyDb, dialect: DialectName): Migrator {
   // Several people add migrations side by side; one that sorts before the last one run still runs.
-  const migrator = new Migrator({
+  return new Migrator({
     db,
     provider: new CodeMigrationProvider(dialect),
     allowUnorderedMigrations: true,
   });
-  const { error, results } = await migrator.migrateToLatest();
+}
+
+function check({ error, results }: MigrationResultSet): void {
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
   }
+}
+
+export async function migrateToLatest(db: AnyDb, dialect: DialectName): Promise<void> {
+  check(await migratorFor(db, dialect).migrateToLatest());
+}
+
+/** Migrates up or down to the named migration (the schema as it was right after it). */
+export async function migrateTo(db: AnyDb, dialect: DialectName, name: string): Promise<void> {
+  check(await migratorFor(db, dialect).migrateTo(name));
 }
