@@ -17,48 +17,90 @@ const INTERVAL_MS = 100;
  */
 export const WAL_RESTART_FRAMES = 16_384;
 /**
- * How long a restart keeps asking for the write lock and for the readers to leave the log. The
- * writers ask for the lock again as soon as it is free, so the restart asks without waiting in
- * SQLite (whose busy handler sleeps between tries and always loses that race), in a loop.
+ * How long a restart keeps asking for the write lock. The writers ask for it again as soon as it
+ * is free, so the restart asks without waiting in SQLite (whose busy handler sleeps between tries
+ * and always loses that race), in a loop.
  */
 const RESTART_WAIT_MS = 10;
+/**
+ * Longest time a restart holds the writers off: the checkpoint of the frames written since the
+ * round's own, with its two fsyncs, and the readers that were inside the log leaving it.
+ */
+const RESTART_HOLD_MS = 50;
+/**
+ * Once the whole log is in the database, how long the writers stay held off for the readers that
+ * started inside the log (a request's read takes well under a millisecond) to finish, since the
+ * log starts over only when no reader is left in it.
+ */
+const READERS_LEAVE_MS = 1;
 /** After a restart that did not get its turn, rounds without one. */
 const RESTART_BACKOFF_ROUNDS = 10;
 
 /**
  * The thread's code: its own connection, a passive checkpoint every INTERVAL_MS (one that waits
- * for no reader or writer; frames still in use are copied by a later round). Once the log holds
- * `restartFrames` frames, it starts the log over (a checkpoint that holds off the writers while
- * it copies the last frames and the readers still in the log finish, a few milliseconds), asking
- * for at most `restartWaitMs`. Plain JavaScript evaluated in the thread, so it runs the same under
- * tsx and compiled builds.
+ * for no reader or writer; frames still in use are copied by a later round). Under steady writes
+ * a passive checkpoint never copies the whole log (frames keep coming), so SQLite never starts it
+ * over and it grows without end. Once the log holds `restartFrames` frames, a second connection
+ * takes the write lock (asking for at most `restartWaitMs`): writers of every process then find
+ * the lock taken and ask again, the log stops growing, and passive checkpoints copy what is left
+ * of it. Once all of it is in the database and the readers have left it, the lock is let go; the
+ * next writer, whose snapshot no longer needs the log, writes from the log's beginning (SQLite
+ * starts it over by itself then). The writers are held off at most `restartHoldMs`. Plain
+ * JavaScript evaluated in the thread, so it runs the same under tsx and compiled builds.
  */
 const checkpointerSource = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
-const db = new Database(workerData.file, { fileMustExist: true });
-db.pragma('synchronous = NORMAL');
-db.pragma('busy_timeout = 0');
+const open = () => {
+  const connection = new Database(workerData.file, { fileMustExist: true });
+  connection.pragma('synchronous = NORMAL');
+  connection.pragma('busy_timeout = 0');
+  return connection;
+};
+const db = open();
+const holder = open();
 const checkpoint = db.prepare('pragma wal_checkpoint(PASSIVE)');
-const restart = db.prepare('pragma wal_checkpoint(RESTART)');
+const hold = holder.prepare('begin immediate');
+const release = holder.prepare('rollback');
+const pause = new Int32Array(new SharedArrayBuffer(4));
 let timer;
 let skip = 0;
+const copiedAll = () => {
+  try {
+    const { busy, log, checkpointed } = checkpoint.get();
+    return busy === 0 && log === checkpointed;
+  } catch {
+    // Another process's checkpoint runs: ask again.
+    return false;
+  }
+};
+const restart = () => {
+  const askUntil = Date.now() + workerData.restartWaitMs;
+  let held = false;
+  while (!held && Date.now() < askUntil) {
+    try {
+      hold.run();
+      held = true;
+    } catch {
+      // A writer holds the lock: ask again.
+    }
+  }
+  if (!held) return false;
+  try {
+    const holdUntil = Date.now() + workerData.restartHoldMs;
+    let copied = copiedAll();
+    while (!copied && Date.now() < holdUntil) copied = copiedAll();
+    if (copied) Atomics.wait(pause, 0, 0, workerData.readersLeaveMs);
+    return copied;
+  } finally {
+    release.run();
+  }
+};
 const round = () => {
   try {
     const { log } = checkpoint.get();
     if (skip > 0) skip--;
-    else if (log >= workerData.restartFrames) {
-      const until = Date.now() + workerData.restartWaitMs;
-      let restarted = false;
-      while (!restarted && Date.now() < until) {
-        try {
-          restarted = restart.get().busy === 0;
-        } catch {
-          // The write lock is taken, or another process's checkpoint runs: ask again.
-        }
-      }
-      if (!restarted) skip = workerData.backoffRounds;
-    }
+    else if (log >= workerData.restartFrames && !restart()) skip = workerData.backoffRounds;
   } catch {
     // Busy or interrupted: the next round tries again.
   }
@@ -67,6 +109,7 @@ const round = () => {
 round();
 parentPort.on('message', () => {
   clearTimeout(timer);
+  holder.close();
   db.close();
   parentPort.close();
 });
@@ -83,7 +126,14 @@ export class SqliteCheckpointer {
   private readonly worker: Worker;
   private readonly exited: Promise<void>;
 
-  constructor(file: string, { restartFrames = WAL_RESTART_FRAMES, restartWaitMs = RESTART_WAIT_MS } = {}) {
+  constructor(
+    file: string,
+    {
+      restartFrames = WAL_RESTART_FRAMES,
+      restartWaitMs = RESTART_WAIT_MS,
+      restartHoldMs = RESTART_HOLD_MS,
+    } = {},
+  ) {
     this.worker = new Worker(checkpointerSource, {
       eval: true,
       workerData: {
@@ -92,6 +142,8 @@ export class SqliteCheckpointer {
         intervalMs: INTERVAL_MS,
         restartFrames,
         restartWaitMs,
+        restartHoldMs,
+        readersLeaveMs: READERS_LEAVE_MS,
         backoffRounds: RESTART_BACKOFF_ROUNDS,
       },
     });
