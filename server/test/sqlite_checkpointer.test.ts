@@ -52,9 +52,12 @@ test('the log starts over under steady load although some reader is always insid
   writer.pragma('busy_timeout = 0');
   writer.exec('create table t (n integer not null, body blob not null)');
   const restartFrames = 64;
-  // A restart waits for the snapshot held longest; here that is one turn of this busy test's
-  // event loop, which a machine under load may delay far beyond a request's read.
-  const checkpointer = new SqliteCheckpointer(file, { restartFrames, restartWaitMs: 250 });
+  // Two, as every process of the cluster runs one: each finds the other's checkpoints running at
+  // times. A restart holds the writer off until the snapshot held longest is let go; here that is
+  // one turn of this busy test's event loop, which a machine under load may delay far beyond a
+  // request's read.
+  const options = { restartFrames, restartWaitMs: 250, restartHoldMs: 250 };
+  const checkpointers = [new SqliteCheckpointer(file, options), new SqliteCheckpointer(file, options)];
   // Two readers take turns, so that at every commit one of them holds a snapshot in the log.
   const readers = [openSqliteFile(file, { readonly: true }), openSqliteFile(file, { readonly: true })];
   const open = (reader: SqliteDatabase.Database) => {
@@ -99,7 +102,7 @@ test('the log starts over under steady load although some reader is always insid
   } finally {
     for (const reader of readers) if (reader.inTransaction) reader.exec('commit');
     for (const reader of readers) reader.close();
-    await checkpointer.close();
+    for (const checkpointer of checkpointers) await checkpointer.close();
     writer.close();
     await rm(dir, { recursive: true, force: true });
   }
