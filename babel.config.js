@@ -24,10 +24,15 @@ function dynamicImportAsRequire({ types: t }) {
   };
 }
 
+// The Firebase Auth SDK's React Native build, rewritten from CommonJS to ES module form so
+// the bundles keep only the parts the app reaches (metro/firebase_auth_esm.js). Jest runs it
+// too, so the tests that drive the SDK against the Auth emulator run the rewritten module.
+const firebaseAuthEsm = require('./metro/firebase_auth_esm');
+
 module.exports = function babelConfig(api) {
   const underJest = api.env('test');
   return {
     presets: ['expo/internal/babel-preset'],
-    plugins: underJest ? [dynamicImportAsRequire] : [],
+    plugins: underJest ? [firebaseAuthEsm, dynamicImportAsRequire] : [firebaseAuthEsm],
   };
 };

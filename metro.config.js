@@ -12,6 +12,15 @@ process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
+// Metro's transform cache knows babel.config.js but not the plugins it loads from other files:
+// their text goes into the cache's version, so editing one transforms the files again.
+config.cacheVersion = [
+  config.cacheVersion,
+  require('crypto')
+    .createHash('sha1')
+    .update(require('fs').readFileSync(path.join(__dirname, 'metro', 'firebase_auth_esm.js')))
+    .digest('hex'),
+].join(':');
 // The packaged environment file travels as a text asset (Metro refuses names that begin with a dot).
 config.resolver.assetExts.push('txt');
 
@@ -58,6 +67,12 @@ const reanimatedForGestureHandler = path.join(__dirname, 'metro', 'reanimated_fo
 // draws with (metro/react_native_svg_shapes.js); the web has src/widgets/svg.web.tsx.
 const svgShapes = path.join(__dirname, 'metro', 'react_native_svg_shapes.js');
 const appSource = path.join(__dirname, 'src') + path.sep;
+const firebaseSingleCopies = Object.fromEntries(
+  ['@firebase/component', '@firebase/logger'].map((name) => [
+    name,
+    path.join(path.dirname(require.resolve(`${name}/package.json`)), 'dist', 'esm', 'index.esm.js'),
+  ]),
+);
 // On Android and iOS, Reanimated's imports of its web implementation take
 // metro/reanimated_web_only.js; the modules inside those folders keep their own imports.
 const reanimatedWebOnly = path.join(__dirname, 'metro', 'reanimated_web_only.js');
@@ -74,6 +89,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     /[\\/]node_modules[\\/]expo-sqlite[\\/]/.test(context.originModulePath)
   ) {
     return { type: 'empty' };
+  }
+  // firebase/auth only re-exports @firebase/auth (`export * from`), and the bundles' tree shaking
+  // cannot see through that to the names the app reads: on Android and iOS the app imports the
+  // SDK's React Native build directly (ES module form, see metro/firebase_auth_esm.js).
+  if (moduleName === 'firebase/auth' && platform !== 'web') {
+    moduleName = '@firebase/auth';
+  }
+  // The SDK's packages require @firebase/component and @firebase/logger from CommonJS builds and
+  // import them from ES module builds; Android and iOS bundles take the ES module build for both,
+  // so one copy of each is bundled.
+  if (platform !== 'web' && firebaseSingleCopies[moduleName]) {
+    return { type: 'sourceFile', filePath: firebaseSingleCopies[moduleName] };
   }
   if (
     moduleName === 'react-native-svg' &&

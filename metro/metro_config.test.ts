@@ -24,6 +24,8 @@ const origins = {
 };
 
 const passedOn = { type: 'passed on' };
+/** The default resolver's answer when metro.config.js hands it another name than the import's. */
+const passedOnAs = (moduleName: string) => ({ type: 'passed on', moduleName });
 /** What the default resolver answers here for a relative name: the folder's index beside the importer. */
 const relativeFile = (origin: string, moduleName: string) => ({
   type: 'sourceFile',
@@ -41,9 +43,15 @@ function resolveAll(
     const resolveRequest = (context, moduleName) =>
       moduleName.startsWith('.')
         ? { type: 'sourceFile', filePath: path.join(context.originModulePath, '..', moduleName, 'index.ts') }
-        : ${JSON.stringify(passedOn)};
+        : moduleName === context.asked
+          ? ${JSON.stringify(passedOn)}
+          : { ...${JSON.stringify(passedOn)}, moduleName };
     const answers = cases.map(([moduleName, originModulePath, platform, dev]) =>
-      config.resolver.resolveRequest({ dev, originModulePath, resolveRequest }, moduleName, platform),
+      config.resolver.resolveRequest(
+        { dev, originModulePath, resolveRequest, asked: moduleName },
+        moduleName,
+        platform,
+      ),
     );
     process.stdout.write(JSON.stringify(answers));
   `;
@@ -59,6 +67,10 @@ function resolveAll(
 }
 
 const file = (name: string) => ({ type: 'sourceFile', filePath: join(root, 'metro', name) });
+const esm = (name: string) => ({
+  type: 'sourceFile',
+  filePath: join(root, 'node_modules', '@firebase', name, 'dist', 'esm', 'index.esm.js'),
+});
 
 const cases = [
   ['react-native-reanimated', 'gestureHandler', 'android', false, file('reanimated_for_gesture_handler.js')],
@@ -93,6 +105,13 @@ const cases = [
   ],
   ['../common', 'reanimatedProps', 'android', false, relativeFile(origins.reanimatedProps, '../common')],
   ['./web', 'otherPackage', 'android', false, relativeFile(origins.otherPackage, './web')],
+  // Firebase Auth's React Native build directly, and one copy of the SDK's shared packages.
+  ['firebase/auth', 'app', 'android', false, passedOnAs('@firebase/auth')],
+  ['firebase/auth', 'app', 'ios', true, passedOnAs('@firebase/auth')],
+  ['firebase/auth', 'app', 'web', false, passedOn],
+  ['@firebase/component', 'otherPackage', 'android', false, esm('component')],
+  ['@firebase/logger', 'otherPackage', 'ios', false, esm('logger')],
+  ['@firebase/logger', 'otherPackage', 'web', false, passedOn],
 ] as const;
 
 test('routes each import as the bundles need', () => {

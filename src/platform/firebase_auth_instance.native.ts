@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { FirebaseApp } from 'firebase/app';
-import * as firebaseAuthModule from 'firebase/auth';
 import { initializeAuth, type Auth, type Persistence } from 'firebase/auth';
+// @ts-expect-error The SDK's React Native entry exports this factory, but its public typings leave it out.
+import { getReactNativePersistence as reactNativePersistence } from 'firebase/auth';
 
-// The SDK's React Native entry exports this factory, but its public typings leave it out.
-const { getReactNativePersistence } = firebaseAuthModule as unknown as {
-  getReactNativePersistence(storage: typeof AsyncStorage): Persistence;
-};
+// Named, not read off the module's namespace: a namespace import keeps every export of the
+// SDK in the bundles.
+const getReactNativePersistence = reactNativePersistence as (storage: typeof AsyncStorage) => Persistence;
 
 let instance: Auth | undefined;
 
