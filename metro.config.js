@@ -67,6 +67,9 @@ const reanimatedForGestureHandler = path.join(__dirname, 'metro', 'reanimated_fo
 // draws with (metro/react_native_svg_shapes.js); the web has src/widgets/svg.web.tsx.
 const svgShapes = path.join(__dirname, 'metro', 'react_native_svg_shapes.js');
 const appSource = path.join(__dirname, 'src') + path.sep;
+// On Android and iOS the app's `import … from "react-native-gesture-handler"` takes the members it
+// uses, with a `Gesture` of the gestures it builds (metro/gesture_handler_pan.js).
+const gestureHandlerPan = path.join(__dirname, 'metro', 'gesture_handler_pan.js');
 const firebaseSingleCopies = Object.fromEntries(
   ['@firebase/component', '@firebase/logger'].map((name) => [
     name,
@@ -101,6 +104,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // so one copy of each is bundled.
   if (platform !== 'web' && firebaseSingleCopies[moduleName]) {
     return { type: 'sourceFile', filePath: firebaseSingleCopies[moduleName] };
+  }
+  if (
+    moduleName === 'react-native-gesture-handler' &&
+    platform !== 'web' &&
+    context.originModulePath.startsWith(appSource)
+  ) {
+    return { type: 'sourceFile', filePath: gestureHandlerPan };
   }
   if (
     moduleName === 'react-native-svg' &&
