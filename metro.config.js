@@ -81,6 +81,11 @@ const firebaseSingleCopies = Object.fromEntries(
 const reanimatedWebOnly = path.join(__dirname, 'metro', 'reanimated_web_only.js');
 const reanimatedWebFolder =
   /[\\/]node_modules[\\/]react-native-reanimated[\\/]src[\\/](layoutReanimation[\\/]web|ReanimatedModule[\\/]js-reanimated|common[\\/]web)[\\/]/;
+// Its layout animation builder takes metro/reanimated_layout_builder_animations.js for the
+// animation functions, so the spring animation only `.springify()` reaches stays out.
+const layoutBuilderAnimations = path.join(__dirname, 'metro', 'reanimated_layout_builder_animations.js');
+const layoutBuilder =
+  /[\\/]react-native-reanimated[\\/]src[\\/]layoutReanimation[\\/]animationBuilder[\\/]ComplexAnimationBuilder\.ts$/;
 const reanimatedSource = /[\\/]node_modules[\\/]react-native-reanimated[\\/]src[\\/]/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -144,6 +149,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     !reanimatedWebFolder.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: reanimatedWebOnly };
+  }
+  if (
+    platform !== 'web' &&
+    resolution.type === 'sourceFile' &&
+    layoutBuilder.test(context.originModulePath) &&
+    /[\\/]react-native-reanimated[\\/]src[\\/]animation[\\/]index\.ts$/.test(resolution.filePath)
+  ) {
+    return { type: 'sourceFile', filePath: layoutBuilderAnimations };
   }
   return resolution;
 };

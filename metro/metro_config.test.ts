@@ -19,6 +19,13 @@ const origins = {
   sqlite: join(root, 'node_modules', 'expo-sqlite', 'build', 'SQLiteDevToolsClient.js'),
   reanimatedComponent: join(reanimated, 'createAnimatedComponent', 'AnimatedComponent.tsx'),
   reanimatedProps: join(reanimated, 'updateProps', 'updateProps.ts'),
+  reanimatedLayoutBuilder: join(
+    reanimated,
+    'layoutReanimation',
+    'animationBuilder',
+    'ComplexAnimationBuilder.ts',
+  ),
+  reanimatedKeyframe: join(reanimated, 'layoutReanimation', 'animationBuilder', 'Keyframe.ts'),
   reanimatedWebLayout: join(reanimated, 'layoutReanimation', 'web', 'animationsManager.ts'),
   otherPackage: join(root, 'node_modules', 'some-package', 'index.js'),
 };
@@ -109,6 +116,28 @@ const cases = [
   ],
   ['../common', 'reanimatedProps', 'android', false, relativeFile(origins.reanimatedProps, '../common')],
   ['./web', 'otherPackage', 'android', false, relativeFile(origins.otherPackage, './web')],
+  // The layout animation builder's animation functions, on Android and iOS.
+  [
+    '../../animation',
+    'reanimatedLayoutBuilder',
+    'android',
+    false,
+    file('reanimated_layout_builder_animations.js'),
+  ],
+  [
+    '../../animation',
+    'reanimatedLayoutBuilder',
+    'web',
+    false,
+    relativeFile(origins.reanimatedLayoutBuilder, '../../animation'),
+  ],
+  [
+    '../../animation',
+    'reanimatedKeyframe',
+    'ios',
+    false,
+    relativeFile(origins.reanimatedKeyframe, '../../animation'),
+  ],
   // Firebase Auth's React Native build directly, and one copy of the SDK's shared packages.
   ['firebase/auth', 'app', 'android', false, passedOnAs('@firebase/auth')],
   ['firebase/auth', 'app', 'ios', true, passedOnAs('@firebase/auth')],
