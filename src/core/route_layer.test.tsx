@@ -41,6 +41,12 @@ const exploreModule = new Promise<{ make: () => ExploreController }>((resolve) =
 });
 const loadExplore = jest.fn(() => exploreModule);
 
+/** A second lazily bound route, whose module arrives only when the test says so. */
+let deliverEdit: () => void = () => undefined;
+const editModule = new Promise<{ make: () => PageController }>((resolve) => {
+  deliverEdit = () => resolve({ make: () => new PageController('edit', navigation.argument()) });
+});
+
 const page = (text: string) =>
   function Page() {
     return <Text>{text}</Text>;
@@ -86,6 +92,18 @@ const routes: RouteEntry[] = [
     })),
   },
   {
+    name: Routes.PROFILE_EDIT,
+    page: page('edit'),
+    binding: lazyBinding(
+      () => editModule,
+      (m) => ({
+        dependencies: () => {
+          registry.put(PageController, m.make());
+        },
+      }),
+    ),
+  },
+  {
     name: Routes.PROFILE,
     page: function Profile() {
       return <Text>{`profile ${useScreenShown() ? 'shown' : 'covered'}`}</Text>;
@@ -119,6 +137,40 @@ describe('route layer', () => {
     // Both bindings registered SharedService: the instance outlives the splash for the home route.
     expect(registry.find(SharedService)).toBe(splashService);
     expect(navigation.currentRoute()).toBe(Routes.HOME);
+  });
+
+  it.each([
+    {
+      route: Routes.HOME,
+      page: 'home',
+      // The module is here: the controllers start in the call, before the screen is built.
+      inCall: ['init home "x"'],
+      deliver: () => undefined,
+    },
+    {
+      route: Routes.PROFILE_EDIT,
+      page: 'edit',
+      // The module is on its way: the screen binds once it is here, as a pushed route does.
+      inCall: [],
+      deliver: () => deliverEdit(),
+    },
+  ])('replacing the stack with $route binds it once, in the call when its module is here', async (c) => {
+    mount();
+    await screen.findByText('splash');
+    let inCall: string[] = [];
+    let drawnInCall = true;
+    act(() => {
+      navigation.offAllNamed(c.route, 'x');
+      inCall = [...log];
+      drawnInCall = screen.queryByText(c.page) !== null;
+    });
+    expect({ inCall, drawnInCall }).toEqual({ inCall: c.inCall, drawnInCall: false });
+    await act(async () => c.deliver());
+    expect(await screen.findByText(c.page)).toBeTruthy();
+    expect(log).toEqual([`init ${c.page} "x"`]);
+    act(() => navigation.offAllNamed(Routes.SPLASH));
+    await screen.findByText('splash');
+    expect(log).toEqual([`init ${c.page} "x"`, `close ${c.page}`]);
   });
 
   it('reuses what a lower route registered, disposes only the pushed route, and hands back a result', async () => {

@@ -188,7 +188,28 @@ class RouteLayer implements Navigator, HistoryStack {
 
   offAllNamed(name: RouteName, argument?: unknown): void {
     const target = this.entries.has(name) ? name : Routes.SPLASH;
-    this.ready.dispatch(CommonActions.reset({ index: 0, routes: [{ name: target, params: { argument } }] }));
+    const container = this.ready;
+    const key = nextId(target);
+    this.bindAhead(key, target, argument);
+    container.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ key, name: target, params: { argument } }] }),
+    );
+  }
+
+  /**
+   * Runs the binding of a stack entry about to be made, when its module is
+   * here: its controllers start (and their first requests leave) before the
+   * screen is built, not in the screen's commit. A binding that fails is left
+   * to the screen, which runs it again and fails as before.
+   */
+  private bindAhead(key: string, name: string, argument: unknown): void {
+    if (this.entries.get(name)?.binding?.pending?.()) return;
+    try {
+      this.ensureBound(key, name, argument);
+    } catch {
+      this.bound.delete(key);
+      registry.disposeScope(key);
+    }
   }
 
   to<R = unknown>(screen: ComponentType, argument?: unknown): Promise<R | undefined> {
