@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useEffect, useState, type ReactElement } from 'react';
+import { Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { fadeInList } from '../../../widgets/animations/animated_extension';
 import type { HomeController } from '../home_controller';
@@ -12,6 +12,8 @@ export const OrganizationStrip = observer(function OrganizationStrip({
 }: {
   controller: HomeController;
 }): ReactElement {
+  const organizations = controller.organizations.items;
+  const held = useHeldUntilFeed(controller, organizations.length > 0);
   return (
     <ScrollView
       horizontal
@@ -20,7 +22,7 @@ export const OrganizationStrip = observer(function OrganizationStrip({
       style={styles.strip}
       contentContainerStyle={styles.content}
     >
-      {controller.organizations.items.map((organization, index) => (
+      {(held ? [] : organizations).map((organization, index) => (
         <OrganizationTileEntry key={organization.id ?? `sem-id-${index}`} index={index}>
           <OrganizationTile
             organization={organization}
@@ -31,6 +33,34 @@ export const OrganizationStrip = observer(function OrganizationStrip({
     </ScrollView>
   );
 });
+
+/**
+ * In the browser the strip's first tiles wait for the feed's first page (drawn, or failed) and
+ * come a task after the frame that shows it: the organizations arrive just before the page, and
+ * building their tiles then would hold back the first cards. The strip keeps its height
+ * meanwhile, so nothing below it moves. Android and iOS draw the tiles at once.
+ */
+function useHeldUntilFeed(controller: HomeController, filled: boolean): boolean {
+  const [held, setHeld] = useState(Platform.OS === 'web');
+  useEffect(() => {
+    if (!held || !filled) return;
+    let live = true;
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void controller.pagesSettled.then(() => {
+      if (!live) return;
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => setHeld(false), 0);
+      });
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [controller, held, filled]);
+  return held;
+}
 
 function OrganizationTileEntry({ index, children }: { index: number; children: ReactElement }) {
   return fadeInList(children, index);
