@@ -14,6 +14,21 @@ function isListening(message: unknown): message is ListeningMessage {
   return (message as ListeningMessage | null)?.type === 'listening';
 }
 
+/**
+ * Young-generation semi-space of each worker, in MB (V8's default is 16). A request leaves a
+ * page's worth of short-lived strings and objects behind (the rows' values, the reply's
+ * pieces); with a larger nursery fewer of them live through a scavenge, which is most of
+ * what a scavenge costs.
+ */
+const WORKER_SEMI_SPACE_MB = 64;
+
+/** The workers' Node flags: the primary's, with a larger nursery unless one was asked for. */
+function workerExecArgv(): string[] {
+  const asked = [...process.execArgv, ...(process.env.NODE_OPTIONS ?? '').split(/\s+/)];
+  if (asked.some((flag) => /^--max-semi-space-size\b/.test(flag))) return process.execArgv;
+  return [...process.execArgv, `--max-semi-space-size=${WORKER_SEMI_SPACE_MB}`];
+}
+
 function announce(address: string): void {
   process.stdout.write(`Ravelim backend listening on ${address}\n`);
 }
@@ -127,6 +142,7 @@ async function runPrimary(config: ServerConfig): Promise<void> {
   process.on('SIGTERM', shutdown);
   process.on('SIGINT', shutdown);
 
+  cluster.setupPrimary({ execArgv: workerExecArgv() });
   for (let i = 0; i < config.workers; i++) fork();
 }
 
