@@ -81,11 +81,12 @@ const firebaseSingleCopies = Object.fromEntries(
 const reanimatedWebOnly = path.join(__dirname, 'metro', 'reanimated_web_only.js');
 const reanimatedWebFolder =
   /[\\/]node_modules[\\/]react-native-reanimated[\\/]src[\\/](layoutReanimation[\\/]web|ReanimatedModule[\\/]js-reanimated|common[\\/]web)[\\/]/;
-// Its layout animation builder takes metro/reanimated_layout_builder_animations.js for the
-// animation functions, so the spring animation only `.springify()` reaches stays out.
+// Its layout animation builders take metro/reanimated_layout_builder_animations.js for the
+// animation functions, so the spring animation only `.springify()` reaches stays out. Metro
+// keeps one resolution per importing folder and name, so the rule is by folder.
 const layoutBuilderAnimations = path.join(__dirname, 'metro', 'reanimated_layout_builder_animations.js');
-const layoutBuilder =
-  /[\\/]react-native-reanimated[\\/]src[\\/]layoutReanimation[\\/]animationBuilder[\\/]ComplexAnimationBuilder\.ts$/;
+const layoutBuilders =
+  /[\\/]react-native-reanimated[\\/]src[\\/]layoutReanimation[\\/]animationBuilder[\\/][^\\/]+$/;
 const reanimatedSource = /[\\/]node_modules[\\/]react-native-reanimated[\\/]src[\\/]/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -153,7 +154,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     platform !== 'web' &&
     resolution.type === 'sourceFile' &&
-    layoutBuilder.test(context.originModulePath) &&
+    layoutBuilders.test(context.originModulePath) &&
     /[\\/]react-native-reanimated[\\/]src[\\/]animation[\\/]index\.ts$/.test(resolution.filePath)
   ) {
     return { type: 'sourceFile', filePath: layoutBuilderAnimations };

@@ -116,7 +116,7 @@ const cases = [
   ],
   ['../common', 'reanimatedProps', 'android', false, relativeFile(origins.reanimatedProps, '../common')],
   ['./web', 'otherPackage', 'android', false, relativeFile(origins.otherPackage, './web')],
-  // The layout animation builder's animation functions, on Android and iOS.
+  // The layout animation builders' animation functions, on Android and iOS (by folder, as Metro caches).
   [
     '../../animation',
     'reanimatedLayoutBuilder',
@@ -131,12 +131,13 @@ const cases = [
     false,
     relativeFile(origins.reanimatedLayoutBuilder, '../../animation'),
   ],
+  ['../../animation', 'reanimatedKeyframe', 'ios', false, file('reanimated_layout_builder_animations.js')],
   [
     '../../animation',
-    'reanimatedKeyframe',
+    'reanimatedWebLayout',
     'ios',
     false,
-    relativeFile(origins.reanimatedKeyframe, '../../animation'),
+    relativeFile(origins.reanimatedWebLayout, '../../animation'),
   ],
   // Firebase Auth's React Native build directly, and one copy of the SDK's shared packages.
   ['firebase/auth', 'app', 'android', false, passedOnAs('@firebase/auth')],

@@ -9,7 +9,7 @@ const given = require('./reanimated_layout_builder_animations') as Record<string
 const animation = require('react-native-reanimated/src/animation') as Record<string, unknown>;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const builder = join(
+const builders = join(
   __dirname,
   '..',
   'node_modules',
@@ -17,7 +17,6 @@ const builder = join(
   'src',
   'layoutReanimation',
   'animationBuilder',
-  'ComplexAnimationBuilder.ts',
 );
 
 function appFiles(dir: string): string[] {
@@ -28,17 +27,24 @@ function appFiles(dir: string): string[] {
   });
 }
 
-test('every animation function the builder imports is in the module, and withTiming is Reanimated’s own', () => {
-  const text = readFileSync(builder, 'utf8');
-  const clause = /import\s*\{([^}]*)\}\s*from\s*'\.\.\/\.\.\/animation'/.exec(text)?.[1];
-  const names = (clause ?? '')
-    .split(',')
-    .map((part) => part.trim())
-    .filter(Boolean);
-  expect(names).toEqual(expect.arrayContaining(['withSpring', 'withTiming']));
-  for (const name of names) expect(typeof given[name]).toBe('function');
-  // The builder tells a timing animation by identity (`type === withTiming`).
-  expect(given.withTiming).toBe(animation.withTiming);
+test('every animation function a file of the builders imports is in the module, and Reanimated’s own but withSpring', () => {
+  // Metro resolves '../../animation' once for the whole folder, so each of its files gets the module.
+  const imported = new Map<string, string[]>();
+  for (const name of readdirSync(builders).filter((file) => /\.tsx?$/.test(file))) {
+    const text = readFileSync(join(builders, name), 'utf8');
+    const clause = /import\s*\{([^}]*)\}\s*from\s*'\.\.\/\.\.\/animation'/.exec(text)?.[1] ?? '';
+    for (const part of clause
+      .split(',')
+      .map((p) => p.trim())
+      .filter((p) => p && !p.startsWith('type ')))
+      imported.set(part, [...(imported.get(part) ?? []), name]);
+  }
+  expect([...imported.keys()]).toEqual(expect.arrayContaining(['withSpring', 'withTiming', 'withDelay']));
+  const missing = [...imported].filter(([name]) => typeof given[name] !== 'function');
+  expect(missing).toEqual([]);
+  // The builders tell a timing animation by identity (`type === withTiming`).
+  for (const name of Object.keys(given).filter((n) => n !== 'withSpring'))
+    expect(given[name]).toBe(animation[name]);
 });
 
 test('the app builds no spring layout animation on Android or iOS, the one use the module leaves out', () => {
