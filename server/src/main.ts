@@ -25,7 +25,7 @@ const WORKER_SEMI_SPACE_MB = 64;
 /** The workers' Node flags: the primary's, with a larger nursery unless one was asked for. */
 function workerExecArgv(): string[] {
   const asked = [...process.execArgv, ...(process.env.NODE_OPTIONS ?? '').split(/\s+/)];
-  if (asked.some((flag) => /^--max-semi-space-size\b/.test(flag))) return process.execArgv;
+  if (asked.some((flag) => /^--max[-_]semi[-_]space[-_]size\b/.test(flag))) return process.execArgv;
   return [...process.execArgv, `--max-semi-space-size=${WORKER_SEMI_SPACE_MB}`];
 }
 
