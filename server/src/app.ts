@@ -176,7 +176,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   });
 
   const signer = new TokenSigner(config.tokenSecret);
-  const sessions = new SessionService(database.db, signer, config);
+  const sessions = new SessionService(database.db, signer, config, database.reads);
   const users = new UserRepository(database.db);
   const notices = new NoticeRepository(
     database.db,

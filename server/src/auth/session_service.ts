@@ -1,5 +1,6 @@
 import type { CompiledQuery, Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import type { SqliteReadConnection } from '../db/sqlite_reads.js';
 import type { TokenPair } from '../http/schemas.js';
 import {
   hashRefreshToken,
@@ -40,6 +41,11 @@ export class SessionService {
     private readonly db: Kysely<Database>,
     private readonly signer: TokenSigner,
     private readonly settings: SessionSettings,
+    /**
+     * On a SQLite file, the request thread's read connection: the check every request makes runs
+     * on it at once, without a trip through the query builder's promises.
+     */
+    private readonly reads: SqliteReadConnection | null = null,
   ) {}
 
   /** Opens an unconfirmed session and gives its provisional token. */
@@ -107,6 +113,7 @@ export class SessionService {
       if (value === READER_STAND_IN) return claims.sub;
       throw new Error('unexpected parameter in the session query');
     });
+    if (this.reads) return this.reads.rows(this.activeQuery.sql, parameters).rows.length > 0;
     const { rows } = await this.db.executeQuery({ ...this.activeQuery, parameters });
     return rows.length > 0;
   }
