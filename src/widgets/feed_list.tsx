@@ -92,13 +92,20 @@ export function FeedList<T>(props: FeedListProps<T>): ReactElement {
     };
   }, []);
 
-  // The list is built a task after the screen around it, so the screen's first frame (and the
-  // requests its controller starts) do not wait for it.
+  // The list is built in a task after the frame that shows the screen around it, so that frame
+  // does not wait for it, and replies that reached the page meanwhile (its controller's first
+  // requests) are taken in before it: the timer is set only once that frame has begun.
   const [built, setBuilt] = useState(false);
   useEffect(() => {
     if (built) return;
-    const timer = setTimeout(() => setBuilt(true), 0);
-    return () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setBuilt(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [built]);
 
   const shown = useScreenShown();

@@ -151,10 +151,15 @@ describe('FeedList in the browser', () => {
     expect(built).toEqual(expect.arrayContaining(filtered));
   });
 
-  test('the list is built in a task of its own, after the screen that holds it has been committed', async () => {
+  test('the list is built in a task of its own, after the frame that shows the screen that holds it', async () => {
     act(() => root.render(<Screen shown data={range(0, 3)} />));
     expect(container.querySelector('[data-feed-entry]')).toBeNull();
     expect(built).toEqual([]);
+    // A task later, before that frame (a reply that reached the page meanwhile comes first): still nothing.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(container.querySelector('[data-feed-entry]')).toBeNull();
     await act(async () => {
       await settle();
     });
