@@ -45,6 +45,15 @@ const pgTypes = {
   },
 };
 
+/**
+ * PostgreSQL connections per process. A busy worker keeps only two or three statements at the
+ * server at once (its requests spend most of their time in Node), and more connections than that
+ * only add backends contending for the same hot index and table pages: measured with 4 workers
+ * on a 15-core machine, PostgreSQL's CPU per page of the feed fell by 12-22 % from 10 connections
+ * to 4. Four still leave a worker two when two long searches hold theirs.
+ */
+export const POSTGRES_POOL_SIZE = 4;
+
 /** Most prepared statements kept per SQLite connection; the queries are few and their texts fixed. */
 const STATEMENT_CACHE_SIZE = 500;
 
@@ -208,7 +217,7 @@ export function openDatabase(options: {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       types: pgTypes,
-      max: 10,
+      max: POSTGRES_POOL_SIZE,
       // Every statement here is index-bound but the few that must read a table through (a search
       // word too short for the trigram index): without parallel workers such a scan takes one of
       // the server's cores, not three, and the other requests keep theirs.
