@@ -38,6 +38,13 @@ test('likes and views keep every row and time when their tables are rebuilt, up 
     const before = await rows();
     assert.ok(before.likes.length > 10 && before.views.length > 10);
     const layoutBefore = await layout();
+    // A database whose planner statistics were gathered keeps them for the rebuilt tables.
+    const statistics = async () =>
+      (
+        await sql<{ tbl: string }>`
+          select distinct tbl from sqlite_stat1 where tbl in ('likes', 'views') order by tbl`.execute(db)
+      ).rows.map((row) => row.tbl);
+    if (dialect === 'sqlite') await sql`analyze`.execute(db);
 
     await migrateToLatest(db, dialect);
     assert.deepEqual(await rows(), before);
@@ -48,6 +55,7 @@ test('likes and views keep every row and time when their tables are rebuilt, up 
         'views: keyed',
         'views_by_user_time: rowid',
       ]);
+      assert.deepEqual(await statistics(), ['likes', 'views']);
     }
 
     // The writes the readers make: unlike, like, a first and a repeated view, and an item that

@@ -22,6 +22,15 @@ export function keyedLikesViewsMigration(dialect: DialectName): Migration {
   const rebuild = (withoutRowid: boolean) => async (db: AnyDb) => {
     if (dialect !== 'sqlite') return;
     await db.transaction().execute(async (trx) => {
+      // Dropping a table drops its planner statistics; a database that had them gets them again.
+      const { rows: analyzed } = await sql<{ n: number }>`
+        select count(*) as n from sqlite_master where name = 'sqlite_stat1'`.execute(trx);
+      const hadStatistics =
+        Number(analyzed[0]?.n) > 0 &&
+        (
+          await sql<{ n: number }>`
+            select count(*) as n from sqlite_stat1 where tbl in ('likes', 'views')`.execute(trx)
+        ).rows.some((row) => Number(row.n) > 0);
       for (const { name, time, byReader } of tables) {
         await sql
           .raw(
@@ -44,6 +53,7 @@ export function keyedLikesViewsMigration(dialect: DialectName): Migration {
         await sql
           .raw(`create index "${byReader}" on "${name}" ("user_id", "${time}", "notice_id")`)
           .execute(trx);
+        if (hadStatistics) await sql.raw(`analyze "${name}"`).execute(trx);
       }
     });
   };
