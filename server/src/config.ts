@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { POSTGRES_POOL_SIZE } from './db/pool_size.js';
 
 /** Folder of the backend (server/), whatever the working directory is. */
 export const serverRoot = path.resolve(__dirname, '..');
@@ -13,6 +14,8 @@ export interface ServerConfig {
   sqlitePath: string;
   /** PostgreSQL connection string; when set it replaces SQLite. */
   databaseUrl: string | null;
+  /** PostgreSQL connections each process opens at most. */
+  databasePoolSize: number;
   /** HMAC key of the access tokens and of refresh-token rotation. */
   tokenSecret: string;
   /**
@@ -168,6 +171,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     host,
     sqlitePath,
     databaseUrl,
+    databasePoolSize: intSetting(env, 'DATABASE_POOL_SIZE', POSTGRES_POOL_SIZE, 1, 1000),
     tokenSecret: configuredSecret ?? developmentTokenSecret(defaultDataDir),
     corsOrigins: corsSetting
       ? corsSetting

@@ -10,6 +10,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
+import { POSTGRES_POOL_SIZE } from './pool_size.js';
 import { queryWithSessionCheck } from './session_guard.js';
 import { SqliteCheckpointer, WAL_AUTOCHECKPOINT_PAGES } from './sqlite_checkpointer.js';
 import { SQLITE_MMAP_BYTES, SqliteReaderPool } from './sqlite_readers.js';
@@ -44,15 +45,6 @@ const pgTypes = {
     return pg.types.getTypeParser(oid, format);
   },
 };
-
-/**
- * PostgreSQL connections per process. A busy worker keeps only two or three statements at the
- * server at once (its requests spend most of their time in Node), and more connections than that
- * only add backends contending for the same hot index and table pages: measured with 4 workers
- * on a 15-core machine, PostgreSQL's CPU per page of the feed fell by 12-22 % from 10 connections
- * to 4. Four still leave a worker two when two long searches hold theirs.
- */
-export const POSTGRES_POOL_SIZE = 4;
 
 /** Most prepared statements kept per SQLite connection; the queries are few and their texts fixed. */
 const STATEMENT_CACHE_SIZE = 500;
@@ -209,6 +201,8 @@ export function openSqliteFile(file: string, options: { readonly?: boolean } = {
 export function openDatabase(options: {
   databaseUrl: string | null;
   sqlitePath: string;
+  /** PostgreSQL connections at most; POSTGRES_POOL_SIZE when absent. */
+  databasePoolSize?: number;
   /** Sees every query; the plan checks collect them with it. */
   log?: LogConfig;
 }): DatabaseHandle {
@@ -217,7 +211,7 @@ export function openDatabase(options: {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       types: pgTypes,
-      max: POSTGRES_POOL_SIZE,
+      max: options.databasePoolSize ?? POSTGRES_POOL_SIZE,
       // Every statement here is index-bound but the few that must read a table through (a search
       // word too short for the trigram index): without parallel workers such a scan takes one of
       // the server's cores, not three, and the other requests keep theirs.
