@@ -8,6 +8,7 @@ import { Activity, memo, useCallback, useEffect, useRef, useState, type ReactEle
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { useScreenShown } from '../core/screen_shown';
+import { afterNextFrame } from '../helpers/utils/after_next_frame';
 
 /**
  * How far past the window FlashList builds cards: its own default in the browser, given
@@ -98,14 +99,7 @@ export function FeedList<T>(props: FeedListProps<T>): ReactElement {
   const [built, setBuilt] = useState(false);
   useEffect(() => {
     if (built) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setBuilt(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextFrame(() => setBuilt(true));
   }, [built]);
 
   const shown = useScreenShown();
@@ -123,14 +117,7 @@ export function FeedList<T>(props: FeedListProps<T>): ReactElement {
   const [lookAhead, setLookAhead] = useState(false);
   useEffect(() => {
     if (!hasItems || lookAhead) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setLookAhead(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextFrame(() => setLookAhead(true));
   }, [hasItems, lookAhead]);
   return (
     <View ref={ref} style={styles.fill}>

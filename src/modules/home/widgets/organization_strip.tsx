@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 
+import { afterNextFrame } from '../../../helpers/utils/after_next_frame';
 import { fadeInList } from '../../../widgets/animations/animated_extension';
 import type { HomeController } from '../home_controller';
 import { OrganizationTile } from './organization_tile';
@@ -45,18 +46,13 @@ function useHeldUntilFeed(controller: HomeController, filled: boolean): boolean 
   useEffect(() => {
     if (!held || !filled) return;
     let live = true;
-    let frame = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancel: (() => void) | undefined;
     void controller.pagesSettled.then(() => {
-      if (!live) return;
-      frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => setHeld(false), 0);
-      });
+      if (live) cancel = afterNextFrame(() => setHeld(false));
     });
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel?.();
     };
   }, [controller, held, filled]);
   return held;
