@@ -84,3 +84,21 @@ jest.mock('../node_modules/expo-crypto/build/ExpoCrypto', () => {
     },
   };
 });
+
+// expo-sqlite's native module (the device's SQLite) is missing from jest-expo's doubles, so
+// opening a database failed in every test that reached the device store (start-up loads the
+// outbox kept by an earlier run). Here each database is a real SQLite database in memory
+// (better-sqlite3) behind the same methods, so the app's SQL runs for real; as on a device,
+// opening a name again in the same test file opens the same database.
+jest.mock('expo-sqlite', () => {
+  const { sqliteConnection } =
+    jest.requireActual<typeof import('./sqlite_connection')>('./sqlite_connection');
+  const databases = new Map<string, ReturnType<typeof sqliteConnection>>();
+  return {
+    openDatabaseAsync: async (name: string) => {
+      let db = databases.get(name);
+      if (!db) databases.set(name, (db = sqliteConnection()));
+      return db;
+    },
+  };
+});
