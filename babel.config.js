@@ -28,11 +28,15 @@ function dynamicImportAsRequire({ types: t }) {
 // the bundles keep only the parts the app reaches (metro/firebase_auth_esm.js). Jest runs it
 // too, so the tests that drive the SDK against the Auth emulator run the rewritten module.
 const firebaseAuthEsm = require('./metro/firebase_auth_esm');
+// Android and iOS bundles shorten the local names inside the worklets' code strings, which the
+// minifier cannot reach (metro/worklet_code_compact.js; development builds keep them as written).
+const workletCodeCompact = require('./metro/worklet_code_compact');
 
 module.exports = function babelConfig(api) {
   const underJest = api.env('test');
-  return {
-    presets: ['expo/internal/babel-preset'],
-    plugins: underJest ? [firebaseAuthEsm, dynamicImportAsRequire] : [firebaseAuthEsm],
-  };
+  const platform = api.caller((caller) => caller?.platform);
+  const plugins = [firebaseAuthEsm];
+  if (underJest) plugins.push(dynamicImportAsRequire);
+  else if (platform === 'android' || platform === 'ios') plugins.push(workletCodeCompact);
+  return { presets: ['expo/internal/babel-preset'], plugins };
 };

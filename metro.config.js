@@ -16,10 +16,12 @@ const config = getDefaultConfig(__dirname);
 // their text goes into the cache's version, so editing one transforms the files again.
 config.cacheVersion = [
   config.cacheVersion,
-  require('crypto')
-    .createHash('sha1')
-    .update(require('fs').readFileSync(path.join(__dirname, 'metro', 'firebase_auth_esm.js')))
-    .digest('hex'),
+  ...['firebase_auth_esm.js', 'worklet_code_compact.js'].map((file) =>
+    require('crypto')
+      .createHash('sha1')
+      .update(require('fs').readFileSync(path.join(__dirname, 'metro', file)))
+      .digest('hex'),
+  ),
 ].join(':');
 // The packaged environment file travels as a text asset (Metro refuses names that begin with a dot).
 config.resolver.assetExts.push('txt');
