@@ -143,6 +143,12 @@ test(
       );
       const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
       assert.equal(background, dark ? 'rgb(36, 42, 56)' : 'rgb(245, 246, 248)');
+      // The card is raised, as on Android and iOS: a soft shadow below it, in both themes.
+      const shadow = await page
+        .getByRole('article')
+        .first()
+        .evaluate((card) => getComputedStyle(card).boxShadow);
+      assert.equal(shadow, 'rgba(0, 0, 0, 0.22) 0px 3px 6px 0px');
       await page.waitForTimeout(1500);
       await shot(page, `home-${dark ? 'dark' : 'light'}.png`);
       assert.deepEqual(errors, []);

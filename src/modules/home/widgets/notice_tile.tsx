@@ -104,7 +104,15 @@ export const NoticeTile = memo(function NoticeTile({
 }, sameDataProps);
 
 const themedStyle = themedStyles((theme) => ({
-  card: { backgroundColor: theme.scaffoldBackgroundColor, shadowColor: ThemeUtils.shadow(theme) },
+  // The shadow's parts stay in one style: the web turns each style's shadow into one CSS
+  // box-shadow, so a colour given apart from the offset and radius would replace them with none.
+  card: {
+    backgroundColor: theme.scaffoldBackgroundColor,
+    shadowColor: ThemeUtils.shadow(theme),
+    shadowOpacity: 0.22,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
   veil: { backgroundColor: ThemeUtils.pictureVeil(theme) },
   noLogo: { backgroundColor: ThemeUtils.placeholder(theme) },
   caption: { ...poppins(400), color: ThemeUtils.onPicture(theme) },
@@ -114,9 +122,6 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: CORNER,
     elevation: 4,
-    shadowOpacity: 0.22,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
   },
   picture: {
     height: 250,
