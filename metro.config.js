@@ -72,6 +72,12 @@ const appSource = path.join(__dirname, 'src') + path.sep;
 // On Android and iOS the app's `import … from "react-native-gesture-handler"` takes the members it
 // uses, with a `Gesture` of the gestures it builds (metro/gesture_handler_pan.js).
 const gestureHandlerPan = path.join(__dirname, 'metro', 'gesture_handler_pan.js');
+// On Android and iOS the app's `import … from "@shopify/flash-list"` takes the list alone
+// (metro/flash_list_entry.js).
+const flashListEntry = path.join(__dirname, 'metro', 'flash_list_entry.js');
+// On Android and iOS native-stack's `import color from "color"` takes metro/color_is_light.js.
+const colorIsLight = path.join(__dirname, 'metro', 'color_is_light.js');
+const nativeStackPackage = /[\\/]node_modules[\\/]@react-navigation[\\/]native-stack[\\/]/;
 const firebaseSingleCopies = Object.fromEntries(
   ['@firebase/component', '@firebase/logger'].map((name) => [
     name,
@@ -119,6 +125,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.startsWith(appSource)
   ) {
     return { type: 'sourceFile', filePath: gestureHandlerPan };
+  }
+  if (platform !== 'web') {
+    if (moduleName === '@shopify/flash-list' && context.originModulePath.startsWith(appSource)) {
+      return { type: 'sourceFile', filePath: flashListEntry };
+    }
+    if (moduleName === 'color' && nativeStackPackage.test(context.originModulePath)) {
+      return { type: 'sourceFile', filePath: colorIsLight };
+    }
   }
   if (
     moduleName === 'react-native-svg' &&

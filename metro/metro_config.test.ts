@@ -28,6 +28,16 @@ const origins = {
   reanimatedKeyframe: join(reanimated, 'layoutReanimation', 'animationBuilder', 'Keyframe.ts'),
   reanimatedWebLayout: join(reanimated, 'layoutReanimation', 'web', 'animationsManager.ts'),
   otherPackage: join(root, 'node_modules', 'some-package', 'index.js'),
+  nativeStack: join(
+    root,
+    'node_modules',
+    '@react-navigation',
+    'native-stack',
+    'lib',
+    'module',
+    'views',
+    'useHeaderConfigProps.js',
+  ),
 };
 
 const passedOn = { type: 'passed on' };
@@ -91,6 +101,16 @@ const cases = [
   ['react-native-svg', 'app', 'ios', true, file('react_native_svg_shapes.js')],
   ['react-native-svg', 'app', 'web', false, passedOn],
   ['react-native-svg', 'otherPackage', 'android', false, passedOn],
+  // flash-list: the list alone for the app.
+  ['@shopify/flash-list', 'app', 'android', false, file('flash_list_entry.js')],
+  ['@shopify/flash-list', 'app', 'ios', true, file('flash_list_entry.js')],
+  ['@shopify/flash-list', 'app', 'web', false, passedOn],
+  ['@shopify/flash-list', 'otherPackage', 'android', false, passedOn],
+  // native-stack's `color`, on Android and iOS.
+  ['color', 'nativeStack', 'android', false, file('color_is_light.js')],
+  ['color', 'nativeStack', 'ios', true, file('color_is_light.js')],
+  ['color', 'nativeStack', 'web', false, passedOn],
+  ['color', 'otherPackage', 'ios', false, passedOn],
   // expo-sqlite's development tools client stays in a development bundle.
   ['expo/devtools', 'sqlite', 'android', false, { type: 'empty' }],
   ['expo/devtools', 'sqlite', 'android', true, passedOn],
