@@ -78,6 +78,10 @@ const flashListEntry = path.join(__dirname, 'metro', 'flash_list_entry.js');
 // On Android and iOS native-stack's `import color from "color"` takes metro/color_is_light.js.
 const colorIsLight = path.join(__dirname, 'metro', 'color_is_light.js');
 const nativeStackPackage = /[\\/]node_modules[\\/]@react-navigation[\\/]native-stack[\\/]/;
+// On Android and iOS @react-navigation/native takes the core without its deep-linking helpers
+// (metro/navigation_core_without_linking.js): the app gives no NavigationContainer `linking`.
+const navigationCoreWithoutLinking = path.join(__dirname, 'metro', 'navigation_core_without_linking.js');
+const navigationNativePackage = /[\\/]node_modules[\\/]@react-navigation[\\/]native[\\/]/;
 const firebaseSingleCopies = Object.fromEntries(
   ['@firebase/component', '@firebase/logger'].map((name) => [
     name,
@@ -129,6 +133,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web') {
     if (moduleName === '@shopify/flash-list' && context.originModulePath.startsWith(appSource)) {
       return { type: 'sourceFile', filePath: flashListEntry };
+    }
+    if (moduleName === '@react-navigation/core' && navigationNativePackage.test(context.originModulePath)) {
+      return { type: 'sourceFile', filePath: navigationCoreWithoutLinking };
     }
     if (moduleName === 'color' && nativeStackPackage.test(context.originModulePath)) {
       return { type: 'sourceFile', filePath: colorIsLight };

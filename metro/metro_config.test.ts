@@ -28,6 +28,15 @@ const origins = {
   reanimatedKeyframe: join(reanimated, 'layoutReanimation', 'animationBuilder', 'Keyframe.ts'),
   reanimatedWebLayout: join(reanimated, 'layoutReanimation', 'web', 'animationsManager.ts'),
   otherPackage: join(root, 'node_modules', 'some-package', 'index.js'),
+  navigationNative: join(
+    root,
+    'node_modules',
+    '@react-navigation',
+    'native',
+    'lib',
+    'module',
+    'NavigationContainer.js',
+  ),
   nativeStack: join(
     root,
     'node_modules',
@@ -106,6 +115,17 @@ const cases = [
   ['@shopify/flash-list', 'app', 'ios', true, file('flash_list_entry.js')],
   ['@shopify/flash-list', 'app', 'web', false, passedOn],
   ['@shopify/flash-list', 'otherPackage', 'android', false, passedOn],
+  // @react-navigation/native's core, without the deep-linking helpers, on Android and iOS.
+  [
+    '@react-navigation/core',
+    'navigationNative',
+    'android',
+    false,
+    file('navigation_core_without_linking.js'),
+  ],
+  ['@react-navigation/core', 'navigationNative', 'ios', true, file('navigation_core_without_linking.js')],
+  ['@react-navigation/core', 'navigationNative', 'web', false, passedOn],
+  ['@react-navigation/core', 'nativeStack', 'android', false, passedOn],
   // native-stack's `color`, on Android and iOS.
   ['color', 'nativeStack', 'android', false, file('color_is_light.js')],
   ['color', 'nativeStack', 'ios', true, file('color_is_light.js')],
