@@ -82,6 +82,9 @@ const nativeStackPackage = /[\\/]node_modules[\\/]@react-navigation[\\/]native-s
 // (metro/navigation_core_without_linking.js): the app gives no NavigationContainer `linking`.
 const navigationCoreWithoutLinking = path.join(__dirname, 'metro', 'navigation_core_without_linking.js');
 const navigationNativePackage = /[\\/]node_modules[\\/]@react-navigation[\\/]native[\\/]/;
+// On Android and iOS date-fns' fallback locale is pt-BR (metro/date_fns_default_locale.js).
+const dateFnsDefaultLocale = path.join(__dirname, 'metro', 'date_fns_default_locale.js');
+const dateFnsFolder = /[\\/]node_modules[\\/]date-fns[\\/][^\\/]+$/;
 const firebaseSingleCopies = Object.fromEntries(
   ['@firebase/component', '@firebase/logger'].map((name) => [
     name,
@@ -136,6 +139,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     }
     if (moduleName === '@react-navigation/core' && navigationNativePackage.test(context.originModulePath)) {
       return { type: 'sourceFile', filePath: navigationCoreWithoutLinking };
+    }
+    if (moduleName === './_lib/defaultLocale.js' && dateFnsFolder.test(context.originModulePath)) {
+      return { type: 'sourceFile', filePath: dateFnsDefaultLocale };
     }
     if (moduleName === 'color' && nativeStackPackage.test(context.originModulePath)) {
       return { type: 'sourceFile', filePath: colorIsLight };

@@ -37,6 +37,8 @@ const origins = {
     'module',
     'NavigationContainer.js',
   ),
+  dateFns: join(root, 'node_modules', 'date-fns', 'format.js'),
+  dateFnsLib: join(root, 'node_modules', 'date-fns', '_lib', 'format', 'formatters.js'),
   nativeStack: join(
     root,
     'node_modules',
@@ -126,6 +128,30 @@ const cases = [
   ['@react-navigation/core', 'navigationNative', 'ios', true, file('navigation_core_without_linking.js')],
   ['@react-navigation/core', 'navigationNative', 'web', false, passedOn],
   ['@react-navigation/core', 'nativeStack', 'android', false, passedOn],
+  // date-fns' fallback locale, on Android and iOS.
+  ['./_lib/defaultLocale.js', 'dateFns', 'android', false, file('date_fns_default_locale.js')],
+  ['./_lib/defaultLocale.js', 'dateFns', 'ios', true, file('date_fns_default_locale.js')],
+  [
+    './_lib/defaultLocale.js',
+    'dateFns',
+    'web',
+    false,
+    relativeFile(origins.dateFns, './_lib/defaultLocale.js'),
+  ],
+  [
+    './_lib/defaultLocale.js',
+    'dateFnsLib',
+    'android',
+    false,
+    relativeFile(origins.dateFnsLib, './_lib/defaultLocale.js'),
+  ],
+  [
+    './_lib/defaultLocale.js',
+    'otherPackage',
+    'android',
+    false,
+    relativeFile(origins.otherPackage, './_lib/defaultLocale.js'),
+  ],
   // native-stack's `color`, on Android and iOS.
   ['color', 'nativeStack', 'android', false, file('color_is_light.js')],
   ['color', 'nativeStack', 'ios', true, file('color_is_light.js')],
