@@ -85,6 +85,10 @@ const navigationNativePackage = /[\\/]node_modules[\\/]@react-navigation[\\/]nat
 // On Android and iOS date-fns' fallback locale is pt-BR (metro/date_fns_default_locale.js).
 const dateFnsDefaultLocale = path.join(__dirname, 'metro', 'date_fns_default_locale.js');
 const dateFnsFolder = /[\\/]node_modules[\\/]date-fns[\\/][^\\/]+$/;
+// On Android and iOS react-native-svg's parsers of text transforms take
+// metro/react_native_svg_no_transform_text.js: the app's shapes have no transforms.
+const svgNoTransformText = path.join(__dirname, 'metro', 'react_native_svg_no_transform_text.js');
+const svgExtractFolder = /[\\/]node_modules[\\/]react-native-svg[\\/]src[\\/]lib[\\/]extract[\\/][^\\/]+$/;
 const firebaseSingleCopies = Object.fromEntries(
   ['@firebase/component', '@firebase/logger'].map((name) => [
     name,
@@ -142,6 +146,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     }
     if (moduleName === './_lib/defaultLocale.js' && dateFnsFolder.test(context.originModulePath)) {
       return { type: 'sourceFile', filePath: dateFnsDefaultLocale };
+    }
+    if (
+      (moduleName === './transform' || moduleName === './transformToRn') &&
+      svgExtractFolder.test(context.originModulePath)
+    ) {
+      return { type: 'sourceFile', filePath: svgNoTransformText };
     }
     if (moduleName === 'color' && nativeStackPackage.test(context.originModulePath)) {
       return { type: 'sourceFile', filePath: colorIsLight };

@@ -39,6 +39,8 @@ const origins = {
   ),
   dateFns: join(root, 'node_modules', 'date-fns', 'format.js'),
   dateFnsLib: join(root, 'node_modules', 'date-fns', '_lib', 'format', 'formatters.js'),
+  svgExtract: join(root, 'node_modules', 'react-native-svg', 'src', 'lib', 'extract', 'extractTransform.ts'),
+  svgElements: join(root, 'node_modules', 'react-native-svg', 'src', 'elements', 'Svg.tsx'),
   nativeStack: join(
     root,
     'node_modules',
@@ -152,6 +154,11 @@ const cases = [
     false,
     relativeFile(origins.otherPackage, './_lib/defaultLocale.js'),
   ],
+  // react-native-svg's text-transform parsers, on Android and iOS.
+  ['./transform', 'svgExtract', 'android', false, file('react_native_svg_no_transform_text.js')],
+  ['./transformToRn', 'svgExtract', 'ios', true, file('react_native_svg_no_transform_text.js')],
+  ['./transform', 'svgExtract', 'web', false, relativeFile(origins.svgExtract, './transform')],
+  ['./transform', 'svgElements', 'android', false, relativeFile(origins.svgElements, './transform')],
   // native-stack's `color`, on Android and iOS.
   ['color', 'nativeStack', 'android', false, file('color_is_light.js')],
   ['color', 'nativeStack', 'ios', true, file('color_is_light.js')],
