@@ -89,6 +89,10 @@ const dateFnsFolder = /[\\/]node_modules[\\/]date-fns[\\/][^\\/]+$/;
 // metro/react_native_svg_no_transform_text.js: the app's shapes have no transforms.
 const svgNoTransformText = path.join(__dirname, 'metro', 'react_native_svg_no_transform_text.js');
 const svgExtractFolder = /[\\/]node_modules[\\/]react-native-svg[\\/]src[\\/]lib[\\/]extract[\\/][^\\/]+$/;
+// On Android and iOS Reanimated's registration of SVG props for CSS animations takes
+// metro/reanimated_no_svg_css.js: the app runs no CSS animation there.
+const reanimatedNoSvgCss = path.join(__dirname, 'metro', 'reanimated_no_svg_css.js');
+const reanimatedSourceFolder = /[\\/]node_modules[\\/]react-native-reanimated[\\/]src[\\/][^\\/]+$/;
 const firebaseSingleCopies = Object.fromEntries(
   ['@firebase/component', '@firebase/logger'].map((name) => [
     name,
@@ -152,6 +156,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       svgExtractFolder.test(context.originModulePath)
     ) {
       return { type: 'sourceFile', filePath: svgNoTransformText };
+    }
+    if (moduleName === './css/svg' && reanimatedSourceFolder.test(context.originModulePath)) {
+      return { type: 'sourceFile', filePath: reanimatedNoSvgCss };
     }
     if (moduleName === 'color' && nativeStackPackage.test(context.originModulePath)) {
       return { type: 'sourceFile', filePath: colorIsLight };

@@ -41,6 +41,7 @@ const origins = {
   dateFnsLib: join(root, 'node_modules', 'date-fns', '_lib', 'format', 'formatters.js'),
   svgExtract: join(root, 'node_modules', 'react-native-svg', 'src', 'lib', 'extract', 'extractTransform.ts'),
   svgElements: join(root, 'node_modules', 'react-native-svg', 'src', 'elements', 'Svg.tsx'),
+  reanimatedRoot: join(reanimated, 'initializers.ts'),
   nativeStack: join(
     root,
     'node_modules',
@@ -159,6 +160,11 @@ const cases = [
   ['./transformToRn', 'svgExtract', 'ios', true, file('react_native_svg_no_transform_text.js')],
   ['./transform', 'svgExtract', 'web', false, relativeFile(origins.svgExtract, './transform')],
   ['./transform', 'svgElements', 'android', false, relativeFile(origins.svgElements, './transform')],
+  // Reanimated's SVG props for CSS animations, on Android and iOS.
+  ['./css/svg', 'reanimatedRoot', 'android', false, file('reanimated_no_svg_css.js')],
+  ['./css/svg', 'reanimatedRoot', 'ios', true, file('reanimated_no_svg_css.js')],
+  ['./css/svg', 'reanimatedRoot', 'web', false, relativeFile(origins.reanimatedRoot, './css/svg')],
+  ['./css/svg', 'otherPackage', 'android', false, relativeFile(origins.otherPackage, './css/svg')],
   // native-stack's `color`, on Android and iOS.
   ['color', 'nativeStack', 'android', false, file('color_is_light.js')],
   ['color', 'nativeStack', 'ios', true, file('color_is_light.js')],
