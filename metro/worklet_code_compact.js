@@ -6,7 +6,9 @@
 // as written, and the bundle's minifier cannot shorten it because to the minifier it is a string.
 // This plugin renames the locals of each string (terser's mangler, nothing else: no compression)
 // and keeps what the UI runtime reads by name:
-// - the worklet's own name and every nested function's and class's name (`keep_fnames`);
+// - the worklet's own name (a top-level declaration, which the mangler keeps) and every class's
+//   name (`keep_classnames`); nested functions get short names, as no worklet reads the name of a
+//   function it defines (the test checks every worklet string for name reads);
 // - the closure, which the worklet reads as `const { a, b } = this.__closure` (property keys stay);
 // - free names (globals such as `_WORKLET` or `__valueUnpacker`), which the mangler never renames.
 // The worklet's hash is set elsewhere from the original string and stays: the same string always
@@ -20,7 +22,7 @@ const { minify_sync: minifySync } = require('terser');
 const { parseExpression } = require('@babel/parser');
 
 const INIT_DATA = /^_worklet_\d+_init_data\d*$/;
-const MANGLE = { compress: false, mangle: { keep_fnames: true, keep_classnames: true }, toplevel: false };
+const MANGLE = { compress: false, mangle: { keep_classnames: true }, toplevel: false };
 
 /** The name of the function a worklet code string declares, or null when it is not one function. */
 function workletFunctionName(code) {

@@ -126,6 +126,13 @@ describe('release bundles for Android and iOS', () => {
     expect(wrong.map(({ file, hash }) => `${relative(root, file)} ${hash}`)).toEqual([]);
   });
 
+  test("no worklet reads a name its functions had before they were shortened (only a typed array's constructor name)", () => {
+    const reads = new Set(
+      compared.flatMap(({ written }) => [...written.matchAll(/[\w$.]*\.name\b/g)].map((m) => m[0])),
+    );
+    expect([...reads]).toEqual(['value.constructor.name']);
+  });
+
   test('the strings are a good deal shorter, and none is longer', () => {
     const length = (key: 'written' | 'compacted') => compared.reduce((n, c) => n + c[key].length, 0);
     expect(compared.filter(({ written, compacted }) => compacted.length > written.length)).toEqual([]);
