@@ -93,6 +93,9 @@ const svgExtractFolder = /[\\/]node_modules[\\/]react-native-svg[\\/]src[\\/]lib
 // metro/reanimated_no_svg_css.js: the app runs no CSS animation there.
 const reanimatedNoSvgCss = path.join(__dirname, 'metro', 'reanimated_no_svg_css.js');
 const reanimatedSourceFolder = /[\\/]node_modules[\\/]react-native-reanimated[\\/]src[\\/][^\\/]+$/;
+// On Android and iOS @firebase/app's `require("idb")` takes metro/idb_unavailable.js.
+const idbUnavailable = path.join(__dirname, 'metro', 'idb_unavailable.js');
+const firebaseAppPackage = /[\\/]node_modules[\\/]@firebase[\\/]app[\\/]/;
 const firebaseSingleCopies = Object.fromEntries(
   ['@firebase/component', '@firebase/logger'].map((name) => [
     name,
@@ -159,6 +162,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     }
     if (moduleName === './css/svg' && reanimatedSourceFolder.test(context.originModulePath)) {
       return { type: 'sourceFile', filePath: reanimatedNoSvgCss };
+    }
+    if (moduleName === 'idb' && firebaseAppPackage.test(context.originModulePath)) {
+      return { type: 'sourceFile', filePath: idbUnavailable };
     }
     if (moduleName === 'color' && nativeStackPackage.test(context.originModulePath)) {
       return { type: 'sourceFile', filePath: colorIsLight };

@@ -42,6 +42,7 @@ const origins = {
   svgExtract: join(root, 'node_modules', 'react-native-svg', 'src', 'lib', 'extract', 'extractTransform.ts'),
   svgElements: join(root, 'node_modules', 'react-native-svg', 'src', 'elements', 'Svg.tsx'),
   reanimatedRoot: join(reanimated, 'initializers.ts'),
+  firebaseApp: join(root, 'node_modules', '@firebase', 'app', 'dist', 'index.cjs.js'),
   nativeStack: join(
     root,
     'node_modules',
@@ -165,6 +166,11 @@ const cases = [
   ['./css/svg', 'reanimatedRoot', 'ios', true, file('reanimated_no_svg_css.js')],
   ['./css/svg', 'reanimatedRoot', 'web', false, relativeFile(origins.reanimatedRoot, './css/svg')],
   ['./css/svg', 'otherPackage', 'android', false, relativeFile(origins.otherPackage, './css/svg')],
+  // @firebase/app's IndexedDB wrapper, on Android and iOS.
+  ['idb', 'firebaseApp', 'android', false, file('idb_unavailable.js')],
+  ['idb', 'firebaseApp', 'ios', true, file('idb_unavailable.js')],
+  ['idb', 'firebaseApp', 'web', false, passedOn],
+  ['idb', 'otherPackage', 'android', false, passedOn],
   // native-stack's `color`, on Android and iOS.
   ['color', 'nativeStack', 'android', false, file('color_is_light.js')],
   ['color', 'nativeStack', 'ios', true, file('color_is_light.js')],
