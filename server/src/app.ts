@@ -10,6 +10,7 @@ import { SignInService } from './auth/sign_in_service.js';
 import { TokenSigner } from './auth/tokens.js';
 import type { ServerConfig } from './config.js';
 import { openDatabase, type DatabaseHandle } from './db/database.js';
+import type { SqliteWrites } from './db/sqlite_write_procedures.js';
 import { migrateToLatest } from './db/migrations.js';
 import { checkSessionsWithFirstStatement, requireToken } from './http/authenticate.js';
 import { requirePublisherKey } from './http/authenticate_publisher.js';
@@ -96,7 +97,18 @@ function buildLogger(config: ServerConfig) {
   );
 }
 
-export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+export interface BuildOptions {
+  /**
+   * Where the readers' small writes go on SQLite: by default the process's own group commit; a
+   * worker of a cluster sends them to the cluster's writing process.
+   */
+  writes?: SqliteWrites;
+}
+
+export async function buildServer(
+  config: ServerConfig,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   const database = openDatabase(config);
   let verifier: IdTokenVerifier | null = null;
   try {
@@ -176,6 +188,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   });
 
   const signer = new TokenSigner(config.tokenSecret);
+  const writes = database.writes && (options.writes ?? database.writes);
   const sessions = new SessionService(database.db, signer, config, database.reads);
   const users = new UserRepository(database.db);
   const notices = new NoticeRepository(
@@ -183,12 +196,12 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     config.publicUrl,
     database.dialect,
     database.readers,
-    database.writes,
+    writes,
     database.reads,
     database.rowReads,
   );
   const organizations = new OrganizationRepository(database.db, config.publicUrl);
-  const comments = new CommentRepository(database.db, config.publicUrl, database.writes);
+  const comments = new CommentRepository(database.db, config.publicUrl, writes);
   const authenticate = requireToken(signer, sessions, 'access', config.now);
   if (database.dialect === 'postgres') checkSessionsWithFirstStatement(app, sessions);
   const idempotent = idempotentWrites(app, { keys: new IdempotencyRepository(database.db), now: config.now });

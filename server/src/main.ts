@@ -1,7 +1,8 @@
 import cluster, { type Worker } from 'node:cluster';
 import { buildServer } from './app.js';
 import { loadConfig, type ServerConfig } from './config.js';
-import { openDatabase } from './db/database.js';
+import { ClusterWriteClient, serveClusterWrites } from './db/cluster_writes.js';
+import { openDatabase, openSqliteWriteBatch } from './db/database.js';
 import { migrateToLatest } from './db/migrations.js';
 import { databaseIsEmpty, seedDatabase } from './seed/seed.js';
 
@@ -48,8 +49,12 @@ async function prepareDatabase(config: ServerConfig, log: (summary: object) => v
 
 /** One process serving requests: the whole backend, or one worker of the cluster. */
 async function serve(config: ServerConfig): Promise<void> {
-  // buildServer runs the migrations before it accepts any request.
-  const app = await buildServer(config);
+  // buildServer runs the migrations before it accepts any request. A worker on SQLite leaves the
+  // readers' writes to the primary (see serveClusterWrites).
+  const app = await buildServer(
+    config,
+    cluster.isWorker && !config.databaseUrl ? { writes: new ClusterWriteClient() } : {},
+  );
   if (cluster.isPrimary && (await databaseIsEmpty(app.database.db))) {
     const summary = await seedDatabase(app.database.db, config.now(), {
       demoAccounts: config.seedDemoAccounts,
@@ -79,7 +84,8 @@ async function serve(config: ServerConfig): Promise<void> {
 }
 
 /**
- * The cluster's primary serves nothing itself: it prepares the database, starts the workers
+ * The cluster's primary serves no request itself: it prepares the database, runs the readers'
+ * writes of every worker on SQLite (one writing process for the file), starts the workers
  * (which share the listening port), replaces a worker that dies, and on SIGTERM/SIGINT stops
  * them all and exits when the last has finished its requests.
  */
@@ -87,6 +93,8 @@ async function runPrimary(config: ServerConfig): Promise<void> {
   await prepareDatabase(config, (summary) =>
     process.stdout.write(`Seeded an empty database: ${JSON.stringify(summary)}\n`),
   );
+  // Kept open until the primary exits, after the last worker: no worker waits on it then.
+  if (!config.databaseUrl) serveClusterWrites(cluster, openSqliteWriteBatch(config.sqlitePath));
   let closing = false;
   let announced = false;
   const ready = new Set<number>();

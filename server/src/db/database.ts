@@ -198,6 +198,14 @@ export function openSqliteFile(file: string, options: { readonly?: boolean } = {
   return sqlite;
 }
 
+/** The group commit of a SQLite file, on a connection of its own (see SqliteWriteBatch). */
+export function openSqliteWriteBatch(file: string): SqliteWriteBatch {
+  const connection = openSqliteFile(file);
+  // The checkpointer thread of each process copies the log; this is the fallback behind it.
+  connection.pragma(`wal_autocheckpoint = ${WAL_AUTOCHECKPOINT_PAGES}`);
+  return new SqliteWriteBatch(connection);
+}
+
 export function openDatabase(options: {
   databaseUrl: string | null;
   sqlitePath: string;
@@ -247,14 +255,8 @@ export function openDatabase(options: {
   const reads = onFile
     ? new SqliteReadConnection(openSqliteFile(options.sqlitePath, { readonly: true }))
     : null;
-  // On a file the group commit writes through a connection of its own (see SqliteWriteBatch).
-  const writeConnection = onFile ? openSqliteFile(options.sqlitePath) : null;
-  if (checkpointer) {
-    for (const connection of [sqlite, writeConnection]) {
-      connection?.pragma(`wal_autocheckpoint = ${WAL_AUTOCHECKPOINT_PAGES}`);
-    }
-  }
-  const writes = writeConnection ? new SqliteWriteBatch(writeConnection) : new SqliteWriteBatch(sqlite, db);
+  if (checkpointer) sqlite.pragma(`wal_autocheckpoint = ${WAL_AUTOCHECKPOINT_PAGES}`);
+  const writes = onFile ? openSqliteWriteBatch(options.sqlitePath) : new SqliteWriteBatch(sqlite, db);
   return {
     db,
     dialect: 'sqlite',

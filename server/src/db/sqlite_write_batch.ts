@@ -1,6 +1,13 @@
 import type SqliteDatabase from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type { Database } from './schema.js';
+import {
+  sqliteWriteProcedures,
+  type SqliteWrites,
+  type WriteArgs,
+  type WriteName,
+  type WriteResult,
+} from './sqlite_write_procedures.js';
 
 /** The busy timeout every SQLite connection of the backend keeps (see openSqliteFile). */
 export const SQLITE_BUSY_TIMEOUT_MS = 5000;
@@ -43,7 +50,7 @@ interface Queued {
  * Without a file of its own (an in-memory database) it shares Kysely's connection, while Kysely's
  * hold on it is taken, so no Kysely transaction is ever open around its statements.
  */
-export class SqliteWriteBatch {
+export class SqliteWriteBatch implements SqliteWrites {
   private queue: Queued[] = [];
   private flushing = false;
   private readonly statements = new Map<string, SqliteDatabase.Statement>();
@@ -65,6 +72,15 @@ export class SqliteWriteBatch {
       this.statements.clear();
       this.sqlite.close();
     }
+  }
+
+  /** Runs one of the named writes in the next batch. */
+  call<N extends WriteName>(name: N, args: WriteArgs<N>): Promise<WriteResult<N>> {
+    const procedure = sqliteWriteProcedures[name] as (
+      statement: (sqlText: string) => SqliteDatabase.Statement,
+      args: WriteArgs<N>,
+    ) => WriteResult<N>;
+    return this.run((statement) => procedure(statement, args));
   }
 
   run<T>(write: SqliteWrite<T>): Promise<T> {

@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Selectable, type SelectQueryBuilder } from 'kysely';
 import type { Database } from '../db/schema.js';
-import type { SqliteWriteBatch } from '../db/sqlite_write_batch.js';
+import type { SqliteWrites } from '../db/sqlite_write_procedures.js';
 import type { CommentJson, NoticeJson } from '../http/schemas.js';
 import { isForeignKeyViolation, userJson } from './user_repository.js';
 
@@ -35,7 +35,7 @@ export class CommentRepository {
     private readonly db: Kysely<Database>,
     private readonly publicUrl: string,
     /** SQLite's group commit; null on PostgreSQL. */
-    private readonly writes: SqliteWriteBatch | null = null,
+    private readonly writes: SqliteWrites | null = null,
   ) {}
 
   /**
@@ -66,14 +66,7 @@ export class CommentRepository {
     const { userId, noticeId, message, created } = comment;
     try {
       if (this.writes) {
-        return await this.writes.run((statement) => {
-          const row = statement(
-            'insert into comments (user_id, notice_id, message, created) values (?, ?, ?, ?) returning id',
-          ).get(userId, noticeId, message, created) as { id: number };
-          statement('update notices set comment_count = comment_count + 1 where id = ?').run(noticeId);
-          statement('update users set comment_total = comment_total + 1 where id = ?').run(userId);
-          return row.id;
-        });
+        return await this.writes.call('comment', [userId, noticeId, message, created]);
       }
       // One statement, so one round trip and no transaction around it.
       const { rows } = await sql<{ id: number }>`

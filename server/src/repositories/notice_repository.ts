@@ -2,7 +2,7 @@ import { CompiledQuery, sql, type Kysely, type RawBuilder } from 'kysely';
 import type { ArrayRowReads, DialectName } from '../db/database.js';
 import type { SqliteReaderPool } from '../db/sqlite_readers.js';
 import type { SqliteReadConnection } from '../db/sqlite_reads.js';
-import type { SqliteWriteBatch } from '../db/sqlite_write_batch.js';
+import type { SqliteWrites } from '../db/sqlite_write_procedures.js';
 import { reusableQuery } from '../db/reusable_query.js';
 import type { Database } from '../db/schema.js';
 import { publicLink } from '../http/public_url.js';
@@ -163,7 +163,7 @@ export class NoticeRepository {
     private readonly publicUrl: string,
     private readonly dialect: DialectName,
     readers: SqliteReaderPool | null = null,
-    private readonly writes: SqliteWriteBatch | null = null,
+    private readonly writes: SqliteWrites | null = null,
     private readonly reads: SqliteReadConnection | null = null,
     private readonly rowReads: ArrayRowReads | null = null,
   ) {
@@ -571,21 +571,7 @@ export class NoticeRepository {
   async recordView(readerId: number, noticeId: number, at: number): Promise<boolean> {
     try {
       if (this.writes) {
-        await this.writes.run((statement) => {
-          const inserted = statement(
-            'insert into views (user_id, notice_id, viewed_at) values (?, ?, ?) on conflict (user_id, notice_id) do nothing',
-          ).run(readerId, noticeId, at);
-          if (inserted.changes === 0) {
-            statement('update views set viewed_at = ? where user_id = ? and notice_id = ?').run(
-              at,
-              readerId,
-              noticeId,
-            );
-            return;
-          }
-          statement('update notices set view_count = view_count + 1 where id = ?').run(noticeId);
-          statement('update users set view_total = view_total + 1 where id = ?').run(readerId);
-        });
+        await this.writes.call('view', [readerId, noticeId, at]);
       } else {
         // One statement, so one round trip and no transaction around it.
         await sql`
@@ -625,29 +611,9 @@ export class NoticeRepository {
     }
   }
 
-  /** SQLite: the batch holds the only write lock, so nothing can come between the delete and the insert. */
+  /** SQLite: a named write of the group commit (see sqliteWriteProcedures.toggleLike). */
   private toggleLikeInBatch(readerId: number, noticeId: number, at: number): Promise<LikeJson> {
-    return this.writes!.run((statement) => {
-      const removed = statement('delete from likes where user_id = ? and notice_id = ?').run(
-        readerId,
-        noticeId,
-      );
-      const step = removed.changes > 0 ? -1 : 1;
-      if (step > 0) {
-        statement('insert into likes (user_id, notice_id, created_at) values (?, ?, ?)').run(
-          readerId,
-          noticeId,
-          at,
-        );
-      }
-      const notice = statement(
-        'update notices set like_count = like_count + ? where id = ? returning like_count',
-      ).get(step, noticeId) as { like_count: number };
-      statement('update users set like_total = like_total + ? where id = ?').run(step, readerId);
-      return step > 0
-        ? { liked: true, count: notice.like_count, date: at }
-        : { liked: false, count: notice.like_count, date: 0 };
-    });
+    return this.writes!.call('toggleLike', [readerId, noticeId, at]);
   }
 
   /** PostgreSQL: one statement; a like sent twice at the same moment is told by neither row changing. */
