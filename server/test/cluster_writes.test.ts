@@ -196,18 +196,16 @@ describe(
       const acked = emptyAcknowledged();
       let stop = false;
       const sessions = Promise.all(
-        readers
-          .slice(0, 24)
-          .map((reader) =>
-            readerSession({
-              url,
-              reader,
-              noticeIds,
-              acked,
-              until: () => stop,
-              steps: ['newLike', 'comment'],
-            }),
-          ),
+        readers.slice(0, 24).map((reader) =>
+          readerSession({
+            url,
+            reader,
+            noticeIds,
+            acked,
+            until: () => stop,
+            steps: ['newLike', 'comment'],
+          }),
+        ),
       );
       const written = () => [...acked.likes.values()].length + acked.comments.length;
       await waitFor(() => written() >= 60, 'writes under way');
@@ -219,11 +217,13 @@ describe(
       await waitFor(() => written() >= afterWorker + 60, 'writes after a worker died');
       await waitFor(() => workerPids(primary).length === 3, 'a replacement worker');
       const workers = workerPids(primary);
+      assert.equal(serverErrors(acked), 0, JSON.stringify([...acked.statuses]));
+      // From here on a write that a worker could not hand over fails with a 500 (it was not
+      // written), or its connection ends with the worker.
       process.kill(primary, 'SIGKILL');
       await waitFor(() => workers.every((pid) => !running(pid)), 'the workers to end with the primary');
       stop = true;
       await sessions;
-      assert.equal(serverErrors(acked), 0, JSON.stringify([...acked.statuses]));
 
       const again = start();
       await again.url;
