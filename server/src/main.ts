@@ -3,6 +3,7 @@ import { buildServer } from './app.js';
 import { loadConfig, type ServerConfig } from './config.js';
 import { ClusterWriteClient, serveClusterWrites } from './db/cluster_writes.js';
 import { openDatabase, openSqliteWriteBatch } from './db/database.js';
+import { SqliteCheckpointer, WAL_RESTART_FRAMES } from './db/sqlite_checkpointer.js';
 import { migrateToLatest } from './db/migrations.js';
 import { databaseIsEmpty, seedDatabase } from './seed/seed.js';
 
@@ -93,8 +94,15 @@ async function runPrimary(config: ServerConfig): Promise<void> {
   await prepareDatabase(config, (summary) =>
     process.stdout.write(`Seeded an empty database: ${JSON.stringify(summary)}\n`),
   );
-  // Kept open until the primary exits, after the last worker: no worker waits on it then.
-  if (!config.databaseUrl) serveClusterWrites(cluster, openSqliteWriteBatch(config.sqlitePath));
+  if (!config.databaseUrl) {
+    // Kept open until the primary exits, after the last worker: no worker waits on it then.
+    // Nearly every commit of the file is this process's, so its own checkpointer thread keeps
+    // the log short. SQLite's checkpoint inside a commit, which stalls every worker's writes
+    // while it copies and syncs, is left for a log far longer than that thread lets it grow
+    // (once the log is past that size, every commit would run one, with its two fsyncs).
+    new SqliteCheckpointer(config.sqlitePath);
+    serveClusterWrites(cluster, openSqliteWriteBatch(config.sqlitePath, 8 * WAL_RESTART_FRAMES));
+  }
   let closing = false;
   let announced = false;
   const ready = new Set<number>();

@@ -198,11 +198,17 @@ export function openSqliteFile(file: string, options: { readonly?: boolean } = {
   return sqlite;
 }
 
-/** The group commit of a SQLite file, on a connection of its own (see SqliteWriteBatch). */
-export function openSqliteWriteBatch(file: string): SqliteWriteBatch {
+/**
+ * The group commit of a SQLite file, on a connection of its own (see SqliteWriteBatch).
+ * `autocheckpointPages` is the log size from which each of its commits also copies the log into
+ * the file (SQLite's own checkpoint, the fallback behind the checkpointer threads).
+ */
+export function openSqliteWriteBatch(
+  file: string,
+  autocheckpointPages = WAL_AUTOCHECKPOINT_PAGES,
+): SqliteWriteBatch {
   const connection = openSqliteFile(file);
-  // The checkpointer thread of each process copies the log; this is the fallback behind it.
-  connection.pragma(`wal_autocheckpoint = ${WAL_AUTOCHECKPOINT_PAGES}`);
+  connection.pragma(`wal_autocheckpoint = ${autocheckpointPages}`);
   return new SqliteWriteBatch(connection);
 }
 

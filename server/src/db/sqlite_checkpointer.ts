@@ -33,6 +33,8 @@ const RESTART_HOLD_MS = 50;
  * log starts over only when no reader is left in it.
  */
 const READERS_LEAVE_MS = 1;
+/** Frames left to copy at most when a restart takes the write lock (copied first without it). */
+const RESTART_TAIL_FRAMES = 512;
 /** After a restart that did not get its turn, rounds without one. */
 const RESTART_BACKOFF_ROUNDS = 10;
 
@@ -98,9 +100,16 @@ const restart = () => {
 };
 const round = () => {
   try {
-    const { log } = checkpoint.get();
+    let { log, checkpointed } = checkpoint.get();
     if (skip > 0) skip--;
-    else if (log >= workerData.restartFrames && !restart()) skip = workerData.backoffRounds;
+    else if (log >= workerData.restartFrames) {
+      // The frames written while the last copy ran are copied before the writers are held off,
+      // so that the hold covers a short tail only.
+      for (let i = 0; i < 4 && checkpointed >= 0 && log - checkpointed > workerData.tailFrames; i++) {
+        ({ log, checkpointed } = checkpoint.get());
+      }
+      if (!restart()) skip = workerData.backoffRounds;
+    }
   } catch {
     // Busy or interrupted: the next round tries again.
   }
@@ -144,6 +153,7 @@ export class SqliteCheckpointer {
         restartWaitMs,
         restartHoldMs,
         readersLeaveMs: READERS_LEAVE_MS,
+        tailFrames: RESTART_TAIL_FRAMES,
         backoffRounds: RESTART_BACKOFF_ROUNDS,
       },
     });
