@@ -214,4 +214,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
+// Web export: the modules `__common` would hold that the page does not run before the frame's
+// chunk go into that chunk instead (metro/web_chunk_groups.js).
+require('./metro/web_chunk_groups').installWebChunkGroups(path.join(__dirname, 'src', 'frame_libraries.ts'));
+
 module.exports = config;

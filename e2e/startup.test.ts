@@ -171,3 +171,37 @@ test("the frame's code, the first screen's fonts and the \".env\" file are asked
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test("the page's own scripts leave the feed list and the navigation stack to the frame's chunk, which comes while the splash waits", async () => {
+  const context = await newPhoneContext(browser());
+  const page = await context.newPage();
+  const errors = recordPageErrors(page);
+  // Every script the page runs, in the order it first asks for each.
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto(config.webUrl + '/');
+  await page.getByTestId('splash').waitFor({ timeout: 30000 });
+  const own = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLScriptElement>('script[defer][src]'), (s) => s.src),
+  );
+  assert.ok(own.length > 0);
+  for (const src of own) {
+    const text = await (await page.request.get(src)).text();
+    // Strings of @shopify/flash-list's and @react-navigation/native's own modules.
+    for (const needle of ['FlashList v2 is only supported', 'createNavigationContainerRef']) {
+      assert.ok(!text.includes(needle), `${new URL(src).pathname} carries "${needle}"`);
+    }
+  }
+  // The splash hands over after its wait; every script on the way was fetched once.
+  await page.waitForFunction(() => location.pathname !== '/', null, { timeout: 30000 });
+  await page.waitForLoadState('networkidle');
+  assert.ok(scripts.some((p) => /\/frame_libraries-[^/]+\.js$/.test(p)));
+  assert.deepEqual(
+    scripts.filter((p, i) => scripts.indexOf(p) !== i),
+    [],
+  );
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -18,7 +18,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  */
 export const loadFrame = (): Promise<Frame> =>
   Platform.OS === 'web'
-    ? import('./frame_libraries').then(nextTask).then(() => import('./app'))
+    ? import('./frame_libraries').then((libraries) => nextTask().then(libraries.loadApp))
     : import('./app');
 
 /**
