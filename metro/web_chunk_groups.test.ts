@@ -7,8 +7,8 @@ import { dirname, join } from 'node:path';
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { groupWebChunks } = require('./web_chunk_groups') as {
   groupWebChunks: (
-    chunks: Set<Chunk>,
-    chunksByPath: Map<string, Chunk>,
+    chunks: Set<ExportChunk>,
+    chunksByPath: Map<string, ExportChunk>,
     gateway: string,
   ) => { moved: string[]; kept: string[] } | undefined;
 };
@@ -28,7 +28,7 @@ const { Chunk } = require(join(serializer, 'serializeChunks.js')) as {
     isAsync?: boolean,
     isVendor?: boolean,
     isEntry?: boolean,
-  ) => Chunk;
+  ) => ExportChunk;
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -40,7 +40,7 @@ interface Graph {
   dependencies: Map<string, Module>;
   transformOptions: { platform: string };
 }
-interface Chunk {
+interface ExportChunk {
   name: string;
   deps: Set<Module>;
   entries: Set<Module>;
@@ -103,7 +103,7 @@ function exportChunks(platform: string, commonPaths: string[]) {
     chunk('/home.js', ['/home.js'], true),
     chunk('/explore.js', ['/explore.js'], true),
   ]);
-  const chunksByPath = new Map<string, Chunk>();
+  const chunksByPath = new Map<string, ExportChunk>();
   for (const c of chunks) for (const m of c.deps) if (!chunksByPath.has(m.path)) chunksByPath.set(m.path, c);
   const named = (name: string) => [...chunks].find((c) => c.name === name)!;
   const paths = (name: string) => [...named(name).deps].map((m) => m.path).sort();
