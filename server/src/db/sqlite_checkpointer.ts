@@ -14,8 +14,11 @@ const INTERVAL_MS = 100;
  * to it, so SQLite never finds the moment to start it over by itself: the log then grows without
  * end (more than a GB in ten seconds of likes). The log file keeps its size when it starts over:
  * its later frames overwrite the first ones instead of making the file system allocate new blocks.
+ * Each restart holds every writer off for the copy of the last frames and its fsyncs (tens of
+ * milliseconds), so it comes once per 256 MB of log: with one process writing some 90,000 frames
+ * a second, every 16,384 frames kept the writes stalled for a fifth of the time.
  */
-export const WAL_RESTART_FRAMES = 16_384;
+export const WAL_RESTART_FRAMES = 65_536;
 /**
  * How long a restart keeps asking for the write lock. The writers ask for it again as soon as it
  * is free, so the restart asks without waiting in SQLite (whose busy handler sleeps between tries
