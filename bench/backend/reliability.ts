@@ -1,17 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { TokenSigner } from '../../server/src/auth/tokens.js';
-import { openDatabase, openSqliteFile } from '../../server/src/db/database.js';
+import { openSqliteFile } from '../../server/src/db/database.js';
+import { benchmarkSizes, type LargeDatabaseTarget } from '../../server/src/seed/large_database.js';
 import {
-  benchmarkSizes,
-  readerSessionId,
-  type LargeDatabaseTarget,
-} from '../../server/src/seed/large_database.js';
-import {
-  databaseProblems,
   emptyAcknowledged,
   readerSession,
   serverErrors,
+  signedReaders,
   startBackendProcess,
+  storedProblems,
   type Acknowledged,
 } from '../../server/test/support/reliability.js';
 
@@ -22,11 +18,11 @@ import {
  */
 export async function runLongReliability(target: LargeDatabaseTarget, seconds: number, workers: number) {
   const secret = randomBytes(32).toString('hex');
-  const signer = new TokenSigner(secret);
-  const readers = Array.from({ length: 200 }, (_, i) => ({
-    id: 100 + i,
-    token: signer.issue(100 + i, readerSessionId(100 + i), 'access', Date.now(), 6 * 3600),
-  }));
+  const readers = signedReaders(
+    secret,
+    Array.from({ length: 200 }, (_, i) => 100 + i),
+    6 * 3600,
+  );
   const noticeIds = Array.from({ length: 2000 }, (_, i) => benchmarkSizes.notices - i);
   const env = (count: number) => ({
     PORT: '0',
@@ -36,14 +32,7 @@ export async function runLongReliability(target: LargeDatabaseTarget, seconds: n
     ...(target.databaseUrl ? { DATABASE_URL: target.databaseUrl } : { SQLITE_PATH: target.sqlitePath }),
   });
   const logs: string[] = [];
-  const check = async (acked: Acknowledged) => {
-    const handle = openDatabase(target);
-    try {
-      return await databaseProblems(handle.db, acked);
-    } finally {
-      await handle.close();
-    }
-  };
+  const check = (acked: Acknowledged) => storedProblems(target, acked);
   const label = target.databaseUrl ? 'PostgreSQL' : 'SQLite';
 
   console.log(`[${label}] reliability: 200 readers for ${seconds} s on ${workers} worker(s)…`);

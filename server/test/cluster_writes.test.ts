@@ -6,16 +6,16 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
-import { TokenSigner } from '../src/auth/tokens.js';
 import { openDatabase, openSqliteFile } from '../src/db/database.js';
-import { generateLargeDatabase, readerSessionId } from '../src/seed/large_database.js';
+import { generateLargeDatabase } from '../src/seed/large_database.js';
 import {
   answered,
-  databaseProblems,
   emptyAcknowledged,
   readerSession,
   serverErrors,
+  signedReaders,
   startBackendProcess,
+  storedProblems,
   type Acknowledged,
   type BackendProcess,
 } from './support/reliability.js';
@@ -58,11 +58,11 @@ describe(
     let dir: string;
     let sqlitePath: string;
     const secret = randomBytes(32).toString('hex');
-    const signer = new TokenSigner(secret);
-    const readers = Array.from({ length: sizes.readers }, (_, i) => ({
-      id: i + 1,
-      token: signer.issue(i + 1, readerSessionId(i + 1), 'access', Date.now(), 3600),
-    }));
+    const readers = signedReaders(
+      secret,
+      Array.from({ length: sizes.readers }, (_, i) => i + 1),
+      3600,
+    );
     const processes: BackendProcess[] = [];
 
     const start = () => {
@@ -76,14 +76,7 @@ describe(
       processes.push(backend);
       return backend;
     };
-    const problems = async (acked: Acknowledged) => {
-      const handle = openDatabase({ databaseUrl: null, sqlitePath });
-      try {
-        return await databaseProblems(handle.db, acked);
-      } finally {
-        await handle.close();
-      }
-    };
+    const problems = (acked: Acknowledged) => storedProblems({ databaseUrl: null, sqlitePath }, acked);
     const count = async (table: 'views' | 'likes' | 'comments') => {
       const handle = openDatabase({ databaseUrl: null, sqlitePath });
       try {

@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { TokenSigner } from '../src/auth/tokens.js';
-import { openDatabase, openSqliteFile } from '../src/db/database.js';
-import { generateLargeDatabase, readerSessionId } from '../src/seed/large_database.js';
+import { openSqliteFile } from '../src/db/database.js';
+import { generateLargeDatabase } from '../src/seed/large_database.js';
 import {
   answered,
-  databaseProblems,
   emptyAcknowledged,
   readerSession,
   serverErrors,
+  signedReaders,
   startBackendProcess,
+  storedProblems,
   type Acknowledged,
   type BackendProcess,
 } from './support/reliability.js';
@@ -26,11 +26,11 @@ const noticeIds = Array.from({ length: sizes.notices }, (_, i) => i + 1);
 describe('reliability under load and crashes', () => {
   let database: TestDatabase;
   const secret = randomBytes(32).toString('hex');
-  const signer = new TokenSigner(secret);
-  const readers = Array.from({ length: sizes.readers }, (_, i) => ({
-    id: i + 1,
-    token: signer.issue(i + 1, readerSessionId(i + 1), 'access', Date.now(), 3600),
-  }));
+  const readers = signedReaders(
+    secret,
+    Array.from({ length: sizes.readers }, (_, i) => i + 1),
+    3600,
+  );
   const processes: BackendProcess[] = [];
   const password = `senha-${randomBytes(6).toString('hex')}`;
   const refreshToken = randomBytes(32).toString('base64url');
@@ -51,14 +51,7 @@ describe('reliability under load and crashes', () => {
     backend.child.kill('SIGTERM');
     return backend.exited;
   };
-  const check = async (acked: Acknowledged) => {
-    const handle = openDatabase(database);
-    try {
-      return await databaseProblems(handle.db, acked);
-    } finally {
-      await handle.close();
-    }
-  };
+  const check = (acked: Acknowledged) => storedProblems(database, acked);
 
   before(async () => {
     database = await createTestDatabase();

@@ -2,8 +2,11 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { sql, type Kysely } from 'kysely';
+import { TokenSigner } from '../../src/auth/tokens.js';
 import { serverRoot } from '../../src/config.js';
+import { openDatabase } from '../../src/db/database.js';
 import type { Database } from '../../src/db/schema.js';
+import { readerSessionId } from '../../src/seed/large_database.js';
 
 /**
  * Load and crash checks shared by the quick reliability tests and the long run of the benchmark:
@@ -14,6 +17,15 @@ import type { Database } from '../../src/db/schema.js';
 export interface LoadReader {
   id: number;
   token: string;
+}
+
+/** Readers of the generated database with access tokens signed by `secret`, valid for `seconds`. */
+export function signedReaders(secret: string, ids: number[], seconds: number): LoadReader[] {
+  const signer = new TokenSigner(secret);
+  return ids.map((id) => ({
+    id,
+    token: signer.issue(id, readerSessionId(id), 'access', Date.now(), seconds),
+  }));
 }
 
 export interface Acknowledged {
@@ -164,6 +176,19 @@ function counterMismatches({ kind, table, column, rows, key }: (typeof COUNTERS)
  * every counter equal to its rows. After a crash a toggle may have been written but not answered,
  * so crash loads use "newLike" steps, whose acknowledged state nothing later can change.
  */
+export async function storedProblems(
+  target: Parameters<typeof openDatabase>[0],
+  acked: Acknowledged,
+): Promise<string[]> {
+  const handle = openDatabase(target);
+  try {
+    return await databaseProblems(handle.db, acked);
+  } finally {
+    await handle.close();
+  }
+}
+
+/** As storedProblems, on a database already open. */
 export async function databaseProblems(db: Kysely<Database>, acked: Acknowledged): Promise<string[]> {
   const problems: string[] = [];
   for (let start = 0; start < acked.comments.length; start += 500) {
