@@ -6,7 +6,6 @@ import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 
 import { appEnvText } from '../local-cloud/services';
-import { freePort } from '../local-cloud/process_util';
 import { demoAccounts } from '../server/src/seed/demo_accounts';
 import { backendSwitch } from './support/backend_switch';
 import { newPhoneContext, recordPageErrors } from './support/browser';
@@ -143,21 +142,24 @@ test(
   'the feed, two opened items and their pictures read from the device without a backend; a like and a comment made then reach it once',
   services,
   async () => {
-    const sitePort = await freePort();
-    const siteOrigin = `http://127.0.0.1:${sitePort}`;
+    // The site binds a port of the system's choosing first: the backend needs its origin, and the
+    // site's settings (asked for only once the page loads) need the backend's address.
+    let envText = '';
+    let site: StaticSite | undefined = await serveWebBuild(config.webDir, () => envText);
+    const siteOrigin = site.url;
+    const sitePort = Number(new URL(siteOrigin).port);
     const backend = await backendSwitch({
       authEmulatorHost: config.authEmulatorHost!,
       corsOrigin: siteOrigin,
       defaultAvatarUrl: config.defaultAvatarUrl,
     });
-    const envText = appEnvText({
+    envText = appEnvText({
       apiUrl: backend.apiUrl,
       authEmulatorHost: config.authEmulatorHost!,
       storageHost: config.storageHost!,
       chooserUrl: `http://${config.storageHost}/chooser`,
       defaultAvatarUrl: config.defaultAvatarUrl ?? '',
     });
-    let site: StaticSite | undefined = await serveWebBuild(config.webDir, envText, undefined, sitePort);
     const context = await newPhoneContext(browser());
     try {
       const page = await context.newPage();

@@ -4,7 +4,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { AUTH_SEED_DIR } from './auth_seed';
-import { answers, freePort, startProcess, waitUntilReady, type ManagedProcess } from './process_util';
+import {
+  answers,
+  freePort,
+  retryOnPortTaken,
+  startProcess,
+  waitUntilReady,
+  type ManagedProcess,
+} from './process_util';
 
 export const PROJECT_ID = 'demo-ravelim';
 /**
@@ -54,14 +61,7 @@ export interface RunningAuthEmulator {
 export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Promise<RunningAuthEmulator> {
   // A free port can be taken by another process between the probe and the CLI's bind;
   // the CLI then exits at once, and a start on newly chosen ports succeeds.
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await startAuthEmulatorOnce(options);
-    } catch (error) {
-      const portTaken = error instanceof Error && /port taken|EADDRINUSE/i.test(error.message);
-      if (!portTaken || attempt >= 3) throw error;
-    }
-  }
+  return retryOnPortTaken(() => startAuthEmulatorOnce(options));
 }
 
 async function startAuthEmulatorOnce(options: AuthEmulatorOptions): Promise<RunningAuthEmulator> {

@@ -16,6 +16,34 @@ export function freePort(host = '127.0.0.1'): Promise<number> {
   });
 }
 
+/**
+ * True when a failed start was refused its address: Node's EADDRINUSE, the Firebase CLI's
+ * "port taken", PostgreSQL's "Address already in use" and `assertPortFree`'s own message, in an
+ * error or in the output a readiness failure quotes.
+ */
+export function isPortTaken(error: unknown): boolean {
+  const text =
+    error instanceof Error
+      ? `${(error as NodeJS.ErrnoException).code ?? ''} ${error.message}`
+      : String(error);
+  return /EADDRINUSE|port taken|address already in use|já está em uso/i.test(text);
+}
+
+/**
+ * Runs `start` again, up to `attempts` times in all, while it fails because its port was taken.
+ * A port found free is only free until something binds it: another process can take it between
+ * the probe and the service's own bind, so `start` should choose its ports anew on each call.
+ */
+export async function retryOnPortTaken<T>(start: (attempt: number) => Promise<T>, attempts = 3): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await start(attempt);
+    } catch (error) {
+      if (!isPortTaken(error) || attempt >= attempts) throw error;
+    }
+  }
+}
+
 export class PortTakenError extends Error {
   override name = 'PortTakenError';
 }

@@ -12,6 +12,7 @@ import {
   answers,
   assertPortFree,
   freePort,
+  retryOnPortTaken,
   startProcess,
   waitUntilReady,
   type ManagedProcess,
@@ -135,6 +136,13 @@ export async function choosePorts(options: LocalServicesOptions): Promise<LocalP
  * ones already running are stopped before the error is passed on.
  */
 export async function startLocalServices(options: LocalServicesOptions = {}): Promise<LocalServices> {
+  if (!options.freePorts) return startLocalServicesOnce(options);
+  // Another process can take a port chosen free before the service binds it; that service then
+  // fails to start, and everything starts again on newly chosen ports.
+  return retryOnPortTaken(() => startLocalServicesOnce(options));
+}
+
+async function startLocalServicesOnce(options: LocalServicesOptions): Promise<LocalServices> {
   const log = options.log ?? ((line: string) => console.log(line));
   const dataDir = path.resolve(options.dataDir ?? path.join(__dirname, 'data'));
   const ports = await choosePorts(options);

@@ -1,7 +1,7 @@
 // A throw-away PostgreSQL 15 server in a temp dir on a free port (trust auth, fsync off), for the
 // backend tests and the benchmark. stop() shuts it down and deletes its files.
 import { spawnSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -42,7 +42,6 @@ export async function startPostgres(settings = []) {
     chownSync(dir, uid, gid);
   }
   const data = path.join(dir, 'data');
-  const port = await freePort();
   pgTool('initdb', [
     '-D',
     data,
@@ -56,19 +55,35 @@ export async function startPostgres(settings = []) {
     '--locale',
     'C.UTF-8',
   ]);
-  pgTool('pg_ctl', [
-    '-D',
-    data,
-    '-o',
-    [
-      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`,
-      ...settings.map((s) => `-c ${s}`),
-    ].join(' '),
-    '-l',
-    path.join(dir, 'log'),
-    '-w',
-    'start',
-  ]);
+  const log = path.join(dir, 'log');
+  // Another process can take the port found free before the server binds it: the server then
+  // stops at once ("Address already in use" in its log), and starts on a newly chosen port.
+  let port;
+  for (let attempt = 1; ; attempt++) {
+    port = await freePort();
+    const logged = existsSync(log) ? readFileSync(log, 'utf8').length : 0;
+    try {
+      pgTool('pg_ctl', [
+        '-D',
+        data,
+        '-o',
+        [
+          `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`,
+          ...settings.map((s) => `-c ${s}`),
+        ].join(' '),
+        '-l',
+        log,
+        '-w',
+        'start',
+      ]);
+      break;
+    } catch (error) {
+      const output = existsSync(log) ? readFileSync(log, 'utf8').slice(logged) : '';
+      if (attempt >= 3 || !/Address already in use/i.test(output)) {
+        throw new Error(`${error instanceof Error ? error.message : String(error)}\n${output}`);
+      }
+    }
+  }
   return {
     url: `postgres://test@127.0.0.1:${port}/postgres`,
     stop() {

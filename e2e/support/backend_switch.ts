@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { PROJECT_ID } from '../../local-cloud/auth_emulator';
-import { freePort } from '../../local-cloud/process_util';
+import { freePort, retryOnPortTaken } from '../../local-cloud/process_util';
 import { startBackendServer, type BackendServer } from './backend_server';
 
 export interface BackendSwitch {
@@ -27,8 +27,8 @@ export async function backendSwitch(options: {
   defaultAvatarUrl?: string;
 }): Promise<BackendSwitch> {
   const dir = mkdtempSync(join(tmpdir(), 'ravelim-e2e-backend-'));
-  const port = await freePort();
-  const apiUrl = `http://127.0.0.1:${port}`;
+  let port = 0;
+  let apiUrl = '';
   const sqlitePath = join(dir, 'ravelim.sqlite');
   // One secret for every start, so the sessions signed before a stop stay valid after it.
   const tokenSecret = randomBytes(32).toString('hex');
@@ -54,7 +54,13 @@ export async function backendSwitch(options: {
     await server?.stop();
   };
 
-  await start();
+  // The backend names its own address in the items' picture links, so it is given a port found
+  // free rather than port 0; should another process take that port first, it goes to another.
+  await retryOnPortTaken(async () => {
+    port = await freePort();
+    apiUrl = `http://127.0.0.1:${port}`;
+    await start();
+  });
   return {
     apiUrl,
     sqlitePath,

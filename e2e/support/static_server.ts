@@ -38,7 +38,8 @@ export interface StaticSite {
  */
 export async function serveWebBuild(
   dir: string,
-  envText: string,
+  /** Or a function giving it at each request, for a site whose origin the settings' services need first. */
+  envText: string | (() => string),
   onRequest?: (path: string) => void,
   /** A fixed port, so a site stopped and served again keeps its origin (and the browser's storage for it). */
   port = 0,
@@ -48,7 +49,7 @@ export async function serveWebBuild(
     onRequest?.(path);
     if (/\/assets\/config\/env(\.[0-9a-f]+)?\.txt$/.test(path)) {
       res.writeHead(200, { 'content-type': TYPES['.txt'], 'cache-control': 'no-store' });
-      res.end(envText);
+      res.end(typeof envText === 'function' ? envText() : envText);
       return;
     }
     let file = normalize(join(dir, path));

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { launchBrowser } from '../../e2e/support/browser';
-import { freePort } from '../process_util';
+import { freePort, retryOnPortTaken } from '../process_util';
 import { temporaryDir } from './support';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -29,42 +29,53 @@ describe('npm start', () => {
     const envAsset = path.join(ROOT, 'assets', 'config', 'env.txt');
     const before = await readFile(envAsset, 'utf8');
     const data = await temporaryDir('start');
-    const ports = {
-      AUTH_PORT: await freePort(),
-      STORAGE_PORT: await freePort(),
-      API_PORT: await freePort(),
-      WEB_PORT: await freePort(),
-    };
-    const child = spawn(process.execPath, ['scripts/start.mjs'], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        ...Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, String(v)])),
-        LOCAL_DATA_DIR: data.dir,
-      },
-      detached: true,
-    });
-    let output = '';
-    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
-    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
-    const exited = new Promise<number | null>((resolve) => child.on('close', resolve));
-    try {
+    const launch = async () => {
+      const ports = {
+        AUTH_PORT: await freePort(),
+        STORAGE_PORT: await freePort(),
+        API_PORT: await freePort(),
+        WEB_PORT: await freePort(),
+      };
+      const child = spawn(process.execPath, ['scripts/start.mjs'], {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          ...Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, String(v)])),
+          LOCAL_DATA_DIR: data.dir,
+        },
+        detached: true,
+      });
+      const started = { ports, child, output: '' };
+      child.stdout.on('data', (d: Buffer) => (started.output += d.toString()));
+      child.stderr.on('data', (d: Buffer) => (started.output += d.toString()));
+      const exited = new Promise<number | null>((resolve) => child.on('close', resolve));
       const url = await new Promise<string>((resolve, reject) => {
         const timer = setInterval(() => {
-          const match = /Abra no navegador: (\S+)/.exec(output);
+          const match = /Abra no navegador: (\S+)/.exec(started.output);
           if (match?.[1]) {
             clearInterval(timer);
             resolve(match[1]);
           } else if (child.exitCode !== null) {
             clearInterval(timer);
-            reject(new Error(`npm start terminou:\n${output}`));
+            reject(new Error(`npm start terminou:\n${started.output}`));
           }
         }, 200);
       });
+      return { ...started, exited, url };
+    };
+    // The ports are chosen free here and bound by npm start's services seconds later: should
+    // another process take one in between, npm start stops and goes again on other ports.
+    const started = await retryOnPortTaken(launch).catch(async (error: unknown) => {
+      await data.remove();
+      throw error;
+    });
+    const { ports, child, exited, url } = started;
+    const output = () => started.output;
+    try {
       assert.equal(url, `http://localhost:${ports.WEB_PORT}`);
-      assert.match(output, /ana\.souza@ravelim\.dev {2}senha: ravelim123/);
+      assert.match(output(), /ana\.souza@ravelim\.dev {2}senha: ravelim123/);
       for (const name of ['auth', 'storage', 'backend', 'web'])
-        assert.match(output, new RegExp(`^\\[${name}\\] `, 'm'));
+        assert.match(output(), new RegExp(`^\\[${name}\\] `, 'm'));
       const envText = await readFile(envAsset, 'utf8');
       assert.match(envText, new RegExp(`^base_url=http://127\\.0\\.0\\.1:${ports.API_PORT}$`, 'm'));
       assert.match(
@@ -103,9 +114,9 @@ describe('npm start', () => {
 
       // The request log of that journey went to the file the banner names, not to the terminal.
       const logFile = path.join(data.dir, 'backend.log');
-      assert.ok(output.includes(`log completo do backend:    ${logFile}`), 'the banner names the log file');
+      assert.ok(output().includes(`log completo do backend:    ${logFile}`), 'the banner names the log file');
       assert.match(await readFile(logFile, 'utf8'), /"msg":"request completed"/);
-      assert.doesNotMatch(output, /"msg":"request completed"/);
+      assert.doesNotMatch(output(), /"msg":"request completed"/);
     } finally {
       // Ctrl-C in a terminal signals the foreground group: start.mjs and the CLI.
       if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGINT');

@@ -12,7 +12,6 @@ import { FirebaseIdTokenVerifier } from '../src/auth/id_token_verifier.js';
 import { loadConfig, serverRoot } from '../src/config.js';
 import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrations.js';
-import { freePort } from '../../local-cloud/process_util.js';
 import type { NoticeJson } from '../src/repositories/notice_repository.js';
 import { demoAccounts } from '../src/seed/demo_accounts.js';
 import { seedDatabase } from '../src/seed/seed.js';
@@ -199,9 +198,10 @@ function startMain(env: Record<string, string>, cwd?: string) {
 test('npm run server in production seeds an empty database without demo accounts, stops on SIGTERM and keeps every row on the next start', async () => {
   const database = await createTestDatabase();
   try {
-    const port = await freePort();
+    // Port 0: the backend binds a port of the system's choosing and names it in its announcement,
+    // so no other process can take the port between a choice and the bind.
     const env = {
-      PORT: String(port),
+      PORT: '0',
       HOST: '127.0.0.1',
       TOKEN_SECRET: randomBytes(32).toString('hex'),
       SQLITE_PATH: database.sqlitePath,
@@ -212,8 +212,9 @@ test('npm run server in production seeds an empty database without demo accounts
       FIREBASE_AUTH_EMULATOR_HOST: '',
     };
     const first = startMain(env);
-    assert.equal(await first.listening, `http://127.0.0.1:${port}`);
-    const organizations = await fetch(`http://127.0.0.1:${port}/organizations/`);
+    const url = await first.listening;
+    assert.match(url, /^http:\/\/127\.0\.0\.1:[1-9]\d*$/);
+    const organizations = await fetch(`${url}/organizations/`);
     assert.equal(organizations.status, 401);
     first.child.kill('SIGTERM');
     assert.equal(await first.exited, 0);
@@ -263,7 +264,7 @@ test('production refuses to start while an Auth emulator address is configured o
       NODE_ENV: 'production',
       FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9',
       TOKEN_SECRET: randomBytes(32).toString('hex'),
-      PORT: String(await freePort()),
+      PORT: '0',
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -308,9 +309,8 @@ async function runToExit(script: string, args: string[], env: Record<string, str
 test('SQLITE_PATH=:memory: serves one process from memory without creating a file; several workers and the tools refuse it', async () => {
   const cwd = await mkdtemp(path.join(tmpdir(), 'ravelim-memory-'));
   try {
-    const port = await freePort();
     const env = {
-      PORT: String(port),
+      PORT: '0',
       HOST: '127.0.0.1',
       TOKEN_SECRET: randomBytes(32).toString('hex'),
       SQLITE_PATH: ':memory:',
@@ -319,9 +319,9 @@ test('SQLITE_PATH=:memory: serves one process from memory without creating a fil
       WORKERS: '1',
     };
     const server = startMain(env, cwd);
-    await server.listening;
+    const url = await server.listening;
     // The public page of a seeded item: the catalogue was seeded into the database it serves from.
-    const page = await fetch(`http://127.0.0.1:${port}/n/1`);
+    const page = await fetch(`${url}/n/1`);
     assert.equal(page.status, 200);
     server.child.kill('SIGTERM');
     assert.equal(await server.exited, 0);

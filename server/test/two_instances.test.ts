@@ -4,7 +4,6 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { after, before, describe, test } from 'node:test';
-import { freePort } from '../../local-cloud/process_util.js';
 import { loadConfig, serverRoot } from '../src/config.js';
 import type { CommentJson } from '../src/repositories/comment_repository.js';
 import type { NoticeJson } from '../src/repositories/notice_repository.js';
@@ -125,11 +124,11 @@ test('WORKERS=2 starts two serving processes behind one port and stops them all 
   const database = await createTestDatabase();
   let killLeftover = () => {};
   try {
-    const port = await freePort();
     const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'src', 'main.ts')], {
       env: {
         ...process.env,
-        PORT: String(port),
+        // The workers share the one port the system picks for the first of them.
+        PORT: '0',
         HOST: '127.0.0.1',
         WORKERS: '2',
         LOG_LEVEL: 'warn',
@@ -152,6 +151,10 @@ test('WORKERS=2 starts two serving processes behind one port and stops them all 
       child.once('exit', (code) => reject(new Error(`the backend exited with ${code}`)));
     });
     await listening;
+    const url = /^Ravelim backend listening on (http:\/\/127\.0\.0\.1:[1-9]\d*)$/.exec(
+      announced[0] ?? '',
+    )?.[1];
+    assert.ok(url, announced[0]);
     // The primary's children that run the backend (tsx may add a helper process of its own).
     const workers = spawnSync('pgrep', ['-P', String(child.pid), '-f', 'main.ts'], { encoding: 'utf8' })
       .stdout.trim()
@@ -159,12 +162,12 @@ test('WORKERS=2 starts two serving processes behind one port and stops them all 
       .filter(Boolean);
     assert.equal(workers.length, 2);
     const statuses = await Promise.all(
-      Array.from({ length: 8 }, () => fetch(`http://127.0.0.1:${port}/organizations/`).then((r) => r.status)),
+      Array.from({ length: 8 }, () => fetch(`${url}/organizations/`).then((r) => r.status)),
     );
     assert.deepEqual(new Set(statuses), new Set([401]));
     child.kill('SIGTERM');
     assert.equal(await exited, 0);
-    assert.deepEqual(announced, [`Ravelim backend listening on http://127.0.0.1:${port}`]);
+    assert.deepEqual(announced, [`Ravelim backend listening on ${url}`]);
     for (const pid of workers) {
       assert.throws(() => process.kill(Number(pid), 0), 'worker still running');
     }
