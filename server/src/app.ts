@@ -109,7 +109,8 @@ export async function buildServer(
   config: ServerConfig,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
-  const database = openDatabase(config);
+  // Writes sent to another process need no write connection here.
+  const database = openDatabase({ ...config, sqliteWrites: !options.writes });
   let verifier: IdTokenVerifier | null = null;
   try {
     await migrateToLatest(database.db, database.dialect);
@@ -188,7 +189,7 @@ export async function buildServer(
   });
 
   const signer = new TokenSigner(config.tokenSecret);
-  const writes = database.writes && (options.writes ?? database.writes);
+  const writes = database.dialect === 'sqlite' ? (options.writes ?? database.writes) : null;
   const sessions = new SessionService(database.db, signer, config, database.reads);
   const users = new UserRepository(database.db);
   const notices = new NoticeRepository(

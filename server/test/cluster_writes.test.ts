@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { readdirSync, readlinkSync, realpathSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -31,6 +32,17 @@ function workerPids(primary: number): number[] {
     .split('\n')
     .filter(Boolean)
     .map(Number);
+}
+
+/** Connections a process holds to a SQLite file: each opens the database file once. */
+function connectionsTo(pid: number, file: string): number {
+  return readdirSync(`/proc/${pid}/fd`).filter((fd) => {
+    try {
+      return readlinkSync(`/proc/${pid}/fd/${fd}`) === file;
+    } catch {
+      return false; // closed since the listing
+    }
+  }).length;
 }
 
 function running(pid: number): boolean {
@@ -228,6 +240,39 @@ describe(
         assert.equal(sqlite.pragma('integrity_check', { simple: true }), 'ok');
       } finally {
         sqlite.close();
+      }
+    });
+
+    test('a worker opens no write connection of its own: one connection to the file fewer than a single process', async () => {
+      const cluster = start();
+      const single = startBackendProcess({
+        PORT: '0',
+        HOST: '127.0.0.1',
+        WORKERS: '1',
+        TOKEN_SECRET: secret,
+        SQLITE_PATH: sqlitePath,
+      });
+      processes.push(single);
+      await Promise.all([cluster.url, single.url]);
+      const workers = workerPids(cluster.child.pid!);
+      assert.equal(workers.length, 3);
+      // The checkpointer's thread opens its connection on its own time: the counts are read
+      // once they have stayed the same for a while.
+      const file = realpathSync(sqlitePath);
+      const sample = () => [single.child.pid!, ...workers].map((pid) => connectionsTo(pid, file));
+      let counts = sample();
+      for (let same = 0, tries = 0; same < 6 && tries < 100; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        const next = sample();
+        same = next.join() === counts.join() ? same + 1 : 0;
+        counts = next;
+      }
+      const [singleCount, ...workerCounts] = counts;
+      assert.ok(singleCount! >= 3, `a single process holds ${singleCount} connections`);
+      assert.deepEqual(workerCounts, [singleCount! - 1, singleCount! - 1, singleCount! - 1]);
+      for (const backend of [cluster, single]) {
+        backend.child.kill('SIGTERM');
+        assert.equal((await backend.exited).code, 0);
       }
     });
   },

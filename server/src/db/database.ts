@@ -28,7 +28,10 @@ export interface DatabaseHandle {
   reads: SqliteReadConnection | null;
   /** PostgreSQL's counterpart of `reads`: the same queries, rows as arrays, through the pool; else null. */
   rowReads: ArrayRowReads | null;
-  /** Group commit of the readers' small writes on SQLite; null on PostgreSQL, whose writers do not share one lock. */
+  /**
+   * Group commit of the readers' small writes on SQLite; null on PostgreSQL, whose writers do not
+   * share one lock, and where another process runs them (a worker of a SQLite cluster).
+   */
   writes: SqliteWriteBatch | null;
   close(): Promise<void>;
 }
@@ -219,6 +222,11 @@ export function openDatabase(options: {
   databasePoolSize?: number;
   /** Sees every query; the plan checks collect them with it. */
   log?: LogConfig;
+  /**
+   * False when another process runs the readers' writes on this SQLite file: no connection of
+   * its own is opened for them then. True when absent.
+   */
+  sqliteWrites?: boolean;
 }): DatabaseHandle {
   const log = options.log;
   if (options.databaseUrl) {
@@ -262,7 +270,12 @@ export function openDatabase(options: {
     ? new SqliteReadConnection(openSqliteFile(options.sqlitePath, { readonly: true }))
     : null;
   if (checkpointer) sqlite.pragma(`wal_autocheckpoint = ${WAL_AUTOCHECKPOINT_PAGES}`);
-  const writes = onFile ? openSqliteWriteBatch(options.sqlitePath) : new SqliteWriteBatch(sqlite, db);
+  const writes =
+    options.sqliteWrites === false
+      ? null
+      : onFile
+        ? openSqliteWriteBatch(options.sqlitePath)
+        : new SqliteWriteBatch(sqlite, db);
   return {
     db,
     dialect: 'sqlite',
@@ -275,7 +288,7 @@ export function openDatabase(options: {
       reads?.close();
       await checkpointer?.close();
       await db.destroy();
-      writes.close();
+      writes?.close();
     },
   };
 }
