@@ -114,12 +114,16 @@ const layoutBuilderAnimations = path.join(__dirname, 'metro', 'reanimated_layout
 const layoutBuilders =
   /[\\/]react-native-reanimated[\\/]src[\\/]layoutReanimation[\\/]animationBuilder[\\/][^\\/]+$/;
 const reanimatedSource = /[\\/]node_modules[\\/]react-native-reanimated[\\/]src[\\/]/;
+// Android and iOS redirections of Reanimated's own imports (metro/reanimated_native_rules.js).
+const { resolveReanimatedOnNative } = require('./metro/reanimated_native_rules');
 const resolveRequest = config.resolver.resolveRequest;
 // Android and iOS: stand-ins holding the used part of a package (metro/native_subsets.js).
 const { resolveNativeSubset } = require('./metro/native_subsets');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const subset = resolveNativeSubset(context, moduleName, platform);
   if (subset) return subset;
+  const reanimatedOnNative = resolveReanimatedOnNative(context, moduleName, platform);
+  if (reanimatedOnNative) return reanimatedOnNative;
   // expo-sqlite connects its development tools client only in development (`__DEV__`), but
   // requires it where Metro collects it for every build; a production bundle leaves it out.
   if (
