@@ -35,6 +35,20 @@ const rules = [
       'guards.ts',
     ),
   },
+  // The shared element transition's builder base classes, without the keyframe animations the
+  // folder's index also re-exports: metro/reanimated_shared_transition_builders.js.
+  {
+    folder: 'layoutReanimation',
+    names: ['./animationBuilder'],
+    filePath: path.join(__dirname, 'reanimated_shared_transition_builders.js'),
+  },
+  // The entry's `Animated` namespace with the animated components the app renders:
+  // metro/reanimated_animated_view.js.
+  {
+    folder: '',
+    names: ['./Animated'],
+    filePath: path.join(__dirname, 'reanimated_animated_view.js'),
+  },
 ];
 
 /** The resolution for an Android or iOS import from Reanimated's files, or null to resolve it as usual. */
