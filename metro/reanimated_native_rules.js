@@ -1,3 +1,4 @@
+/* global __dirname */
 const path = require('path');
 
 // Android and iOS redirections of Reanimated's own imports, for parts of it the app does not use
