@@ -334,3 +334,70 @@ test(
     await context.close();
   },
 );
+
+/**
+ * Where the focus is once it has left the bottom bar and the page's body (within `ms`): "bar"
+ * or "body" if it never does, else the focused element's name.
+ */
+async function focusOffTheBar(page: Page, ms = 5000): Promise<string> {
+  const where = () =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return 'body';
+      if (el.closest('[role="tablist"][aria-label="Seções"]')) return 'bar';
+      return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+    });
+  const end = Date.now() + ms;
+  let now = await where();
+  while ((now === 'bar' || now === 'body') && Date.now() < end) {
+    await new Promise((r) => setTimeout(r, 50));
+    now = await where();
+  }
+  return now;
+}
+
+test(
+  'arriving at a section the focus goes to its content, not to the bottom bar drawn before it; the feed growing leaves it where the reader put it',
+  services,
+  async () => {
+    const context = await newPhoneContext(browser());
+    const page = await context.newPage();
+    const errors = recordPageErrors(page);
+    const pages = new Set<number>();
+    page.on('response', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/notices/') pages.add(Number(url.searchParams.get('page')));
+    });
+    // From the splash to "/home": the feed's first control, the filters, takes the focus.
+    await openFeed(page, false);
+    assert.equal(await focusSettlesOn(page, 'Filtros...'), 'Filtros...');
+
+    // The reader goes to the bar; the next page of the feed comes in and the focus stays there.
+    const tab = (name: string) => page.getByRole('tab', { name, exact: true }).filter({ visible: true });
+    await tab('Notícia').focus();
+    await page.mouse.move(195, 400);
+    for (let i = 0; i < 60 && !pages.has(2); i++) {
+      await page.mouse.wheel(0, 700);
+      await page.waitForTimeout(100);
+    }
+    assert.ok(pages.has(2), `pages asked for: ${[...pages]}`);
+    await page.waitForTimeout(500);
+    assert.equal(await focusedName(page), 'Notícia');
+
+    // The other sections, opened from the bar by keyboard, put the focus on their content too.
+    for (const [from, to, route] of [
+      ['Notícia', 'Explorar', '/explore'],
+      ['Explorar', 'Perfil', '/profile'],
+    ]) {
+      await tab(from).focus();
+      await page.keyboard.press('ArrowRight');
+      assert.equal(await focusedName(page), to);
+      await page.keyboard.press('Enter');
+      await reach(page, route, 10000);
+      const landed = await focusOffTheBar(page);
+      assert.ok(landed !== 'bar' && landed !== 'body', `${route}: the focus stayed on the ${landed}`);
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  },
+);

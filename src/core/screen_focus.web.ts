@@ -9,6 +9,12 @@ const ARRIVAL_TARGETS = [
 ];
 /** How long a screen's content may take to appear (a screen's code loads on its first visit). */
 const ARRIVAL_WAIT_MS = 5000;
+/**
+ * A section's bottom bar (marked so by the bar itself) is the way to the other sections, not the
+ * screen's content, and it is drawn before the content: it takes the focus on arrival only when
+ * the content has offered no place for it by the end of the wait.
+ */
+const SECTION_BAR = '[data-section-bar]';
 
 /** The element each screen's focus was last in, so returning to the screen returns there. */
 const lastFocused = new WeakMap<HTMLElement, HTMLElement>();
@@ -39,10 +45,11 @@ function shown(el: HTMLElement): boolean {
   return el.getClientRects().length > 0 && !el.closest('[inert]');
 }
 
-function arrivalTarget(screen: HTMLElement): HTMLElement | undefined {
+function arrivalTarget(screen: HTMLElement, withBar: boolean): HTMLElement | undefined {
   for (const selector of ARRIVAL_TARGETS) {
     const found = [...screen.querySelectorAll<HTMLElement>(selector)].find(
-      (el) => shown(el) && el.getAttribute('aria-disabled') !== 'true',
+      (el) =>
+        shown(el) && el.getAttribute('aria-disabled') !== 'true' && (withBar || !el.closest(SECTION_BAR)),
     );
     if (found) return found;
   }
@@ -93,9 +100,11 @@ export function useScreenFocus(ref: RefObject<View | null>, focused: boolean): v
     const place = () => {
       if (focusIsIn(screen)) return;
       const previous = lastFocused.get(screen);
-      const target = previous && previous.isConnected && shown(previous) ? previous : arrivalTarget(screen);
+      const late = Date.now() >= end;
+      const target =
+        previous && previous.isConnected && shown(previous) ? previous : arrivalTarget(screen, late);
       if (target) return focus(target);
-      if (Date.now() < end) frame = requestAnimationFrame(place);
+      if (!late) frame = requestAnimationFrame(place);
     };
     frame = requestAnimationFrame(place);
     return () => cancelAnimationFrame(frame);

@@ -1,5 +1,5 @@
 import { memo, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Routes, type RouteName } from '../core/navigation';
@@ -19,6 +19,9 @@ export const bottomTabs: readonly TabItem[] = [
   { label: 'Explorar', icon: CompassIcon, route: Routes.EXPLORE },
   { label: 'Perfil', icon: PersonIcon, route: Routes.PROFILE },
 ];
+
+/** React Native for Web writes `dataSet` as data-* attributes ("data-section-bar"); its types do not list the prop. */
+const SECTION_BAR_MARK = { dataSet: { sectionBar: '' } } as Partial<ViewProps>;
 
 export interface CustomBottomNavigationBarProps {
   currentIndex: number;
@@ -76,6 +79,8 @@ export const CustomBottomNavigationBar = memo(function CustomBottomNavigationBar
     <View
       role="tablist"
       accessibilityLabel="Seções"
+      // In the browser a screen's arrival focuses its content, not this bar (see screen_focus.web).
+      {...SECTION_BAR_MARK}
       style={[
         styles.bar,
         { backgroundColor: theme.scaffoldBackgroundColor, paddingBottom: 6 + insets.bottom },
