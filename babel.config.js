@@ -31,12 +31,16 @@ const firebaseAuthEsm = require('./metro/firebase_auth_esm');
 // Android and iOS bundles shorten the local names inside the worklets' code strings, which the
 // minifier cannot reach (metro/worklet_code_compact.js; development builds keep them as written).
 const workletCodeCompact = require('./metro/worklet_code_compact');
+// Android and iOS bundles: a few libraries' one-file ES module builds export each declaration
+// where it stands, so the tree shaking drops the unused ones (metro/export_list_as_declarations.js).
+const exportListAsDeclarations = require('./metro/export_list_as_declarations');
 
 module.exports = function babelConfig(api) {
   const underJest = api.env('test');
   const platform = api.caller((caller) => caller?.platform);
   const plugins = [firebaseAuthEsm];
   if (underJest) plugins.push(dynamicImportAsRequire);
-  else if (platform === 'android' || platform === 'ios') plugins.push(workletCodeCompact);
+  else if (platform === 'android' || platform === 'ios')
+    plugins.push(workletCodeCompact, exportListAsDeclarations);
   return { presets: ['expo/internal/babel-preset'], plugins };
 };

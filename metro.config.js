@@ -16,7 +16,7 @@ const config = getDefaultConfig(__dirname);
 // their text goes into the cache's version, so editing one transforms the files again.
 config.cacheVersion = [
   config.cacheVersion,
-  ...['firebase_auth_esm.js', 'worklet_code_compact.js'].map((file) =>
+  ...['firebase_auth_esm.js', 'worklet_code_compact.js', 'export_list_as_declarations.js'].map((file) =>
     require('crypto')
       .createHash('sha1')
       .update(require('fs').readFileSync(path.join(__dirname, 'metro', file)))
@@ -97,7 +97,7 @@ const reanimatedSourceFolder = /[\\/]node_modules[\\/]react-native-reanimated[\\
 const idbUnavailable = path.join(__dirname, 'metro', 'idb_unavailable.js');
 const firebaseAppPackage = /[\\/]node_modules[\\/]@firebase[\\/]app[\\/]/;
 const firebaseSingleCopies = Object.fromEntries(
-  ['@firebase/component', '@firebase/logger'].map((name) => [
+  ['@firebase/app', '@firebase/component', '@firebase/logger'].map((name) => [
     name,
     path.join(path.dirname(require.resolve(`${name}/package.json`)), 'dist', 'esm', 'index.esm.js'),
   ]),
@@ -141,7 +141,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   // The SDK's packages require @firebase/component and @firebase/logger from CommonJS builds and
   // import them from ES module builds; Android and iOS bundles take the ES module build for both,
-  // so one copy of each is bundled.
+  // so one copy of each is bundled. @firebase/app too, whose React Native build is CommonJS: its
+  // ES module build imports from @firebase/util by name, so the bundles keep only those parts
+  // (metro/firebase_app_esm_build.test.ts shows that the two builds are one program).
   if (platform !== 'web' && firebaseSingleCopies[moduleName]) {
     return { type: 'sourceFile', filePath: firebaseSingleCopies[moduleName] };
   }
