@@ -318,6 +318,23 @@ const cases = [
     false,
     relativeFile(origins.reanimatedComponent, './Animated'),
   ],
+  ['./animation', 'reanimatedRoot', 'ios', false, file('reanimated_animation_functions.js')],
+  ['../animation', 'reanimatedComponent', 'android', false, file('reanimated_animation_functions.js')],
+  ['../animation', 'reanimatedSharedTransition', 'android', true, file('reanimated_animation_functions.js')],
+  [
+    '../animation',
+    'reanimatedComponent',
+    'web',
+    false,
+    relativeFile(origins.reanimatedComponent, '../animation'),
+  ],
+  [
+    '../animation',
+    'reanimatedCssComponent',
+    'ios',
+    false,
+    relativeFile(origins.reanimatedCssComponent, '../animation'),
+  ],
   // Firebase Auth's React Native build directly, and one copy of the SDK's shared packages.
   ['firebase/auth', 'app', 'android', false, passedOnAs('@firebase/auth')],
   ['firebase/auth', 'app', 'ios', true, passedOnAs('@firebase/auth')],

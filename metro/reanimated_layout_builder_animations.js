@@ -8,8 +8,14 @@
 // alone kept the spring animation's ~30 KB (its physics and its config
 // checks) in the phone bundles. The other functions are Reanimated's own.
 export { withDelay } from 'react-native-reanimated/src/animation/delay';
-export { withSequence } from 'react-native-reanimated/src/animation/sequence';
 export { withTiming } from 'react-native-reanimated/src/animation/timing';
+
+// Only Keyframe.ts of the folder calls `withSequence`, and the bundles reach no Keyframe of that
+// file: Reanimated exports it through its layoutReanimation folder, whose `./animationBuilder` is
+// metro/reanimated_shared_transition_builders.js.
+export function withSequence() {
+  throw new Error('Reanimated: keyframe layout animations (Keyframe) are not in this bundle');
+}
 
 export function withSpring() {
   throw new Error('Reanimated: spring layout animations (.springify()) are not in this bundle');

@@ -43,8 +43,40 @@ test('every animation function a file of the builders imports is in the module, 
   const missing = [...imported].filter(([name]) => typeof given[name] !== 'function');
   expect(missing).toEqual([]);
   // The builders tell a timing animation by identity (`type === withTiming`).
-  for (const name of Object.keys(given).filter((n) => n !== 'withSpring'))
+  for (const name of Object.keys(given).filter((n) => n !== 'withSpring' && n !== 'withSequence'))
     expect(given[name]).toBe(animation[name]);
+  // Keyframe.ts alone takes withSequence.
+  expect(imported.get('withSequence')).toEqual(['Keyframe.ts']);
+});
+
+test('the bundles reach no Keyframe of the folder, the one user of withSequence, which says so', () => {
+  // Reanimated's own files that name Keyframe in an import or export, outside the folder and the web.
+  const src = join(builders, '..', '..');
+  const files = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) return name === 'web' || name === '__tests__' ? [] : files(path);
+      return /\.tsx?$/.test(name) && !/\.(test|web)\.tsx?$|\.d\.ts$/.test(name) ? [path] : [];
+    });
+  const naming = files(src)
+    .filter((file) => !file.startsWith(builders))
+    .filter((file) =>
+      /(import|export)\s*\{[^}]*\bKeyframe\b[^}]*\}\s*from|from '[^']*\/Keyframe'/.test(
+        // Type imports leave no code.
+        readFileSync(file, 'utf8').replace(/^(import|export) type [^;]*;/gm, ''),
+      ),
+    )
+    .map((file) => file.slice(src.length + 1));
+  // The entry takes it from the layoutReanimation folder, which takes it from './animationBuilder':
+  // that is metro/reanimated_shared_transition_builders.js on Android and iOS.
+  expect(naming).toEqual(['index.ts']);
+  expect(readFileSync(join(src, 'index.ts'), 'utf8')).toMatch(
+    /\bKeyframe,[^}]*\} from '\.\/layoutReanimation';/,
+  );
+  expect(readFileSync(join(src, 'layoutReanimation', 'index.ts'), 'utf8')).toMatch(
+    /^export \* from '\.\/animationBuilder';$/m,
+  );
+  expect(() => (given.withSequence as () => unknown)()).toThrow('Keyframe');
 });
 
 test('the app builds no spring layout animation on Android or iOS, the one use the module leaves out', () => {

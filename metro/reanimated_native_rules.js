@@ -50,6 +50,12 @@ const rules = [
     names: ['./Animated'],
     filePath: path.join(__dirname, 'reanimated_animated_view.js'),
   },
+  // The animation functions one by one, not through their index: metro/reanimated_animation_functions.js.
+  ...['', 'hook', 'createAnimatedComponent', 'layoutReanimation'].map((folder) => ({
+    folder,
+    names: [folder ? '../animation' : './animation'],
+    filePath: path.join(__dirname, 'reanimated_animation_functions.js'),
+  })),
 ];
 
 /** The resolution for an Android or iOS import from Reanimated's files, or null to resolve it as usual. */

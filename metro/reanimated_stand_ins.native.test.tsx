@@ -14,8 +14,8 @@ import { fadeIn } from '../src/widgets/animations/animated_extension';
 import { SharedElement } from '../src/widgets/shared_element.native';
 
 // On Android and iOS metro/reanimated_native_rules.js hands Reanimated's own files the modules of
-// this folder for its CSS manager, the shared transition's builders and the entry's `Animated`
-// namespace. Here Jest hands them the same modules (Jest runs Reanimated's compiled copy in
+// this folder for its CSS manager, the shared transition's builders, the animation functions and
+// the entry's `Animated` namespace. Here Jest hands them the same modules (Jest runs Reanimated's compiled copy in
 // lib/module, so the modules' own imports of its sources go to that copy too), and the app's
 // animated views mount, animate, follow a gesture and unmount with them in place.
 
@@ -31,6 +31,9 @@ jest.mock('react-native-reanimated/lib/module/layoutReanimation/animationBuilder
 );
 jest.mock('react-native-reanimated/lib/module/Animated', () =>
   jest.requireActual('./reanimated_animated_view'),
+);
+jest.mock('react-native-reanimated/lib/module/animation', () =>
+  jest.requireActual('./reanimated_animation_functions'),
 );
 jest.mock('react-native-reanimated/src/css/utils/props', () =>
   jest.requireActual('react-native-reanimated/lib/module/css/utils/props'),
@@ -57,6 +60,33 @@ jest.mock('react-native-reanimated/src/component/View', () =>
 jest.mock('react-native-reanimated/src/createAnimatedComponent', () =>
   jest.requireActual('react-native-reanimated/lib/module/createAnimatedComponent'),
 );
+jest.mock('react-native-reanimated/src/animation/clamp', () =>
+  jest.requireActual('react-native-reanimated/lib/module/animation/clamp'),
+);
+jest.mock('react-native-reanimated/src/animation/decay', () =>
+  jest.requireActual('react-native-reanimated/lib/module/animation/decay'),
+);
+jest.mock('react-native-reanimated/src/animation/delay', () =>
+  jest.requireActual('react-native-reanimated/lib/module/animation/delay'),
+);
+jest.mock('react-native-reanimated/src/animation/repeat', () =>
+  jest.requireActual('react-native-reanimated/lib/module/animation/repeat'),
+);
+jest.mock('react-native-reanimated/src/animation/sequence', () =>
+  jest.requireActual('react-native-reanimated/lib/module/animation/sequence'),
+);
+jest.mock('react-native-reanimated/src/animation/spring', () =>
+  jest.requireActual('react-native-reanimated/lib/module/animation/spring'),
+);
+jest.mock('react-native-reanimated/src/animation/styleAnimation', () =>
+  jest.requireActual('react-native-reanimated/lib/module/animation/styleAnimation'),
+);
+jest.mock('react-native-reanimated/src/animation/timing', () =>
+  jest.requireActual('react-native-reanimated/lib/module/animation/timing'),
+);
+jest.mock('react-native-reanimated/src/animation/util', () =>
+  jest.requireActual('react-native-reanimated/lib/module/animation/util'),
+);
 
 const lib = 'react-native-reanimated/lib/module';
 
@@ -77,6 +107,9 @@ test('the stand-ins are the modules Reanimated runs here', () => {
     Object.keys(jest.requireActual<object>(`${lib}/Animated`)).sort(),
   );
   expect(() => render(<Animated.Text>x</Animated.Text>)).toThrow('Animated.Text is not in this bundle');
+  expect(jest.requireMock<object>(`${lib}/animation`)).toBe(
+    jest.requireActual<object>('./reanimated_animation_functions'),
+  );
   expect(jest.requireMock<{ CSSManager: unknown }>(`${lib}/css/platform`).CSSManager).toBe(
     jest.requireActual<{ CSSManager: unknown }>('./reanimated_no_css_animations').CSSManager,
   );
