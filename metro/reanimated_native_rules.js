@@ -56,6 +56,8 @@ const rules = [
     names: [folder ? '../animation' : './animation'],
     filePath: path.join(__dirname, 'reanimated_animation_functions.js'),
   })),
+  // The hooks one by one, not through their index: metro/reanimated_hooks.js.
+  { folder: '', names: ['./hook'], filePath: path.join(__dirname, 'reanimated_hooks.js') },
 ];
 
 /** The resolution for an Android or iOS import from Reanimated's files, or null to resolve it as usual. */
