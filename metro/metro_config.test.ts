@@ -335,6 +335,16 @@ const cases = [
     false,
     relativeFile(origins.reanimatedCssComponent, '../animation'),
   ],
+  ['./hook', 'reanimatedRoot', 'android', false, file('reanimated_hooks.js')],
+  ['./hook', 'otherPackage', 'android', false, relativeFile(origins.otherPackage, './hook')],
+  ['./SensorContainer', 'reanimatedRoot', 'ios', true, file('reanimated_no_sensors.js')],
+  [
+    './SensorContainer',
+    'reanimatedRoot',
+    'web',
+    false,
+    relativeFile(origins.reanimatedRoot, './SensorContainer'),
+  ],
   // Firebase Auth's React Native build directly, and one copy of the SDK's shared packages.
   ['firebase/auth', 'app', 'android', false, passedOnAs('@firebase/auth')],
   ['firebase/auth', 'app', 'ios', true, passedOnAs('@firebase/auth')],

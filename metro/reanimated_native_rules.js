@@ -58,6 +58,8 @@ const rules = [
   })),
   // The hooks one by one, not through their index: metro/reanimated_hooks.js.
   { folder: '', names: ['./hook'], filePath: path.join(__dirname, 'reanimated_hooks.js') },
+  // The device sensors' registry: metro/reanimated_no_sensors.js.
+  { folder: '', names: ['./SensorContainer'], filePath: path.join(__dirname, 'reanimated_no_sensors.js') },
 ];
 
 /** The resolution for an Android or iOS import from Reanimated's files, or null to resolve it as usual. */

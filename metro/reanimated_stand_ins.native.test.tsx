@@ -14,8 +14,8 @@ import { fadeIn } from '../src/widgets/animations/animated_extension';
 import { SharedElement } from '../src/widgets/shared_element.native';
 
 // On Android and iOS metro/reanimated_native_rules.js hands Reanimated's own files the modules of
-// this folder for its CSS manager, the shared transition's builders, the animation functions and
-// the entry's `Animated` namespace. Here Jest hands them the same modules (Jest runs Reanimated's compiled copy in
+// this folder for its CSS manager, the shared transition's builders, the animation functions, the
+// hooks, the sensors' registry and the entry's `Animated` namespace. Here Jest hands them the same modules (Jest runs Reanimated's compiled copy in
 // lib/module, so the modules' own imports of its sources go to that copy too), and the app's
 // animated views mount, animate, follow a gesture and unmount with them in place.
 
@@ -34,6 +34,10 @@ jest.mock('react-native-reanimated/lib/module/Animated', () =>
 );
 jest.mock('react-native-reanimated/lib/module/animation', () =>
   jest.requireActual('./reanimated_animation_functions'),
+);
+jest.mock('react-native-reanimated/lib/module/hook', () => jest.requireActual('./reanimated_hooks'));
+jest.mock('react-native-reanimated/lib/module/SensorContainer', () =>
+  jest.requireActual('./reanimated_no_sensors'),
 );
 jest.mock('react-native-reanimated/src/css/utils/props', () =>
   jest.requireActual('react-native-reanimated/lib/module/css/utils/props'),
@@ -87,6 +91,54 @@ jest.mock('react-native-reanimated/src/animation/timing', () =>
 jest.mock('react-native-reanimated/src/animation/util', () =>
   jest.requireActual('react-native-reanimated/lib/module/animation/util'),
 );
+jest.mock('react-native-reanimated/src/hook/useAnimatedKeyboard', () =>
+  jest.requireActual('react-native-reanimated/lib/module/hook/useAnimatedKeyboard'),
+);
+jest.mock('react-native-reanimated/src/hook/useAnimatedProps', () =>
+  jest.requireActual('react-native-reanimated/lib/module/hook/useAnimatedProps'),
+);
+jest.mock('react-native-reanimated/src/hook/useAnimatedReaction', () =>
+  jest.requireActual('react-native-reanimated/lib/module/hook/useAnimatedReaction'),
+);
+jest.mock('react-native-reanimated/src/hook/useAnimatedRef', () =>
+  jest.requireActual('react-native-reanimated/lib/module/hook/useAnimatedRef'),
+);
+jest.mock('react-native-reanimated/src/hook/useAnimatedScrollHandler', () =>
+  jest.requireActual('react-native-reanimated/lib/module/hook/useAnimatedScrollHandler'),
+);
+jest.mock('react-native-reanimated/src/hook/useAnimatedSensor', () =>
+  jest.requireActual('react-native-reanimated/lib/module/hook/useAnimatedSensor'),
+);
+jest.mock('react-native-reanimated/src/hook/useAnimatedStyle', () =>
+  jest.requireActual('react-native-reanimated/lib/module/hook/useAnimatedStyle'),
+);
+jest.mock('react-native-reanimated/src/hook/useComposedEventHandler', () =>
+  jest.requireActual('react-native-reanimated/lib/module/hook/useComposedEventHandler'),
+);
+jest.mock('react-native-reanimated/src/hook/useDerivedValue', () =>
+  jest.requireActual('react-native-reanimated/lib/module/hook/useDerivedValue'),
+);
+jest.mock('react-native-reanimated/src/hook/useEvent', () =>
+  jest.requireActual('react-native-reanimated/lib/module/hook/useEvent'),
+);
+jest.mock('react-native-reanimated/src/hook/useFrameCallback', () =>
+  jest.requireActual('react-native-reanimated/lib/module/hook/useFrameCallback'),
+);
+jest.mock('react-native-reanimated/src/hook/useHandler', () =>
+  jest.requireActual('react-native-reanimated/lib/module/hook/useHandler'),
+);
+jest.mock('react-native-reanimated/src/hook/useReducedMotion', () =>
+  jest.requireActual('react-native-reanimated/lib/module/hook/useReducedMotion'),
+);
+jest.mock('react-native-reanimated/src/hook/useScrollOffset', () =>
+  jest.requireActual('react-native-reanimated/lib/module/hook/useScrollOffset'),
+);
+jest.mock('react-native-reanimated/src/hook/useSharedValue', () =>
+  jest.requireActual('react-native-reanimated/lib/module/hook/useSharedValue'),
+);
+jest.mock('react-native-reanimated/src/hook/useTimestamp', () =>
+  jest.requireActual('react-native-reanimated/lib/module/hook/useTimestamp'),
+);
 
 const lib = 'react-native-reanimated/lib/module';
 
@@ -107,6 +159,7 @@ test('the stand-ins are the modules Reanimated runs here', () => {
     Object.keys(jest.requireActual<object>(`${lib}/Animated`)).sort(),
   );
   expect(() => render(<Animated.Text>x</Animated.Text>)).toThrow('Animated.Text is not in this bundle');
+  expect(jest.requireMock<object>(`${lib}/hook`)).toBe(jest.requireActual<object>('./reanimated_hooks'));
   expect(jest.requireMock<object>(`${lib}/animation`)).toBe(
     jest.requireActual<object>('./reanimated_animation_functions'),
   );
