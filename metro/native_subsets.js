@@ -11,6 +11,7 @@ const standIn = (name) => ({ type: 'sourceFile', filePath: path.join(__dirname, 
 const flashListPackage = /[\\/]node_modules[\\/]@shopify[\\/]flash-list[\\/]/;
 // Metro keeps one resolution per importing folder and name: the rule covers the folder.
 const dateFnsLocaleFolder = /[\\/]node_modules[\\/]date-fns[\\/]locale[\\/][^\\/]+$/;
+const tabViewFolder = /[\\/]node_modules[\\/]react-native-tab-view[\\/]lib[\\/]module[\\/][^\\/]+$/;
 
 /** The stand-in for `moduleName` imported from `context.originModulePath`, if there is one. */
 function resolveNativeSubset(context, moduleName, platform) {
@@ -27,6 +28,10 @@ function resolveNativeSubset(context, moduleName, platform) {
   // pt-BR's parsing tables, which only date-fns' `parse` reads.
   if (moduleName === './pt-BR/_lib/match.js' && dateFnsLocaleFolder.test(origin)) {
     return standIn('date_fns_pt_br_match.js');
+  }
+  // TabView's own tab bar, which the app's TabView never draws (it gives renderTabBar).
+  if (moduleName === './TabBar.js' && tabViewFolder.test(origin)) {
+    return standIn('tab_view_without_tab_bar.js');
   }
   return null;
 }
