@@ -225,7 +225,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // Web export: the modules `__common` would hold that the page does not run before the frame's
-// chunk go into that chunk instead (metro/web_chunk_groups.js).
-require('./metro/web_chunk_groups').installWebChunkGroups(path.join(__dirname, 'src', 'frame_libraries.ts'));
+// chunk go into that chunk instead, and the chunks loaded while the splash waits that run right
+// after it (the frame's two and the first screen's) are compiled in the background as they
+// arrive (metro/web_chunk_groups.js).
+const frameLibraries = path.join(__dirname, 'src', 'frame_libraries.ts');
+require('./metro/web_chunk_groups').installWebChunkGroups(frameLibraries, [
+  frameLibraries,
+  path.join(__dirname, 'src', 'app.tsx'),
+  path.join(__dirname, 'src', 'modules', 'home', 'home_binding.ts'),
+]);
 
 module.exports = config;

@@ -187,17 +187,28 @@ test("the page's own scripts leave the feed list and the navigation stack to the
     Array.from(document.querySelectorAll<HTMLScriptElement>('script[defer][src]'), (s) => s.src),
   );
   assert.ok(own.length > 0);
+  const opening = async (pathOrUrl: string) =>
+    (await (await page.request.get(new URL(pathOrUrl, config.webUrl).href)).text()).split('\n', 1)[0];
   for (const src of own) {
     const text = await (await page.request.get(src)).text();
     // Strings of @shopify/flash-list's and @react-navigation/native's own modules.
     for (const needle of ['FlashList v2 is only supported', 'createNavigationContainerRef']) {
       assert.ok(!text.includes(needle), `${new URL(src).pathname} carries "${needle}"`);
     }
+    // Only part of the page's own scripts runs at start-up: they are compiled function by function.
+    assert.notEqual(await opening(src), '//# allFunctionsCalledOnLoad', new URL(src).pathname);
   }
   // The splash hands over after its wait; every script on the way was fetched once.
   await page.waitForFunction(() => location.pathname !== '/', null, { timeout: 30000 });
   await page.waitForLoadState('networkidle');
   assert.ok(scripts.some((p) => /\/frame_libraries-[^/]+\.js$/.test(p)));
+  // The chunks fetched while the splash waits, which the first screen runs right after it, are
+  // compiled whole in the background as they arrive.
+  for (const chunk of [/\/frame_libraries-[^/]+\.js$/, /\/app-[^/]+\.js$/, /\/home_binding-[^/]+\.js$/]) {
+    const fetched = scripts.find((p) => chunk.test(p));
+    assert.ok(fetched, `no script matches ${chunk}`);
+    assert.equal(await opening(fetched), '//# allFunctionsCalledOnLoad', fetched);
+  }
   assert.deepEqual(
     scripts.filter((p, i) => scripts.indexOf(p) !== i),
     [],

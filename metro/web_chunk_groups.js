@@ -10,6 +10,12 @@
 //
 // The grouping runs just before Expo names the chunks (their names hash their contents); a build
 // without a `__common` chunk (the dev server, Android and iOS) is left as it is.
+//
+// At the same point, the chunks the page loads while the splash waits and runs right after it
+// (the gateway's, the app's, the first screen's) open with V8's compile hint: the browser then
+// compiles all of their functions while it parses them in the background, during the wait,
+// instead of compiling each on the main thread at its first call, on the way to the first card.
+const { Buffer } = require('buffer');
 const path = require('path');
 
 const serializerFolder = path.join(
@@ -82,17 +88,64 @@ function groupWebChunks(chunks, chunksByPath, gatewayPath) {
   return { moved: moved.map((m) => m.path), kept: [...common.deps].map((m) => m.path) };
 }
 
-/** Installs the grouping into Expo's export, for the gateway module at `gatewayPath`. */
-function installWebChunkGroups(gatewayPath) {
+/** The comment that has V8 compile every function of the script it opens while parsing it. */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+const EAGER_COMPILE_HINT_PATH = '__eager_compile_hint';
+
+/** The hint as a module written before a chunk's own: a script line, counted in the chunk's source map. */
+function eagerCompileHint() {
+  return {
+    path: EAGER_COMPILE_HINT_PATH,
+    dependencies: new Map(),
+    inverseDependencies: new Set(),
+    getSource: () => Buffer.from(''),
+    output: [
+      {
+        type: 'js/script/virtual',
+        data: { code: EAGER_COMPILE_HINT, lineCount: 1, map: [] },
+      },
+    ],
+  };
+}
+
+/**
+ * Opens with the compile hint every lazily loaded web chunk that starts from one of
+ * `entryPaths`. Returns the names of the chunks that carry it.
+ */
+function markEagerChunks(chunks, entryPaths) {
+  const marked = [];
+  for (const chunk of chunks) {
+    if (!chunk.isAsync || chunk.getPlatform() !== 'web') continue;
+    if (![...chunk.entries].some((m) => entryPaths.includes(m.path))) continue;
+    if (![...chunk.preModules].some((m) => m.path === EAGER_COMPILE_HINT_PATH)) {
+      chunk.preModules.add(eagerCompileHint());
+    }
+    marked.push(chunk.name);
+  }
+  return marked;
+}
+
+/**
+ * Installs the grouping into Expo's export, for the gateway module at `gatewayPath`, and the
+ * compile hint on the chunks of `eagerPaths`.
+ */
+function installWebChunkGroups(gatewayPath, eagerPaths = []) {
   const filenames = require(path.join(serializerFolder, 'computeChunkFilenames.js'));
   if (filenames.precomputeChunkFilenames.webChunkGroups) return;
   const precompute = filenames.precomputeChunkFilenames;
   const grouped = (options) => {
     groupWebChunks(options.chunks, options.chunksByPath, gatewayPath);
+    markEagerChunks(options.chunks, eagerPaths);
     return precompute(options);
   };
   grouped.webChunkGroups = true;
   filenames.precomputeChunkFilenames = grouped;
 }
 
-module.exports = { groupWebChunks, installWebChunkGroups, modulesBeforeGateway };
+module.exports = {
+  EAGER_COMPILE_HINT,
+  groupWebChunks,
+  installWebChunkGroups,
+  markEagerChunks,
+  modulesBeforeGateway,
+};

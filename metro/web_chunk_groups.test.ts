@@ -5,12 +5,14 @@ import { dirname, join } from 'node:path';
 // chunk objects over a small module graph in Metro's shape.
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { groupWebChunks } = require('./web_chunk_groups') as {
+const { EAGER_COMPILE_HINT, groupWebChunks, markEagerChunks } = require('./web_chunk_groups') as {
+  EAGER_COMPILE_HINT: string;
   groupWebChunks: (
     chunks: Set<ExportChunk>,
     chunksByPath: Map<string, ExportChunk>,
     gateway: string,
   ) => { moved: string[]; kept: string[] } | undefined;
+  markEagerChunks: (chunks: Set<ExportChunk>, entryPaths: string[]) => string[];
 };
 const serializer = join(
   dirname(
@@ -44,6 +46,14 @@ interface ExportChunk {
   name: string;
   deps: Set<Module>;
   entries: Set<Module>;
+  preModules: Set<{ path: string }>;
+  options: object;
+  serializeToAssetsAsync: (
+    config: undefined,
+    chunksByPath: Map<string, ExportChunk>,
+    filenamesByChunk: Map<ExportChunk, string>,
+    options: { includeSourceMaps: boolean },
+  ) => Promise<{ filename: string; type: string; source: string }[]>;
 }
 
 /**
@@ -157,4 +167,66 @@ test('metro.config.js puts the grouping in the place Expo names the chunks from'
     process.stdout.write(String(filenames.precomputeChunkFilenames.webChunkGroups));
   `;
   expect(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' })).toBe('true');
+});
+
+describe('the compile hint on the chunks loaded while the splash waits', () => {
+  const hinted = (chunks: Set<ExportChunk>) =>
+    [...chunks]
+      .filter((c) => [...c.preModules].some((m) => m.path === '__eager_compile_hint'))
+      .map((c) => c.name)
+      .sort();
+
+  test.each([
+    // [platform, entries asked for, chunks that carry the hint]
+    ['web', ['/gateway.js', '/app.js', '/home.js'], ['/app.js', '/gateway.js', '/home.js']],
+    // The page's own scripts (entry, __common) never: most of what they hold does not run at once.
+    ['web', ['/entry.js', '/start.js', '/config.js'], []],
+    ['ios', ['/gateway.js', '/app.js'], []],
+    ['android', ['/gateway.js', '/app.js'], []],
+  ])('%s export asked for %j marks %j', (platform, entries, marked) => {
+    const { chunks } = exportChunks(platform, shared);
+    expect(markEagerChunks(chunks, entries).sort()).toEqual(marked);
+    expect(hinted(chunks)).toEqual(marked);
+    // Marking again (the export serializes each chunk once, but the hook may run twice) adds no second hint.
+    markEagerChunks(chunks, entries);
+    for (const chunk of chunks) expect([...chunk.preModules].length).toBeLessThanOrEqual(1);
+  });
+
+  test("a marked chunk's file opens with the hint, and its source map still points at the right lines", async () => {
+    const { chunks, chunksByPath, named } = exportChunks('web', shared);
+    const code = '__d(function(){var home=1},7,[]);';
+    // The chunk's one module, as Metro's transformer leaves it: a mapping from the start of its only line.
+    const home = named('/home.js');
+    const module = [...home.deps][0]! as Module & Record<string, unknown>;
+    Object.assign(module, {
+      getSource: () => Buffer.from('const home = 1;'),
+      output: [{ type: 'js/script', data: { code, lineCount: 1, map: [[1, 0, 1, 0]] } }],
+    });
+    Object.assign(home.options, {
+      createModuleId: (path: string) => path.length,
+      projectRoot: '/',
+      serverRoot: '/',
+      runModule: false,
+      sourceMapUrl: 'http://localhost:8081/home.js.map',
+      serializerOptions: { includeSourceMaps: true },
+      processModuleFilter: () => true,
+      shouldAddToIgnoreList: () => false,
+    });
+    markEagerChunks(chunks, ['/home.js']);
+    const assets = await home.serializeToAssetsAsync(
+      undefined,
+      chunksByPath,
+      new Map([[home, '_expo/static/js/web/home-0.js']]),
+      { includeSourceMaps: true },
+    );
+    const js = assets.find((a) => a.type === 'js')!.source.split('\n');
+    expect(js.slice(0, 2)).toEqual([EAGER_COMPILE_HINT, code]);
+    const map = JSON.parse(assets.find((a) => a.type === 'map')!.source) as {
+      sources: string[];
+      mappings: string;
+    };
+    // The hint's line maps to nothing; the module's code, one line down, to its own source.
+    expect(map.mappings.split(';').slice(0, 2).map(Boolean)).toEqual([false, true]);
+    expect(map.sources).toContain('/home.js');
+  });
 });
