@@ -113,6 +113,24 @@ const stages = [
       }),
   },
   {
+    // The Android JS (not bytecode) with its map, checked for modules that are missing, throw when
+    // evaluated, or lack a name an importer reads: none of these stops the export itself.
+    name: 'bundle-android-check',
+    run: async () => {
+      const tests = await run('node', ['--test', 'scripts/native_bundle_check.test.mjs'], { capture: true });
+      const counts = nodeTestCounts(tests.output);
+      const out = join(nativeOut, 'android-js');
+      const exported = await run(
+        'npx',
+        ['expo', 'export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', out],
+        { env: expoEnv },
+      );
+      const checked =
+        exported.code === 0 ? await run('node', ['scripts/native_bundle_check.mjs', out]) : exported;
+      return { code: tests.code || checked.code, counts };
+    },
+  },
+  {
     name: 'bundle-ios',
     run: () =>
       run('npx', ['expo', 'export', '--platform', 'ios', '--output-dir', join(nativeOut, 'ios')], {
