@@ -15,6 +15,12 @@ const ARRIVAL_WAIT_MS = 5000;
  * the content has offered no place for it by the end of the wait.
  */
 const SECTION_BAR = '[data-section-bar]';
+/**
+ * A screen whose content opens with a row of controls and goes on with titled items (the feed's
+ * search row above its cards) marks the row: its first control takes the focus on arrival even
+ * when the first items' titles are drawn in the same frame, so the place does not depend on timing.
+ */
+const ARRIVAL_PLACE = '[data-arrival-place]';
 
 /** The element each screen's focus was last in, so returning to the screen returns there. */
 const lastFocused = new WeakMap<HTMLElement, HTMLElement>();
@@ -45,12 +51,19 @@ function shown(el: HTMLElement): boolean {
   return el.getClientRects().length > 0 && !el.closest('[inert]');
 }
 
+function firstTarget(root: HTMLElement, selector: string, withBar: boolean): HTMLElement | undefined {
+  return [...root.querySelectorAll<HTMLElement>(selector)].find(
+    (el) => shown(el) && el.getAttribute('aria-disabled') !== 'true' && (withBar || !el.closest(SECTION_BAR)),
+  );
+}
+
 function arrivalTarget(screen: HTMLElement, withBar: boolean): HTMLElement | undefined {
+  for (const place of screen.querySelectorAll<HTMLElement>(ARRIVAL_PLACE)) {
+    const found = firstTarget(place, ARRIVAL_TARGETS[1], withBar);
+    if (found) return found;
+  }
   for (const selector of ARRIVAL_TARGETS) {
-    const found = [...screen.querySelectorAll<HTMLElement>(selector)].find(
-      (el) =>
-        shown(el) && el.getAttribute('aria-disabled') !== 'true' && (withBar || !el.closest(SECTION_BAR)),
-    );
+    const found = firstTarget(screen, selector, withBar);
     if (found) return found;
   }
   return undefined;

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { useAppTheme } from '../../../core/theme';
 import { CustomFormFieldAlt } from '../../../widgets/custom_form_field_alt';
@@ -10,6 +10,12 @@ import type { HomeController } from '../home_controller';
 /** The height of the search bar row, expanded or floating. */
 export const HOME_TAB_HEADER_HEIGHT = 60;
 
+/**
+ * On the web the row is the feed's place for the focus on arrival (a "data-arrival-place"
+ * attribute; React Native for Web writes `dataSet` as data-* attributes, its types do not list it).
+ */
+const ARRIVAL_PLACE_MARK = { dataSet: { arrivalPlace: '' } } as Partial<ViewProps>;
+
 /** The search bar row: a read-only field that opens the filter screen, and the reset button. */
 export const HomeTabHeader = observer(function HomeTabHeader({
   controller,
@@ -18,7 +24,7 @@ export const HomeTabHeader = observer(function HomeTabHeader({
 }): ReactElement {
   const theme = useAppTheme();
   return (
-    <View style={[styles.bar, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+    <View style={[styles.bar, { backgroundColor: theme.scaffoldBackgroundColor }]} {...ARRIVAL_PLACE_MARK}>
       <View style={styles.field}>
         <CustomFormFieldAlt
           hint="Filtros..."
