@@ -16,7 +16,12 @@ const config = getDefaultConfig(__dirname);
 // their text goes into the cache's version, so editing one transforms the files again.
 config.cacheVersion = [
   config.cacheVersion,
-  ...['firebase_auth_esm.js', 'worklet_code_compact.js', 'export_list_as_declarations.js'].map((file) =>
+  ...[
+    'firebase_auth_esm.js',
+    'worklet_code_compact.js',
+    'export_list_as_declarations.js',
+    'top_level_declaration.js',
+  ].map((file) =>
     require('crypto')
       .createHash('sha1')
       .update(require('fs').readFileSync(path.join(__dirname, 'metro', file)))
